@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DFNavigator } from '@/core/base/DFNavigator';
+import { cssColor } from '@/core/extension/color';
+import { DFToastHost } from '@/core/ui/component/DFToast';
+import { DFSizeFit } from '@/core/ui/DFSizeFit';
+import { DFThemeWrapper } from '@/core/ui/DFTheme';
+import { AppLocalizationDelegate } from '@/localization/AppLocalizationDelegate';
+import { LocalizationScope } from '@/localization/S';
+import { SplashPage } from '@/modules/main/SplashPage';
+import { windowMetrics } from '@/platform/window';
+import { LightThemeData } from '@/theme/LightThemeData';
+
+import { app } from './AIApp';
+
+export const APP_TITLE = 'PenvoroAi论文';
+
+const delegate = new AppLocalizationDelegate();
+
+/** The root view: theme, strings, overlay host and the one navigator, with the splash screen as home. */
+export function AIAppWidget() {
+  DFSizeFit.initialize(windowMetrics());
+  const locale = app()._locale;
+  const strings = useMemo(() => (delegate.isSupported(locale) ? delegate.loadNow(locale) : null), [locale]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <DFThemeWrapper
+          data={new LightThemeData()}
+          builder={(theme) => {
+            const system = theme.systemTheme;
+            return (
+              <LocalizationScope.Provider value={strings}>
+                <View style={[styles.fill, { backgroundColor: system.canvasColor }]}>
+                  <DFToastHost>
+                    <DFNavigator
+                      home={() => <SplashPage />}
+                      theme={system.navigation}
+                      title={APP_TITLE}
+                      pageColor={cssColor(theme.backgroundColor)}
+                    />
+                  </DFToastHost>
+                </View>
+              </LocalizationScope.Provider>
+            );
+          }}
+        />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,194 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+/** Kinds of route on the one stack: pages slide in, dialogs and sheets sit transparently above. */
+export type DFRouteKind = 'page' | 'dialog' | 'sheet';
+
+/** The name of the root route; "pop until /" stops at it. */
+export const ROOT_ROUTE = '/';
+
+export type DFRouteBuilder = () => ReactElement;
+
+export interface DFRouteOptions {
+  /** The route's name; only the main screen uses one ("/"). */
+  name?: string;
+}
+
+export interface DFDialogOptions {
+  /** A tap on the dimmed area around the dialog closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The system back button closes it (default true). */
+  backDismissible?: boolean;
+}
+
+export interface DFRouteEntry {
+  readonly id: string;
+  readonly kind: DFRouteKind;
+  readonly build: DFRouteBuilder;
+  readonly dialog: Required<DFDialogOptions>;
+}
+
+export type DFScreenName = typeof ROOT_ROUTE | DFRouteKind;
+
+export type DFParamList = Record<DFScreenName, { id: string }>;
+
+interface Pending {
+  entry: DFRouteEntry;
+  resolve: (value: unknown) => void;
+}
+
+const navigatorRef = createNavigationContainerRef<DFParamList>();
+const pending = new Map<string, Pending>();
+let nextId = 0;
+
+function screenFor(kind: DFRouteKind, name: string | undefined): DFScreenName {
+  if (name === ROOT_ROUTE) return ROOT_ROUTE;
+  return kind;
+}
+
+function liveIds(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const id = (route.params as { id?: string } | undefined)?.id;
+    if (id) ids.add(id);
+  }
+  return ids;
+}
+
+function settle(id: string, value: unknown): void {
+  const p = pending.get(id);
+  if (!p) return;
+  pending.delete(id);
+  p.resolve(value);
+}
+
+function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOptions = {}): DFRouteEntry {
+  nextId += 1;
+  return {
+    id: `r${nextId}`,
+    kind,
+    build,
+    dialog: { barrierDismissible: dialog.barrierDismissible ?? true, backDismissible: dialog.backDismissible ?? true },
+  };
+}
+
+function track<T>(entry: DFRouteEntry): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(entry.id, { entry, resolve: resolve as (v: unknown) => void });
+  });
+}
+
+function requireReady(): typeof navigatorRef {
+  if (!navigatorRef.isReady()) throw new Error('The root navigator does not exist yet');
+  return navigatorRef;
+}
+
+function open<T>(kind: DFRouteKind, build: DFRouteBuilder, options: DFRouteOptions & DFDialogOptions = {}) {
+  const nav = requireReady();
+  const entry = newEntry(kind, build, options);
+  const result = track<T>(entry);
+  nav.dispatch(StackActions.push(screenFor(kind, options.name), { id: entry.id }));
+  return result;
+}
+
+/**
+ * The root navigator, reachable from services. Every route is a builder kept
+ * here by id, so routes stay plain data in the navigation state.
+ */
+export class DFAppNavigator {
+  /** The root navigator's key (the container ref). */
+  static get _navigatorKey() {
+    return navigatorRef;
+  }
+
+  /** The root navigator; fails before the root view has been built. */
+  static get context() {
+    return requireReady();
+  }
+
+  /** The home route the root view starts with. */
+  static homeRoute(build: DFRouteBuilder): { name: DFScreenName; id: string } {
+    const entry = newEntry('page', build);
+    pending.set(entry.id, { entry, resolve: () => undefined });
+    return { name: ROOT_ROUTE, id: entry.id };
+  }
+
+  static entry(id: string): DFRouteEntry | undefined {
+    return pending.get(id)?.entry;
+  }
+
+  static push<T = unknown>(build: DFRouteBuilder, options: DFRouteOptions = {}): Promise<T | undefined> {
+    return open<T>('page', build, options);
+  }
+
+  /** Shows a view as a transparent-modal route; resolves with what it was popped with. */
+  static showDialog<T = unknown>(build: DFRouteBuilder, options: DFDialogOptions = {}): Promise<T | undefined> {
+    return open<T>('dialog', build, options);
+  }
+
+  static showBottomSheet<T = unknown>(build: DFRouteBuilder, options: DFDialogOptions = {}): Promise<T | undefined> {
+    return open<T>('sheet', build, options);
+  }
+
+  static canPop(): boolean {
+    return navigatorRef.isReady() && navigatorRef.canGoBack();
+  }
+
+  /** Pops the top route, handing `result` to whoever pushed it. The last route stays. */
+  static pop(result?: unknown): boolean {
+    const nav = requireReady();
+    if (!nav.canGoBack()) return false;
+    const top = nav.getCurrentRoute()?.params?.id;
+    if (top) settle(top, result);
+    nav.dispatch(StackActions.pop());
+    return true;
+  }
+
+  /** Pops every route above the last one named "/"; nothing happens when there is none. */
+  static popUntilRoot(): void {
+    const nav = requireReady();
+    const routes = nav.getRootState()?.routes ?? [];
+    let index = -1;
+    routes.forEach((r, i) => {
+      if (r.name === ROOT_ROUTE) index = i;
+    });
+    const count = routes.length - 1 - index;
+    if (index >= 0 && count > 0) nav.dispatch(StackActions.pop(count));
+  }
+
+  /** Replaces every route with one new page. */
+  static replaceAll<T = unknown>(build: DFRouteBuilder, options: DFRouteOptions = {}): Promise<T | undefined> {
+    const nav = requireReady();
+    const entry = newEntry('page', build);
+    const result = track<T>(entry);
+    nav.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: screenFor('page', options.name), params: { id: entry.id } }] }),
+    );
+    return result;
+  }
+
+  /** Names of the routes on the stack, bottom first ("" for unnamed ones). */
+  static routeNames(): string[] {
+    if (!navigatorRef.isReady()) return [];
+    return (navigatorRef.getRootState()?.routes ?? []).map((r) => (r.name === ROOT_ROUTE ? ROOT_ROUTE : ''));
+  }
+
+  static routeKinds(): DFRouteKind[] {
+    if (!navigatorRef.isReady()) return [];
+    return (navigatorRef.getRootState()?.routes ?? []).map(
+      (r) => pending.get((r.params as { id: string }).id)?.entry.kind ?? 'page',
+    );
+  }
+
+  /** Settles the routes that left the stack without a result. Wired to the container's state changes. */
+  static handleStateChange(state: NavigationState | undefined): void {
+    const live = liveIds(state);
+    for (const id of [...pending.keys()]) if (!live.has(id)) settle(id, undefined);
+  }
+}

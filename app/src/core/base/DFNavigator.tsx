@@ -1,0 +1,115 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { onBackPress } from '@/platform/backButton';
+
+import { DFAppNavigator, ROOT_ROUTE, type DFParamList, type DFRouteBuilder, type DFRouteEntry } from './DFAppNavigator';
+
+const Stack = createStackNavigator<DFParamList>();
+
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+const fade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacity: current.progress } });
+
+const pageOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};
+
+const dialogOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  cardStyleInterpolator: fade,
+};
+
+const sheetOptions: StackNavigationOptions = {
+  ...dialogOptions,
+  cardStyleInterpolator: ({ current, layouts }) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }),
+        },
+      ],
+    },
+  }),
+};
+
+/** The dimmed area behind a dialog or sheet; taps on it close the route when allowed. */
+function Barrier({ entry, children }: { entry: DFRouteEntry; children: ReactElement }) {
+  useEffect(
+    () => onBackPress(() => !entry.dialog.backDismissible),
+    [entry.dialog.backDismissible],
+  );
+  const sheet = entry.kind === 'sheet';
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="关闭"
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
+        onPress={() => {
+          if (entry.dialog.barrierDismissible) DFAppNavigator.pop();
+        }}
+      />
+      <View pointerEvents="box-none" style={sheet ? styles.sheet : styles.dialog}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function RouteHost({ route }: { route: { params: { id: string } } }) {
+  // The builder is taken once: a route keeps its view while it animates out.
+  const [entry] = useState(() => DFAppNavigator.entry(route.params.id));
+  if (!entry) return null;
+  const view = entry.build();
+  return entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>;
+}
+
+export interface DFNavigatorProps {
+  home: DFRouteBuilder;
+  theme: Theme;
+  title: string;
+  /** Background of pushed pages while they slide. */
+  pageColor: string;
+}
+
+/** The app's one stack: pages, dialogs and bottom sheets are all routes of it. */
+export function DFNavigator({ home, theme, title, pageColor }: DFNavigatorProps) {
+  const [initial] = useState(() => DFAppNavigator.homeRoute(home));
+  const cardStyle = { backgroundColor: pageColor };
+  return (
+    <NavigationContainer
+      ref={DFAppNavigator._navigatorKey}
+      theme={theme}
+      documentTitle={{ formatter: () => title }}
+      onStateChange={DFAppNavigator.handleStateChange}
+    >
+      <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ ...pageOptions, cardStyle }}>
+        <Stack.Screen name={ROOT_ROUTE} component={RouteHost} initialParams={{ id: initial.id }} />
+        <Stack.Screen name="page" component={RouteHost} />
+        <Stack.Screen name="dialog" component={RouteHost} options={dialogOptions} />
+        <Stack.Screen name="sheet" component={RouteHost} options={sheetOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1, justifyContent: 'flex-end' },
+});
+

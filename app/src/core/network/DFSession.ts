@@ -1,0 +1,13 @@
+/**
+ * What the request layer needs from the session service. The service registers
+ * under its own class; the core finds it through this base type.
+ */
+export abstract class DFSession {
+  /** The session key; empty when there is none. */
+  abstract get ssk(): string;
+  /** The request host the server assigned; empty until known. */
+  abstract get host(): string;
+  abstract saveSessionKey(key: string): void;
+  /** Signs out without asking. */
+  abstract logout(): Promise<void>;
+}

@@ -1,0 +1,112 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { cssColor, type ARGB } from '@/core/extension/color';
+import { px } from '@/core/extension/numFit';
+
+export interface DFButtonTheme {
+  readonly text: TextStyle;
+  readonly foregroundColor: string;
+  readonly minHeight: number;
+  readonly borderRadius: number;
+}
+
+/** The toolkit theme: what the navigator, bars, buttons and cards are drawn with. */
+export interface DFSystemTheme {
+  readonly brightness: 'light';
+  readonly primaryColor: string;
+  readonly backgroundColor: string;
+  readonly canvasColor: string;
+  readonly bottomSheetBackgroundColor: string;
+  readonly navigation: Theme;
+  readonly appBar: {
+    readonly backgroundColor: string;
+    readonly foregroundColor: string;
+    readonly centerTitle: boolean;
+    readonly titleStyle: TextStyle;
+  };
+  readonly bottomBar: {
+    readonly backgroundColor: string;
+    readonly selectedColor: string;
+    readonly unselectedColor: string;
+    readonly selectedLabel: TextStyle;
+    readonly unselectedLabel: TextStyle;
+    readonly showUnselectedLabels: boolean;
+  };
+  readonly card: ViewStyle;
+  readonly elevatedButton: DFButtonTheme & { readonly backgroundColor: string; readonly disabledBackgroundColor: string };
+  readonly outlinedButton: DFButtonTheme & { readonly borderColor: string; readonly borderWidth: number };
+}
+
+/** The app's colour roles (32-bit ARGB) and the toolkit theme made from them. */
+export abstract class DFThemeData {
+  abstract readonly primaryColor: ARGB;
+  abstract readonly primaryLightColor: ARGB;
+  abstract readonly appBarColor: ARGB;
+  abstract readonly backgroundColor: ARGB;
+  abstract readonly disabledColor: ARGB;
+  abstract readonly dividerColor: ARGB;
+  abstract readonly placeholderColor: ARGB;
+  abstract readonly textColor: ARGB;
+  abstract readonly secondaryTextColor: ARGB;
+  abstract readonly whiteColor: ARGB;
+  abstract readonly blackColor: ARGB;
+
+  /** A new toolkit theme each time; sizes are design units, so it needs the size fitting done. */
+  get systemTheme(): DFSystemTheme {
+    const primary = cssColor(this.primaryColor);
+    const white = cssColor(this.whiteColor);
+    const canvas = cssColor(this.backgroundColor);
+    const unselected = cssColor(0xff333333);
+    return {
+      brightness: 'light',
+      primaryColor: primary,
+      backgroundColor: white,
+      canvasColor: canvas,
+      bottomSheetBackgroundColor: 'transparent',
+      navigation: {
+        ...DefaultTheme,
+        dark: false,
+        colors: {
+          ...DefaultTheme.colors,
+          primary,
+          background: canvas,
+          card: white,
+          text: cssColor(this.textColor),
+          border: cssColor(this.dividerColor),
+        },
+      },
+      appBar: {
+        backgroundColor: cssColor(this.appBarColor),
+        foregroundColor: white,
+        centerTitle: true,
+        titleStyle: { color: white, fontSize: px(16), fontWeight: '400' },
+      },
+      bottomBar: {
+        backgroundColor: white,
+        selectedColor: primary,
+        unselectedColor: unselected,
+        selectedLabel: { color: primary, fontSize: px(9) },
+        unselectedLabel: { color: unselected, fontSize: px(9) },
+        showUnselectedLabels: true,
+      },
+      card: { backgroundColor: white, borderRadius: px(12) },
+      elevatedButton: {
+        text: { color: white, fontSize: px(16), fontWeight: '400' },
+        foregroundColor: white,
+        backgroundColor: primary,
+        disabledBackgroundColor: cssColor(this.disabledColor),
+        minHeight: px(40),
+        borderRadius: px(20),
+      },
+      outlinedButton: {
+        text: { color: primary, fontSize: px(16), fontWeight: '700' },
+        foregroundColor: primary,
+        borderColor: primary,
+        borderWidth: px(1),
+        minHeight: px(40),
+        borderRadius: px(20),
+      },
+    };
+  }
+}

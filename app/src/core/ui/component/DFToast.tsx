@@ -1,0 +1,226 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { cssColor, type ARGB } from '@/core/extension/color';
+import { Text } from '@/core/ui/DFText';
+
+export type DFToastKind = 'loading' | 'success' | 'error' | 'info' | 'text';
+
+export interface DFToastStyle {
+  textColor: ARGB;
+  indicatorColor: ARGB;
+  backgroundColor: ARGB;
+  /** Whether taps reach the page below while the overlay is shown. */
+  userInteractions: boolean;
+}
+
+interface Shown {
+  readonly id: number;
+  readonly kind: DFToastKind;
+  readonly message?: string;
+  closing: boolean;
+}
+
+export const TOAST_DURATION_MS = 2000;
+export const FADE_MS = 200;
+const SPINNER_CYCLE_MS = 1200;
+
+class ToastStore {
+  shown: Shown | null = null;
+  style: DFToastStyle = { textColor: 0xffffffff, indicatorColor: 0xffffffff, backgroundColor: 0xff000000, userInteractions: false };
+  private nextId = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<ToastStore, 'shown' | 'style'>(this, {
+      shown: observableRef,
+      style: observableRef,
+      show: action,
+      hide: action,
+      remove: action,
+      configure: action,
+    });
+  }
+
+  configure(style: DFToastStyle): void {
+    this.style = style;
+  }
+
+  /** Whatever is shown goes at once; the new overlay fades in. */
+  show(kind: DFToastKind, message?: string): void {
+    clearTimeout(this.timer);
+    this.nextId += 1;
+    const id = this.nextId;
+    this.shown = { id, kind, message, closing: false };
+    if (kind !== 'loading') this.timer = setTimeout(() => this.hide(id), TOAST_DURATION_MS);
+  }
+
+  /** Starts the fade-out of the overlay (of `id` only, when given). */
+  hide(id?: number): void {
+    const shown = this.shown;
+    if (!shown || shown.closing || (id !== undefined && shown.id !== id)) return;
+    clearTimeout(this.timer);
+    this.shown = { ...shown, closing: true };
+  }
+
+  remove(id: number): void {
+    if (this.shown?.id === id) this.shown = null;
+  }
+}
+
+const store = new ToastStore();
+
+/** The app-wide loading and toast overlay: one at a time, showing anything replaces what is shown. */
+export const DFToast = {
+  /** A spinner without text; stays until hidden or replaced. */
+  loading(): void {
+    store.show('loading');
+  },
+  success(message: string): void {
+    store.show('success', message);
+  },
+  error(message: string): void {
+    store.show('error', message);
+  },
+  info(message: string): void {
+    store.show('info', message);
+  },
+  /** A plain text toast. */
+  text(message: string): void {
+    store.show('text', message);
+  },
+  hide(): void {
+    store.hide();
+  },
+  configure(style: DFToastStyle): void {
+    store.configure(style);
+  },
+  /** What is shown now, for tests and diagnostics. */
+  get current(): { kind: DFToastKind; message?: string } | null {
+    const shown = store.shown;
+    return shown && !shown.closing ? { kind: shown.kind, message: shown.message } : null;
+  },
+};
+
+const DOTS = 12;
+
+/** A fading circle of dots. */
+function Spinner({ color }: { color: string }) {
+  const phase = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, { toValue: 1, duration: SPINNER_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  return (
+    <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="加载中">
+      {Array.from({ length: DOTS }, (_, i) => {
+        const angle = (i / DOTS) * 2 * Math.PI;
+        const start = i / DOTS;
+        const opacity = phase.interpolate({
+          inputRange: [0, start, Math.min(1, start + 0.5), 1],
+          outputRange: [0.25, 1, 0.25, 0.25],
+          extrapolate: 'clamp',
+        });
+        return (
+          <Animated.View
+            key={i}
+            style={[
+              styles.dot,
+              { backgroundColor: color, opacity, left: 17 + 15 * Math.sin(angle), top: 17 - 15 * Math.cos(angle) },
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const GLYPHS: Partial<Record<DFToastKind, string>> = { success: '✓', error: '✕', info: 'i' };
+
+function ToastIcon({ kind, color }: { kind: DFToastKind; color: string }) {
+  return (
+    <View style={[styles.icon, { borderColor: color }]}>
+      <Text style={[styles.glyph, { color }]}>{GLYPHS[kind]}</Text>
+    </View>
+  );
+}
+
+const Overlay = observer(function Overlay() {
+  const shown = store.shown;
+  const style = store.style;
+  const opacity = useRef(new Animated.Value(0)).current;
+  const id = shown?.id;
+  const closing = shown?.closing ?? false;
+
+  useEffect(() => {
+    if (id === undefined) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+  }, [id, opacity]);
+
+  useEffect(() => {
+    if (id === undefined || !closing) return;
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() => store.remove(id));
+  }, [id, closing, opacity]);
+
+  if (!shown) return null;
+  const text = cssColor(style.textColor);
+  const indicator = cssColor(style.indicatorColor);
+  return (
+    <View
+      testID="toast-overlay"
+      style={StyleSheet.absoluteFill}
+      pointerEvents={style.userInteractions ? 'box-none' : 'auto'}
+      onStartShouldSetResponder={() => !style.userInteractions}
+    >
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          testID={`toast-${shown.kind}`}
+          accessibilityLiveRegion="polite"
+          style={[styles.box, { backgroundColor: cssColor(style.backgroundColor), opacity }]}
+        >
+          {shown.kind === 'loading' && <Spinner color={indicator} />}
+          {GLYPHS[shown.kind] && <ToastIcon kind={shown.kind} color={indicator} />}
+          {shown.message !== undefined && shown.message !== '' && (
+            <Text style={[styles.message, { color: text }, shown.kind !== 'text' && styles.messageBelowIcon]}>
+              {shown.message}
+            </Text>
+          )}
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+/** Hosts the overlay above `children`; the root view puts every page inside it. */
+export function DFToastHost({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.host}>
+      {children}
+      <Overlay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    borderRadius: 5,
+    paddingVertical: 15,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    maxWidth: '80%',
+  },
+  spinner: { width: 40, height: 40 },
+  dot: { position: 'absolute', width: 6, height: 6, borderRadius: 3 },
+  icon: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 22, fontWeight: '700', lineHeight: 26 },
+  message: { fontSize: 15, textAlign: 'center' },
+  messageBelowIcon: { marginTop: 10 },
+});

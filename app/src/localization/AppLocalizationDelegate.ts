@@ -1,0 +1,41 @@
+import type { DFLocale } from '@/core/base/DFLocale';
+
+import { S } from './S';
+
+// Language codes that were retired, by their current form.
+const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  tl: 'fil',
+  no: 'nb',
+};
+
+const canonicalLanguage = (code: string) => DEPRECATED_LANGUAGES[code] ?? code;
+
+export class AppLocalizationDelegate {
+  static readonly supportedLocales: readonly { languageCode: string; countryCode?: string }[] = [
+    { languageCode: 'en' },
+    { languageCode: 'zh', countryCode: 'CN' },
+  ];
+
+  /** Only the language is compared, so "zh_TW" is supported too. */
+  isSupported(locale: DFLocale): boolean {
+    const language = canonicalLanguage(locale.languageCode);
+    return AppLocalizationDelegate.supportedLocales.some((l) => canonicalLanguage(l.languageCode) === language);
+  }
+
+  load(locale: DFLocale): Promise<S> {
+    return S.load(locale);
+  }
+
+  loadNow(locale: DFLocale): S {
+    return S.loadNow(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}

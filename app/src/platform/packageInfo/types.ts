@@ -1,0 +1,9 @@
+export interface PackageInfo {
+  readonly packageName: string;
+  readonly versionName: string;
+  readonly buildNumber: string;
+}
+
+export interface PackageInfoModule {
+  packageInfo(): PackageInfo;
+}

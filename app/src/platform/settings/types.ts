@@ -1,0 +1,25 @@
+/** Build settings of the app; on the web build the stand-in server may add run-time values. */
+export interface BuildSettings {
+  /** Environment name: "dev", "test" or "pro". */
+  readonly env: string;
+  /** Origin of the app's server: scheme and host, no trailing "/". */
+  readonly origin: string;
+  /** Origin of the ad-event host. */
+  readonly adOrigin: string;
+  /** PEM public key used for the sign-in members. */
+  readonly rsaPublicKey: string;
+  readonly analyticsAppKey: string;
+  readonly wechatAppId: string;
+  readonly wechatUniversalLink: string;
+  /** Developer log lines on or off (off in a store release build). */
+  readonly logging: boolean;
+  readonly packageName: string;
+  readonly versionName: string;
+  readonly buildNumber: number;
+  /** Simulator switches of the web build; always empty on a phone. */
+  readonly simulators: Readonly<Record<string, unknown>>;
+}
+
+export interface SettingsModule {
+  readonly buildSettings: BuildSettings;
+}
