@@ -17,14 +17,15 @@ module.exports = {
     {
       name: 'services-below-modules',
       severity: 'error',
+      comment: 'the application state record is the one piece of the app layer everyone reads',
       from: { path: '^src/services' },
-      to: { path: '^src/(modules|app)' },
+      to: { path: '^src/(modules|app/(?!AIApp\\.ts$))' },
     },
     {
       name: 'modules-below-app',
       severity: 'error',
       from: { path: '^src/(modules|theme|utils|localization)' },
-      to: { path: '^src/app' },
+      to: { path: '^src/app/(?!AIApp\\.ts$)' },
     },
     {
       name: 'platform-is-the-floor',

@@ -5,10 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * key, id or origin is written into the repository; the defaults point at the
  * stand-in server of a local run.
  */
-const env = (name: string, fallback: string): string => {
-  const value = process.env[name];
-  return value === undefined || value === '' ? fallback : value;
-};
+const or = (value: string | undefined, fallback: string): string =>
+  value === undefined || value === '' ? fallback : value;
 
 /** Set once here; read at run time through the platform layer. */
 export const VERSION_NAME = '1.0.0';
@@ -36,14 +34,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [['./plugins/withCleartextPolicy', { devHosts: ['127.0.0.1', 'localhost', '10.0.2.2'] }]],
   extra: {
-    env: env('PENVORO_ENV', 'pro'),
-    origin: env('PENVORO_ORIGIN', 'http://127.0.0.1:8787'),
-    adOrigin: env('PENVORO_AD_ORIGIN', 'http://127.0.0.1:8788'),
-    rsaPublicKey: env('PENVORO_RSA_PUBLIC_KEY', ''),
-    analyticsAppKey: env('PENVORO_ANALYTICS_APP_KEY', ''),
-    wechatAppId: env('PENVORO_WECHAT_APP_ID', ''),
-    wechatUniversalLink: env('PENVORO_WECHAT_UNIVERSAL_LINK', ''),
-    logging: env('PENVORO_LOGGING', 'on') !== 'off',
+    env: or(process.env.PENVORO_ENV, 'pro'),
+    origin: or(process.env.PENVORO_ORIGIN, 'http://127.0.0.1:8787'),
+    adOrigin: or(process.env.PENVORO_AD_ORIGIN, 'http://127.0.0.1:8788'),
+    rsaPublicKey: or(process.env.PENVORO_RSA_PUBLIC_KEY, ''),
+    analyticsAppKey: or(process.env.PENVORO_ANALYTICS_APP_KEY, ''),
+    wechatAppId: or(process.env.PENVORO_WECHAT_APP_ID, ''),
+    wechatUniversalLink: or(process.env.PENVORO_WECHAT_UNIVERSAL_LINK, ''),
+    logging: or(process.env.PENVORO_LOGGING, 'on') !== 'off',
     versionName: VERSION_NAME,
     buildNumber: BUILD_NUMBER,
     packageName: PACKAGE_NAME,

@@ -1,4 +1,4 @@
-import { DFBaseApp, type StartupPlatform } from '@/core/base/DFBaseApp';
+import { DFBaseApp } from '@/core/base/DFBaseApp';
 import { DFLocale } from '@/core/base/DFLocale';
 import { printEnv } from '@/core/constant/AppEnv';
 import { log } from '@/core/log/logger';
@@ -33,10 +33,6 @@ export class AIApp extends DFBaseApp {
 
   static wire(wiring: AIAppWiring): void {
     AIApp.wiring = wiring;
-  }
-
-  constructor(platform?: StartupPlatform) {
-    super(platform);
   }
 
   protected loadStrings(locale: DFLocale): Promise<S> {

@@ -38,14 +38,14 @@ export type DFScreenName = typeof ROOT_ROUTE | DFRouteKind;
 
 export type DFParamList = Record<DFScreenName, { id: string }>;
 
-interface Pending {
-  entry: DFRouteEntry;
-  resolve: (value: unknown) => void;
-}
-
 const navigatorRef = createNavigationContainerRef<DFParamList>();
-const pending = new Map<string, Pending>();
+/** Builders of the routes, kept until their view has mounted and gone. */
+const entries = new Map<string, DFRouteEntry>();
+/** Whoever waits for a route's result. */
+const pending = new Map<string, (value: unknown) => void>();
 let nextId = 0;
+/** Which navigator view is the live one; a view that is gone may still report a last change. */
+let generation = 0;
 
 function screenFor(kind: DFRouteKind, name: string | undefined): DFScreenName {
   if (name === ROOT_ROUTE) return ROOT_ROUTE;
@@ -62,25 +62,27 @@ function liveIds(state: NavigationState | PartialState<NavigationState> | undefi
 }
 
 function settle(id: string, value: unknown): void {
-  const p = pending.get(id);
-  if (!p) return;
+  const resolve = pending.get(id);
+  if (!resolve) return;
   pending.delete(id);
-  p.resolve(value);
+  resolve(value);
 }
 
 function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOptions = {}): DFRouteEntry {
   nextId += 1;
-  return {
+  const entry: DFRouteEntry = {
     id: `r${nextId}`,
     kind,
     build,
     dialog: { barrierDismissible: dialog.barrierDismissible ?? true, backDismissible: dialog.backDismissible ?? true },
   };
+  entries.set(entry.id, entry);
+  return entry;
 }
 
 function track<T>(entry: DFRouteEntry): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    pending.set(entry.id, { entry, resolve: resolve as (v: unknown) => void });
+    pending.set(entry.id, resolve as (v: unknown) => void);
   });
 }
 
@@ -114,13 +116,22 @@ export class DFAppNavigator {
 
   /** The home route the root view starts with. */
   static homeRoute(build: DFRouteBuilder): { name: DFScreenName; id: string } {
-    const entry = newEntry('page', build);
-    pending.set(entry.id, { entry, resolve: () => undefined });
-    return { name: ROOT_ROUTE, id: entry.id };
+    return { name: ROOT_ROUTE, id: newEntry('page', build).id };
+  }
+
+  /** Called by a navigator view when it mounts; returns its generation. */
+  static _attach(): number {
+    generation += 1;
+    return generation;
   }
 
   static entry(id: string): DFRouteEntry | undefined {
-    return pending.get(id)?.entry;
+    return entries.get(id);
+  }
+
+  /** A route's view is gone for good. */
+  static _release(id: string): void {
+    entries.delete(id);
   }
 
   static push<T = unknown>(build: DFRouteBuilder, options: DFRouteOptions = {}): Promise<T | undefined> {
@@ -182,12 +193,13 @@ export class DFAppNavigator {
   static routeKinds(): DFRouteKind[] {
     if (!navigatorRef.isReady()) return [];
     return (navigatorRef.getRootState()?.routes ?? []).map(
-      (r) => pending.get((r.params as { id: string }).id)?.entry.kind ?? 'page',
+      (r) => entries.get((r.params as { id: string }).id)?.kind ?? 'page',
     );
   }
 
   /** Settles the routes that left the stack without a result. Wired to the container's state changes. */
-  static handleStateChange(state: NavigationState | undefined): void {
+  static handleStateChange(state: NavigationState | undefined, from: number = generation): void {
+    if (from !== generation) return;
     const live = liveIds(state);
     for (const id of [...pending.keys()]) if (!live.has(id)) settle(id, undefined);
   }

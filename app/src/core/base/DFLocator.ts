@@ -3,7 +3,6 @@
  * found through one of its base classes, which is how the core reaches services
  * that live above it without importing them.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type DFType<T> = abstract new (...args: any[]) => T;
 
 export interface DFLifecycle {

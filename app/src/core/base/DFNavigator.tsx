@@ -13,6 +13,7 @@ import { onBackPress } from '@/platform/backButton';
 import { DFAppNavigator, ROOT_ROUTE, type DFParamList, type DFRouteBuilder, type DFRouteEntry } from './DFAppNavigator';
 
 const Stack = createStackNavigator<DFParamList>();
+const navigatorKey = DFAppNavigator._navigatorKey;
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
@@ -74,6 +75,7 @@ function Barrier({ entry, children }: { entry: DFRouteEntry; children: ReactElem
 function RouteHost({ route }: { route: { params: { id: string } } }) {
   // The builder is taken once: a route keeps its view while it animates out.
   const [entry] = useState(() => DFAppNavigator.entry(route.params.id));
+  useEffect(() => () => DFAppNavigator._release(route.params.id), [route.params.id]);
   if (!entry) return null;
   const view = entry.build();
   return entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>;
@@ -90,13 +92,14 @@ export interface DFNavigatorProps {
 /** The app's one stack: pages, dialogs and bottom sheets are all routes of it. */
 export function DFNavigator({ home, theme, title, pageColor }: DFNavigatorProps) {
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
+  const [generation] = useState(() => DFAppNavigator._attach());
   const cardStyle = { backgroundColor: pageColor };
   return (
     <NavigationContainer
-      ref={DFAppNavigator._navigatorKey}
+      ref={navigatorKey}
       theme={theme}
       documentTitle={{ formatter: () => title }}
-      onStateChange={DFAppNavigator.handleStateChange}
+      onStateChange={(state) => DFAppNavigator.handleStateChange(state, generation)}
     >
       <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ ...pageOptions, cardStyle }}>
         <Stack.Screen name={ROOT_ROUTE} component={RouteHost} initialParams={{ id: initial.id }} />

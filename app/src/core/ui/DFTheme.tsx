@@ -17,6 +17,13 @@ function configureOverlay(data: DFThemeData): void {
   });
 }
 
+/** The most recent holder's data becomes the current theme; the overlay follows it. */
+function adopt(data: DFThemeData): void {
+  if (current === data) return;
+  current = data;
+  configureOverlay(data);
+}
+
 export interface DFThemeProps {
   data: DFThemeData;
   children: ReactNode;
@@ -24,10 +31,7 @@ export interface DFThemeProps {
 
 /** Makes the theme data reachable from every view below it. */
 export function DFTheme({ data, children }: DFThemeProps): ReactElement {
-  if (current !== data) {
-    current = data;
-    configureOverlay(data);
-  }
+  adopt(data);
   return <ThemeScope.Provider value={data}>{children}</ThemeScope.Provider>;
 }
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { cssColor, type ARGB } from '@/core/extension/color';
@@ -108,7 +108,7 @@ const DOTS = 12;
 
 /** A fading circle of dots. */
 function Spinner({ color }: { color: string }) {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, { toValue: 1, duration: SPINNER_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
@@ -153,7 +153,7 @@ function ToastIcon({ kind, color }: { kind: DFToastKind; color: string }) {
 const Overlay = observer(function Overlay() {
   const shown = store.shown;
   const style = store.style;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const id = shown?.id;
   const closing = shown?.closing ?? false;
 

@@ -1,0 +1,119 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, View } from 'react-native';
+
+import { Text } from '@/core/ui/DFText';
+
+import { DFAppNavigator, ROOT_ROUTE } from './DFAppNavigator';
+import { DFNavigator } from './DFNavigator';
+
+function Page({ label }: { label: string }) {
+  return (
+    <View testID={label}>
+      <Text>{label}</Text>
+    </View>
+  );
+}
+
+function Dialog({ label }: { label: string }) {
+  return (
+    <View testID={label}>
+      <Pressable testID={`${label}-yes`} onPress={() => DFAppNavigator.pop(true)}>
+        <Text>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function renderNavigator() {
+  await render(<DFNavigator home={() => <Page label="home" />} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />);
+  await screen.findByTestId('home');
+}
+
+/** Runs a navigation step and lets it render; a route's result comes back boxed so awaiting does not wait for it. */
+async function step<T>(fn: () => T): Promise<{ p: T }> {
+  let out!: T;
+  await act(async () => {
+    out = fn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return { p: out };
+}
+
+const settled = async <T,>(p: Promise<T>) => {
+  let value: { v: T } | undefined;
+  void p.then((v) => (value = { v }));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return value;
+};
+
+describe('dialogs as routes', () => {
+  it('resolves with the result the dialog was popped with', async () => {
+    await renderNavigator();
+    const { p: result } = await step(() => DFAppNavigator.showDialog<boolean>(() => <Dialog label="ask" />));
+    await fireEvent.press(await screen.findByTestId('ask-yes'));
+    expect(await settled(result)).toEqual({ v: true });
+    expect(DFAppNavigator.routeKinds()).toEqual(['page']);
+  });
+
+  it.each([
+    ['a tap outside', true, 1],
+    ['a tap outside when not allowed', false, 2],
+  ])('%s', async (_name, barrierDismissible, routesAfter) => {
+    await renderNavigator();
+    const { p: result } = await step(() => DFAppNavigator.showDialog(() => <Dialog label="ask" />, { barrierDismissible }));
+    await fireEvent.press(await screen.findByTestId('dialog-barrier'));
+    await step(() => undefined);
+    expect(DFAppNavigator.routeKinds()).toHaveLength(routesAfter);
+    const value = await settled(result);
+    expect(value).toEqual(barrierDismissible ? { v: undefined } : undefined);
+  });
+
+  it('returns to the dialog when a page pushed above it is popped', async () => {
+    await renderNavigator();
+    const { p: result } = await step(() => DFAppNavigator.showDialog(() => <Dialog label="ask" />));
+    const { p: page } = await step(() => DFAppNavigator.push<string>(() => <Page label="web" />));
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'dialog', 'page']);
+    await step(() => DFAppNavigator.pop('done'));
+    expect(await settled(page)).toEqual({ v: 'done' });
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'dialog']);
+    expect(await settled(result)).toBeUndefined();
+    expect(screen.getByTestId('ask')).toBeTruthy();
+  });
+
+  it('"pop until /" removes dialogs and pages above the root route, and they end without a result', async () => {
+    await renderNavigator();
+    await step(() => DFAppNavigator.replaceAll(() => <Page label="main" />, { name: ROOT_ROUTE }));
+    const { p: page } = await step(() => DFAppNavigator.push(() => <Page label="web" />));
+    const { p: dialog } = await step(() => DFAppNavigator.showDialog(() => <Dialog label="ask" />));
+    const { p: sheet } = await step(() => DFAppNavigator.showBottomSheet(() => <Dialog label="sheet" />));
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, '', '', '']);
+    await step(() => DFAppNavigator.popUntilRoot());
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
+    expect([await settled(page), await settled(dialog), await settled(sheet)]).toEqual([
+      { v: undefined },
+      { v: undefined },
+      { v: undefined },
+    ]);
+  });
+
+  it('replacing all routes leaves only the new page', async () => {
+    await renderNavigator();
+    await step(() => DFAppNavigator.push(() => <Page label="a" />));
+    await step(() => DFAppNavigator.replaceAll(() => <Page label="login" />));
+    expect(DFAppNavigator.routeNames()).toEqual(['']);
+    expect(await screen.findByTestId('login')).toBeTruthy();
+    expect(DFAppNavigator.pop()).toBe(false);
+  });
+});
+
+describe('before the root view exists', () => {
+  it('the navigator context fails', () => {
+    jest.isolateModules(() => {
+      const { DFAppNavigator: Fresh } = jest.requireActual<typeof import('./DFAppNavigator')>('./DFAppNavigator');
+      expect(() => Fresh.context).toThrow('The root navigator does not exist yet');
+    });
+  });
+});
