@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { findChromium, isRoot, QUIET_FLAGS } from './chromium.js';
+import { repoRoot } from './standInServer.js';
+
+export const SCREENSHOT_DIR = join(repoRoot, 'e2e/screenshots');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  // Playwright turns the sandbox off unless asked; keep it on for anyone but root.
+  return chromium.launch({ executablePath, args: QUIET_FLAGS, chromiumSandbox: !isRoot() });
+}
+
+/** A phone: 360 × 780 at device scale 3, touch, Chinese. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+/** The app's developer log, as the page prints it. */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    if (msg.type() === 'log') lines.push(msg.text());
+  });
+  return lines;
+}
+
+/** Saves what the user sees now, under the journey's folder. */
+export async function shot(page: Page, journey: string, name: string): Promise<string> {
+  const dir = join(SCREENSHOT_DIR, journey);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Waits until `lines` holds every one of `expected`; fails with what it saw otherwise. */
+export async function waitForLines(lines: string[], expected: string[], timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (expected.every((e) => lines.includes(e))) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`log lines missing: ${expected.filter((e) => !lines.includes(e)).join(' | ')}\nseen:\n${lines.join('\n')}`);
+}

@@ -1,0 +1,59 @@
+# Shared steps of the start and test commands.
+set -euo pipefail
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$ROOT"
+
+step() { printf '\n=== %s\n' "$*"; }
+
+require_node() {
+  if ! command -v node >/dev/null 2>&1; then
+    echo "Node.js 20 or newer is needed: install it first." >&2
+    exit 1
+  fi
+  local major
+  major="$(node -p 'process.versions.node.split(".")[0]')"
+  if [ "$major" -lt 20 ]; then
+    echo "Node.js 20 or newer is needed (found $(node --version))." >&2
+    exit 1
+  fi
+}
+
+# Installs the npm packages when they are missing or older than the lock file.
+ensure_packages() {
+  require_node
+  if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    step "installing npm packages"
+    npm ci --no-audit --no-fund
+  fi
+}
+
+have_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then [ -x "$CHROMIUM_PATH" ]; return; fi
+  command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 \
+    || command -v google-chrome >/dev/null 2>&1 || command -v google-chrome-stable >/dev/null 2>&1
+}
+
+have_cjk_font() {
+  command -v fc-list >/dev/null 2>&1 && fc-list :lang=zh 2>/dev/null | grep -q .
+}
+
+# The end-to-end tests drive Debian's Chromium; screenshots need a Chinese font.
+ensure_chromium() {
+  if have_chromium && have_cjk_font; then return; fi
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    step "installing chromium and a CJK font"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk
+  else
+    echo "The browser tests need Chromium and a Chinese font." >&2
+    echo "Install them, e.g.: sudo apt-get install chromium fonts-noto-cjk" >&2
+    echo "(or point CHROMIUM_PATH at a Chromium binary)." >&2
+    exit 1
+  fi
+}
+
+build_web() {
+  step "building the web app"
+  (cd app && npx expo export --platform web --output-dir dist >/dev/null)
+}

@@ -1,0 +1,51 @@
+/** Shared HTML shell of the server's own web pages. */
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
+
+/** Marks text as already-escaped HTML so templates can nest. */
+export class Html {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+/** Tagged template that escapes every interpolated value unless it is Html. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
+  let out = strings[0] ?? '';
+  values.forEach((v, i) => {
+    const part = Array.isArray(v) ? v.map((x) => (x instanceof Html ? x.value : escapeHtml(String(x)))).join('') : v instanceof Html ? v.value : escapeHtml(String(v ?? ''));
+    out += part + (strings[i + 1] ?? '');
+  });
+  return new Html(out);
+}
+
+const STYLE = `
+  body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#1f2329;background:#f5f6fa;line-height:1.7}
+  main{max-width:720px;margin:0 auto;padding:16px 18px 40px;background:#fff;min-height:100vh;box-sizing:border-box}
+  h1{font-size:20px;margin:8px 0 16px}
+  h2{font-size:16px;margin:20px 0 8px}
+  p,li{font-size:14px}
+  a{color:#2a55f2}
+  .muted{color:#8a8f99;font-size:12px}
+  .card{border:1px solid #eceef2;border-radius:10px;padding:12px 14px;margin:10px 0}
+  .btn{display:inline-block;background:#2a55f2;color:#fff;border-radius:18px;padding:8px 20px;text-decoration:none;font-size:14px}
+`;
+
+export function page(title: string, body: Html): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body><main>
+${body.value}
+</main></body>
+</html>
+`;
+}

@@ -1,0 +1,136 @@
+import crypto from 'node:crypto';
+
+export interface Account {
+  uid: string;
+  /** Empty for an account that exists only through WeChat. */
+  phone: string;
+  /** Lowercase hex MD5 of the password; the client never sends the password itself. */
+  pwdMd5: string;
+  uname: string;
+  viptype: number;
+  vipTypeName: string;
+  hideMenu: number;
+}
+
+export interface Session {
+  key: string;
+  uid: string | null;
+  deviceId: string;
+  /** Set by an explicit sign-out, so "already signed in on this device" stops applying. */
+  signedOut: boolean;
+  oaid: string;
+}
+
+export const md5Hex = (s: string): string => crypto.createHash('md5').update(s, 'utf8').digest('hex');
+
+/** Seeded accounts; their passwords are listed in the README for manual runs. */
+export const SEEDED_ACCOUNTS: ReadonlyArray<Omit<Account, 'pwdMd5'> & { password: string }> = [
+  { uid: 'u10001', phone: '13800000000', password: 'secret123', uname: '测试用户', viptype: 0, vipTypeName: '普通用户', hideMenu: 0 },
+  { uid: 'u10002', phone: '13900000000', password: 'vip12345', uname: '会员小张', viptype: 2, vipTypeName: '年度会员', hideMenu: 0 },
+  { uid: 'u10003', phone: '13700000000', password: 'review123', uname: '审核账号', viptype: 0, vipTypeName: '普通用户', hideMenu: 1 },
+  { uid: 'u10004', phone: '', password: '', uname: '微信用户', viptype: 0, vipTypeName: '普通用户', hideMenu: 0 },
+];
+
+const MAX_SESSIONS = 5_000;
+const MAX_TOKENS = 1_000;
+
+const newKey = (): string => crypto.randomBytes(18).toString('base64url');
+
+export class Store {
+  private accounts = new Map<string, Account>();
+  private sessions = new Map<string, Session>();
+  private deviceSessions = new Map<string, string>();
+  /** Page tokens handed out by get_auth_token: token -> uid ("" for no user). */
+  private tokens = new Map<string, string>();
+  private nextUid = 20001;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    this.sessions.clear();
+    this.deviceSessions.clear();
+    this.tokens.clear();
+    this.nextUid = 20001;
+    for (const { password, ...a } of SEEDED_ACCOUNTS) {
+      this.accounts.set(a.uid, { ...a, pwdMd5: password === '' ? '' : md5Hex(password) });
+    }
+  }
+
+  account(uid: string | null | undefined): Account | undefined {
+    return uid ? this.accounts.get(uid) : undefined;
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    if (phone === '') return undefined;
+    for (const a of this.accounts.values()) if (a.phone === phone) return a;
+    return undefined;
+  }
+
+  createAccount(phone: string, pwdMd5: string): Account {
+    const uid = `u${this.nextUid++}`;
+    const a: Account = { uid, phone, pwdMd5, uname: `用户${phone.slice(-4)}`, viptype: 0, vipTypeName: '普通用户', hideMenu: 0 };
+    this.accounts.set(uid, a);
+    return a;
+  }
+
+  session(key: string): Session | undefined {
+    return key === '' ? undefined : this.sessions.get(key);
+  }
+
+  /** The session a device login continues: by its key, else by the device, else a new one. */
+  deviceSession(key: string, deviceId: string): Session {
+    const known = this.session(key) ?? (deviceId ? this.session(this.deviceSessions.get(deviceId) ?? '') : undefined);
+    if (known) {
+      if (deviceId && known.deviceId !== deviceId) {
+        known.deviceId = deviceId;
+        this.deviceSessions.set(deviceId, known.key);
+      }
+      return known;
+    }
+    return this.addSession({ key: newKey(), uid: null, deviceId, signedOut: false, oaid: '' });
+  }
+
+  /** Signing in issues a new key; the old one is forgotten so a client that kept it meets 401. */
+  signIn(old: Session | undefined, uid: string, deviceId: string): Session {
+    if (old) this.sessions.delete(old.key);
+    return this.addSession({ key: newKey(), uid, deviceId: deviceId || old?.deviceId || '', signedOut: false, oaid: old?.oaid ?? '' });
+  }
+
+  signOut(s: Session): void {
+    s.uid = null;
+    s.signedOut = true;
+  }
+
+  issueToken(uid: string | null): string {
+    const token = crypto.randomBytes(16).toString('hex');
+    this.tokens.set(token, uid ?? '');
+    evictOldest(this.tokens, MAX_TOKENS);
+    return token;
+  }
+
+  tokenUser(token: string): Account | undefined {
+    return this.account(this.tokens.get(token));
+  }
+
+  private addSession(s: Session): Session {
+    this.sessions.set(s.key, s);
+    if (s.deviceId) this.deviceSessions.set(s.deviceId, s.key);
+    if (this.sessions.size > MAX_SESSIONS) {
+      const oldest = this.sessions.keys().next().value;
+      if (oldest !== undefined) this.sessions.delete(oldest);
+    }
+    evictOldest(this.deviceSessions, MAX_SESSIONS);
+    return s;
+  }
+}
+
+function evictOldest<K, V>(m: Map<K, V>, max: number): void {
+  while (m.size > max) {
+    const first = m.keys().next();
+    if (first.done) return;
+    m.delete(first.value);
+  }
+}

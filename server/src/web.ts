@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { html, page } from './pages/layout.ts';
+
+/** Settings the web build reads at run time instead of baking them in. */
+export interface RuntimeSettings {
+  origin: string;
+  adOrigin: string;
+  rsaPublicKey: string;
+  simulators: Record<string, unknown>;
+}
+
+/** JSON inside a script element: "<" escaped so "</script>" in a value cannot end it. */
+export function runtimeScript(settings: RuntimeSettings): string {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return `<script>window.__PENVORO_RUNTIME__=${json}</script>`;
+}
+
+export function injectRuntime(indexHtml: string, settings: RuntimeSettings): string {
+  const script = runtimeScript(settings);
+  const at = indexHtml.search(/<\/head>/i);
+  return at < 0 ? script + indexHtml : indexHtml.slice(0, at) + script + indexHtml.slice(at);
+}
+
+function missingBuildPage(webDir: string): string {
+  return page(
+    'PenvoroAi论文',
+    html`<h1>未找到 Web 版本</h1>
+<p>目录 <code>${webDir}</code> 中没有 index.html。</p>
+<p>请在仓库根目录运行 <code>npm start</code>，它会先导出 Web 版本再启动本服务。</p>
+<p class="muted">The web build is missing: run <code>npm start</code> from the repository root.</p>`,
+  );
+}
+
+const wantsHtml = (req: FastifyRequest): boolean => (req.headers.accept ?? '').includes('text/html');
+
+/**
+ * Serves the exported web build at "/": its files as they are, index.html with
+ * the run-time settings, and index.html again for page paths the client routes
+ * itself.
+ */
+export async function registerWebBuild(app: FastifyInstance, webDir: string, settings: () => RuntimeSettings): Promise<void> {
+  const indexPath = path.join(webDir, 'index.html');
+
+  const sendIndex = async (reply: FastifyReply): Promise<FastifyReply> => {
+    let text: string;
+    try {
+      // read on every request so a new export needs no restart
+      text = await readFile(indexPath, 'utf8');
+    } catch {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage(webDir));
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injectRuntime(text, settings()));
+  };
+
+  if (existsSync(webDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), index: false, wildcard: true, cacheControl: false });
+  }
+  app.get('/', (_req, reply) => sendIndex(reply));
+  app.get('/index.html', (_req, reply) => sendIndex(reply));
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? '';
+    if ((req.method === 'GET' || req.method === 'HEAD') && wantsHtml(req) && !url.startsWith('/api/')) return sendIndex(reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}

@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { deviceLogin, signIn, startTestServer, type Answer, type TestServer } from './helpers.ts';
+
+let t: TestServer;
+before(async () => {
+  t = await startTestServer();
+});
+after(() => t.close());
+beforeEach(async () => {
+  await t.control('/reset');
+});
+
+type Outcome = { answer: Answer } | { error: unknown };
+
+async function outcome(action: string, method: 'GET' | 'POST'): Promise<Outcome> {
+  try {
+    return { answer: await t.api(action, { method }) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function answerOf(o: Outcome): Answer {
+  assert.ok('answer' in o, `expected an answer, got ${'error' in o ? String(o.error) : ''}`);
+  return o.answer;
+}
+
+const cases: Array<{ name: string; action: string; method: 'GET' | 'POST'; fault: Record<string, unknown>; check(o: Outcome): void }> = [
+  {
+    name: 'a given status and message',
+    action: 'home', method: 'GET', fault: { kind: 'status', status: 5, msg: '服务繁忙' },
+    check: (o) => assert.deepEqual(answerOf(o).json, { status: 5, msg: '服务繁忙' }),
+  },
+  {
+    name: 'HTTP 500',
+    action: 'home', method: 'GET', fault: { kind: 'http500' },
+    check: (o) => {
+      assert.equal(answerOf(o).httpStatus, 500);
+      assert.equal(answerOf(o).json, undefined);
+    },
+  },
+  {
+    name: 'another HTTP error status',
+    action: 'home', method: 'GET', fault: { kind: 'http500', httpStatus: 502 },
+    check: (o) => assert.equal(answerOf(o).httpStatus, 502),
+  },
+  {
+    name: 'an HTML body',
+    action: 'login', method: 'POST', fault: { kind: 'html' },
+    check: (o) => {
+      const a = answerOf(o);
+      assert.equal(a.httpStatus, 200);
+      assert.match(a.contentType, /^text\/html/);
+      assert.match(a.text, /^<!DOCTYPE html>/);
+    },
+  },
+  {
+    name: 'truncated JSON',
+    action: 'home', method: 'GET', fault: { kind: 'truncated' },
+    check: (o) => {
+      const a = answerOf(o);
+      assert.equal(a.json, undefined);
+      assert.ok(a.text.startsWith('{"status":0,'));
+      assert.ok(a.text.length > 20);
+    },
+  },
+  {
+    name: 'a JSON array',
+    action: 'home', method: 'GET', fault: { kind: 'array' },
+    check: (o) => {
+      const a = answerOf(o);
+      assert.ok(Array.isArray(a.json));
+      assert.equal(a.json[0].status, 0);
+    },
+  },
+  {
+    name: 'no "status" member',
+    action: 'home', method: 'GET', fault: { kind: 'statusNotInt' },
+    check: (o) => {
+      const j = answerOf(o).json;
+      assert.equal('status' in j, false);
+      assert.ok('data' in j);
+    },
+  },
+  {
+    name: 'a text "status"',
+    action: 'home', method: 'GET', fault: { kind: 'statusNotInt', value: '0' },
+    check: (o) => assert.equal(answerOf(o).json.status, '0'),
+  },
+  {
+    name: 'a failure without "msg"',
+    action: 'home', method: 'GET', fault: { kind: 'msgNotText', status: 3 },
+    check: (o) => assert.deepEqual(answerOf(o).json, { status: 3 }),
+  },
+  {
+    name: 'a failure whose "msg" is a number',
+    action: 'home', method: 'GET', fault: { kind: 'msgNotText', value: 7 },
+    check: (o) => assert.deepEqual(answerOf(o).json, { status: 1, msg: 7 }),
+  },
+  {
+    name: 'a wrong type deep in a nested list, the rest intact',
+    action: 'home', method: 'GET', fault: { kind: 'patch', set: { 'data.menu_list.0.list.1.title': 5 } },
+    check: (o) => {
+      const d = answerOf(o).json.data;
+      assert.equal(d.menu_list[0].list[1].title, 5);
+      assert.equal(typeof d.menu_list[0].list[0].title, 'string');
+      assert.equal(d.menu_list.length, 4);
+    },
+  },
+  {
+    name: 'members removed and a record of the wrong type',
+    action: 'login', method: 'POST', fault: { kind: 'patch', unset: ['data.phone_login', 'data.menu_none.x'], set: { 'data.info': [] } },
+    check: (o) => {
+      const d = answerOf(o).json.data;
+      assert.equal('phone_login' in d, false);
+      assert.deepEqual(d.info, []);
+      assert.equal(typeof d.policy_url, 'string');
+    },
+  },
+  {
+    name: 'a session key that is a number',
+    action: 'login', method: 'POST', fault: { kind: 'sskNumber' },
+    check: (o) => {
+      const j = answerOf(o).json;
+      assert.equal(typeof j.ssk, 'number');
+      assert.equal(j.status, 0);
+    },
+  },
+  {
+    name: 'a connection dropped before any answer',
+    action: 'home', method: 'GET', fault: { kind: 'drop' },
+    check: (o) => assert.ok('error' in o),
+  },
+  {
+    name: 'a connection dropped in the middle of the body',
+    action: 'home', method: 'GET', fault: { kind: 'dropMidBody' },
+    check: (o) => assert.ok('error' in o),
+  },
+];
+
+describe('faults', () => {
+  for (const c of cases) {
+    it(`spoils the next call with ${c.name}, then answers normally`, async () => {
+      const set = await t.control('/scenario', { faults: [{ action: c.action, ...c.fault }] });
+      assert.equal(set.httpStatus, 200, set.text);
+      c.check(await outcome(c.action, c.method));
+      const next = answerOf(await outcome(c.action, c.method));
+      assert.equal(next.json.status, 0);
+    });
+  }
+
+  it('spoils exactly the given number of calls of its action only', async () => {
+    await t.control('/scenario', { faults: [{ action: 'home', times: 2, kind: 'status', status: 9, msg: '忙' }] });
+    assert.equal((await t.api('get_host', { method: 'GET' })).json.status, 0);
+    const seen = [];
+    for (let i = 0; i < 3; i++) seen.push((await t.api('home', { method: 'GET' })).json.status);
+    assert.deepEqual(seen, [9, 9, 0]);
+    assert.deepEqual((await t.peek('/scenario')).json.faults, []);
+  });
+
+  it('applies a fault without an action to any action, first listed first', async () => {
+    await t.control('/scenario', {
+      faults: [
+        { kind: 'status', status: 7, msg: '一' },
+        { action: 'get_host', kind: 'status', status: 8, msg: '二' },
+      ],
+    });
+    assert.equal((await t.api('get_host', { method: 'GET' })).json.status, 7);
+    assert.equal((await t.api('get_host', { method: 'GET' })).json.status, 8);
+  });
+
+  it('does not carry out a call that fails before the server acts on it', async () => {
+    const ssk = await deviceLogin(t);
+    await t.control('/scenario', { faults: [{ action: 'signin', kind: 'status', status: 5, msg: '忙' }] });
+    await signIn(t, ssk, '13800000000', 'secret123');
+    assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 0, 'the old key still works');
+  });
+
+  it('carries out a call whose answer is lost on the way', async () => {
+    const ssk = await deviceLogin(t);
+    await t.control('/scenario', { faults: [{ action: 'signin', kind: 'dropMidBody' }] });
+    await assert.rejects(signIn(t, ssk, '13800000000', 'secret123'));
+    assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 401, 'the sign-in happened and replaced the key');
+  });
+
+  it('holds a delayed answer until the client gives up, and the call then has no effect', async () => {
+    const ssk = await deviceLogin(t);
+    await t.control('/scenario', { faults: [{ action: 'signin', kind: 'delay', delayMs: 60_000 }] });
+    const giveUp = new AbortController();
+    const pending = t.api('signin', { ssk, signal: giveUp.signal, form: { phone: t.encrypt('13800000000'), pwd: t.encrypt('x') } });
+    setTimeout(() => giveUp.abort(), 200);
+    await assert.rejects(pending, { name: 'AbortError' });
+    // the server notices the hang-up on its side; wait for its log line (bounded)
+    let entry;
+    for (let i = 0; i < 50 && !entry?.answer?.dropped; i++) {
+      entry = (await t.peek('/log?action=signin')).json.entries[0];
+      if (!entry?.answer?.dropped) await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.deepEqual(entry.answer, { fault: 'delay', dropped: true });
+    assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 0);
+  });
+
+  it('gives a delay fault a default past the client time limit', async () => {
+    await t.control('/scenario', { faults: [{ action: 'home', kind: 'delay' }] });
+    const giveUp = new AbortController();
+    const pending = t.api('home', { method: 'GET', signal: giveUp.signal });
+    // well inside the default delay, far outside a normal answer
+    setTimeout(() => giveUp.abort(), 1_000);
+    await assert.rejects(pending, { name: 'AbortError' });
+  });
+
+  it('ends held answers when the server closes', async () => {
+    const other = await startTestServer();
+    await other.control('/scenario', { faults: [{ action: 'home', kind: 'delay', delayMs: 60_000 }] });
+    const pending = other.api('home', { method: 'GET' });
+    await new Promise((r) => setTimeout(r, 100));
+    await other.close();
+    await assert.rejects(pending);
+  });
+});
