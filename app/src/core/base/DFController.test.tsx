@@ -6,13 +6,13 @@ import { DFLocator } from './DFLocator';
 
 class PageController extends DFController {
   static events: string[] = [];
-  onInit() {
+  override onInit() {
     PageController.events.push('init');
   }
-  onReady() {
+  override onReady() {
     PageController.events.push('ready');
   }
-  onClose() {
+  override onClose() {
     PageController.events.push('close');
   }
 }

@@ -1,0 +1,70 @@
+/**
+ * A note with one button that closes it, shown as the content of a dialog route.
+ * testIDs: the card "note-dialog", the note "note-dialog-message", the button "note-dialog-button".
+ */
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { colorText } from '@/core/extension/textStyle';
+import { px } from '@/core/extension/numFit';
+import { Text } from '@/core/ui/DFText';
+import { useDFTheme } from '@/core/ui/DFTheme';
+
+export interface DFNoteDialogProps {
+  message: string;
+  /** Default centred. */
+  textAlign?: TextStyle['textAlign'];
+  buttonText: string;
+}
+
+export function DFNoteDialog({ message, textAlign = 'center', buttonText }: DFNoteDialogProps) {
+  const theme = useDFTheme();
+  const system = theme.systemTheme;
+  const button = system.elevatedButton;
+  // The route stays on screen while it fades out; a second tap then would pop the page beneath it.
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    DFAppNavigator.pop();
+  };
+
+  return (
+    <View testID="note-dialog" style={[system.card, styles.card, { width: px(240), padding: px(20) }]}>
+      <Text
+        testID="note-dialog-message"
+        style={[colorText(theme.textColor).medium, styles.message, { textAlign }]}
+      >
+        {message}
+      </Text>
+      <Pressable
+        testID="note-dialog-button"
+        accessibilityRole="button"
+        accessibilityLabel={buttonText}
+        onPress={close}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            marginTop: px(20),
+            minWidth: px(100),
+            minHeight: button.minHeight,
+            paddingHorizontal: px(16),
+            borderRadius: button.borderRadius,
+            backgroundColor: button.backgroundColor,
+          },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={button.text}>{buttonText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center' },
+  message: { alignSelf: 'stretch' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+});
