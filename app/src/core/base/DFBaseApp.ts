@@ -1,6 +1,6 @@
 import { AppEnv, chooseEnv } from '@/core/constant/AppEnv';
 import { log } from '@/core/log/logger';
-import { openPreferences, type Preferences } from '@/platform/preferences';
+import { openPreferences, type OpenPreferencesOptions, type Preferences } from '@/platform/preferences';
 import { buildSettings } from '@/platform/settings';
 import { windowMetrics, type WindowMetrics } from '@/platform/window';
 
@@ -43,7 +43,7 @@ export abstract class DFAppLocale extends DFAppDeviceInfo {
 /** What start-up needs from the platform; tests hand in their own. */
 export interface StartupPlatform {
   envName: string;
-  openPreferences(): Promise<Preferences>;
+  openPreferences(options?: OpenPreferencesOptions): Promise<Preferences>;
   windowMetrics(): WindowMetrics;
 }
 
@@ -77,7 +77,7 @@ export abstract class DFBaseApp extends DFAppLocale {
   /** The view system is ready before any JavaScript runs, so start-up begins with the environment. */
   async _onInit(): Promise<void> {
     this.__env = chooseEnv(this.platform.envName);
-    this.__prefs = await this.platform.openPreferences();
+    this.__prefs = await this.platform.openPreferences({ secretKeys: this.secretPreferences });
     this.initLocale();
     await this.checkWindow();
   }
@@ -90,6 +90,11 @@ export abstract class DFBaseApp extends DFAppLocale {
       log('=== window size is empty, sleep...');
       await sleep(WINDOW_POLL_MS);
     }
+  }
+
+  /** Preferences that hold credentials; the store keeps them encrypted. */
+  protected get secretPreferences(): readonly string[] {
+    return [];
   }
 
   abstract afterInit(): Promise<void>;

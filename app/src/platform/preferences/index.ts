@@ -1,13 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences, PreferencesModule } from './types';
+import secureStore from '../secureStore';
+import type { OpenPreferencesOptions, Preferences, PreferencesModule } from './types';
 
-export type { Preferences } from './types';
+export type { OpenPreferencesOptions, Preferences } from './types';
 
 const BOOL_PREFIX = 'bool:';
 
 class StoredPreferences implements Preferences {
-  constructor(private readonly values: Map<string, string>) {}
+  constructor(
+    private readonly values: Map<string, string>,
+    private readonly secrets: ReadonlySet<string>,
+  ) {}
 
   getString(key: string): string | undefined {
     const v = this.values.get(key);
@@ -31,21 +35,43 @@ class StoredPreferences implements Preferences {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return AsyncStorage.removeItem(key);
+    return this.secrets.has(key) ? secureStore.deleteItem(key) : AsyncStorage.removeItem(key);
   }
 
   private write(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return AsyncStorage.setItem(key, value);
+    if (!this.secrets.has(key)) return AsyncStorage.setItem(key, value);
+    // The secure store keeps no empty values; an empty secret is the same as none.
+    return value === '' ? secureStore.deleteItem(key) : secureStore.setItem(key, value);
   }
 }
 
-export async function openPreferences(): Promise<Preferences> {
+/** Moves a secret an older build left in the plain store into the secure one. */
+async function migrate(key: string, plain: string | undefined, values: Map<string, string>): Promise<void> {
+  if (plain === undefined) return;
+  await AsyncStorage.removeItem(key);
+  if (values.has(key) || plain === '') return;
+  values.set(key, plain);
+  await secureStore.setItem(key, plain);
+}
+
+export async function openPreferences(options: OpenPreferencesOptions = {}): Promise<Preferences> {
+  const secrets = new Set(options.secretKeys ?? []);
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
   const values = new Map<string, string>();
-  for (const [key, value] of pairs) if (value !== null) values.set(key, value);
-  return new StoredPreferences(values);
+  const plainSecrets = new Map<string, string>();
+  for (const [key, value] of pairs) {
+    if (value === null) continue;
+    if (secrets.has(key)) plainSecrets.set(key, value);
+    else values.set(key, value);
+  }
+  for (const key of secrets) {
+    const stored = await secureStore.getItem(key);
+    if (stored !== null) values.set(key, stored);
+    await migrate(key, plainSecrets.get(key), values);
+  }
+  return new StoredPreferences(values, secrets);
 }
 
 export default { openPreferences } satisfies PreferencesModule;

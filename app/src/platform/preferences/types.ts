@@ -1,6 +1,7 @@
 /**
  * The app's key-value preferences. Everything is read into memory once when the
  * store opens, so reads are synchronous; writes go through but are not awaited.
+ * Keys named as secrets at open are kept in the platform's secure store instead.
  */
 export interface Preferences {
   getString(key: string): string | undefined;
@@ -10,6 +11,11 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
+export interface OpenPreferencesOptions {
+  /** Keys whose values are credentials: stored encrypted, never in the plain store. */
+  secretKeys?: readonly string[];
+}
+
 export interface PreferencesModule {
-  openPreferences(): Promise<Preferences>;
+  openPreferences(options?: OpenPreferencesOptions): Promise<Preferences>;
 }
