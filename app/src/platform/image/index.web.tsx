@@ -1,6 +1,4 @@
-import { Image } from 'expo-image';
-import { useMemo } from 'react';
-
+import { CachedImage } from './CachedImage';
 import type { ImageModule, NetworkImageProps } from './types';
 
 export type { NetworkImageFit, NetworkImageProps } from './types';
@@ -45,24 +43,8 @@ export function browserHeaders(headers: Readonly<Record<string, string>> | undef
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
 
-export function NetworkImage({ uri, headers, contentFit = 'contain', onLoad, onError, ...view }: NetworkImageProps) {
-  const sent = browserHeaders(headers);
-  const headerKey = sent ? JSON.stringify(sent) : '';
-  // The web view fetches again whenever the source object changes, so it only changes with its content.
-  const source = useMemo(
-    () => ({ uri, headers: headerKey ? (JSON.parse(headerKey) as Record<string, string>) : undefined }),
-    [uri, headerKey],
-  );
-  return (
-    <Image
-      {...view}
-      source={source}
-      contentFit={contentFit}
-      cachePolicy="disk"
-      onLoad={() => onLoad?.()}
-      onError={() => onError?.()}
-    />
-  );
+export function NetworkImage({ headers, ...props }: NetworkImageProps) {
+  return <CachedImage {...props} headers={browserHeaders(headers)} />;
 }
 
 export default { NetworkImage } satisfies ImageModule;

@@ -1,0 +1,31 @@
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+
+import type { NetworkImageProps } from './types';
+
+/** The image view both targets share; they differ only in which headers can travel. */
+export function CachedImage({
+  uri,
+  headers,
+  contentFit = 'contain',
+  onLoad,
+  onError,
+  ...view
+}: NetworkImageProps) {
+  const headerKey = headers ? JSON.stringify(headers) : '';
+  // A new source object makes the view fetch again, so it only changes with its content.
+  const source = useMemo(
+    () => ({ uri, headers: headerKey ? (JSON.parse(headerKey) as Record<string, string>) : undefined }),
+    [uri, headerKey],
+  );
+  return (
+    <Image
+      {...view}
+      source={source}
+      contentFit={contentFit}
+      cachePolicy="disk"
+      onLoad={() => onLoad?.()}
+      onError={() => onError?.()}
+    />
+  );
+}
