@@ -1,18 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import secureStore from '../secureStore';
+import * as secureStore from '../secureStore';
 import { openPreferences } from '.';
 
 jest.mock('../secureStore', () => {
   const items = new Map<string, string>();
   return {
     __esModule: true,
-    default: {
-      items,
-      getItem: jest.fn(async (k: string) => items.get(k) ?? null),
-      setItem: jest.fn(async (k: string, v: string) => void items.set(k, v)),
-      deleteItem: jest.fn(async (k: string) => void items.delete(k)),
-    },
+    items,
+    getItem: jest.fn(async (k: string) => items.get(k) ?? null),
+    setItem: jest.fn(async (k: string, v: string) => void items.set(k, v)),
+    deleteItem: jest.fn(async (k: string) => void items.delete(k)),
   };
 });
 

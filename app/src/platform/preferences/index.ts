@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import secureStore from '../secureStore';
+import * as secureStore from '../secureStore';
 import type { OpenPreferencesOptions, Preferences, PreferencesModule } from './types';
 
 export type { OpenPreferencesOptions, Preferences } from './types';
