@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: PACKAGE_NAME,
     versionCode: BUILD_NUMBER,
+    // Self-update hands the downloaded package to the system installer.
+    permissions: ['REQUEST_INSTALL_PACKAGES'],
   },
   web: {
     name: 'PenvoroAi论文',

@@ -1,0 +1,9 @@
+import type { HttpTransport, HttpTransportModule } from './types';
+
+export type { HttpAdapterName, HttpTransport } from './types';
+
+// React Native's XMLHttpRequest runs on the phone's own network stack and
+// honours the time limit; fetch is only the fallback of a runtime without it.
+export const httpTransport: HttpTransport = { adapters: ['xhr', 'fetch'], setsUserAgent: true };
+
+export default { httpTransport } satisfies HttpTransportModule;

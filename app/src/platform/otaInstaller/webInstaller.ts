@@ -1,0 +1,58 @@
+import { messageOf, progressReporter } from './progress';
+import type { OtaEvent, OtaInstallerModule } from './types';
+
+type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+/**
+ * A browser cannot install a package. The stand-in downloads it for real, so the address, the
+ * answer status and the progress are all exercised, then reports "installing" and drops the bytes.
+ */
+export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
+  let running = false;
+  return {
+    downloadAndInstall(url, onEvent) {
+      if (running) {
+        onEvent({ status: 'alreadyRunning', value: 'an update is already being downloaded' });
+        return () => {};
+      }
+      running = true;
+      let listening = true;
+      const emit = (event: OtaEvent) => {
+        if (listening) onEvent(event);
+      };
+      const abort = new AbortController();
+      const report = progressReporter(emit);
+
+      (async () => {
+        const response = await fetchFn(url, { signal: abort.signal });
+        if (!response.ok) {
+          emit({ status: 'downloadError', value: `HTTP ${response.status}` });
+          return;
+        }
+        const total = Number(response.headers.get('content-length') ?? '');
+        const reader = response.body?.getReader();
+        if (reader) {
+          let written = 0;
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            written += value.byteLength;
+            report(written, total);
+          }
+        } else {
+          await response.arrayBuffer();
+        }
+        emit({ status: 'installing' });
+      })()
+        .catch((error: unknown) => emit({ status: 'downloadError', value: messageOf(error) }))
+        .finally(() => {
+          running = false;
+        });
+
+      return () => {
+        listening = false;
+        abort.abort();
+      };
+    },
+  };
+}

@@ -1,0 +1,4 @@
+export interface VpnModule {
+  /** Whether a VPN connection carries the device's traffic now. */
+  isVpnActive(): Promise<boolean>;
+}

@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { WebViewController } from './controller';
+
+/** A navigation the page wants to make; the app answers before it happens. */
+export interface WebNavigationRequest {
+  readonly url: string;
+  /** False for a frame inside the page. */
+  readonly isTopFrame: boolean;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** A position in the web view, in logical pixels from its top-left corner. */
+export interface WebPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface WebResourceError {
+  readonly description: string;
+}
+
+export interface WebViewDelegate {
+  /** Must answer synchronously: the platform view waits only a moment for it. */
+  onNavigationRequest?(request: WebNavigationRequest): NavigationDecision;
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  /** 0 to 100. */
+  onProgress?(percent: number): void;
+  onWebResourceError?(error: WebResourceError): void;
+}
+
+export interface WebViewSettings {
+  readonly javaScript: boolean;
+  /** A CSS colour. */
+  readonly backgroundColor: string;
+  /** Undefined keeps the platform's own. */
+  readonly userAgent: string | undefined;
+  readonly zoom: boolean;
+}
+
+/** What a mounted platform view does for its controller. */
+export interface WebViewHandle {
+  reload(): void;
+  /** The script's value; rejects when it throws or does not answer in time. */
+  runScript(script: string): Promise<unknown>;
+}
+
+export interface WebViewProps {
+  readonly controller: WebViewController;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** Whether the page is scrolled to its top; a pull to refresh may start only then. */
+  readonly onScrolledToTop?: (atTop: boolean) => void;
+}
+
+export interface WebViewModule {
+  readonly WebView: ComponentType<WebViewProps>;
+}
