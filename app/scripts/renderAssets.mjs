@@ -1,5 +1,6 @@
 // Renders the app's own SVG drawings to the PNGs the screens use, at 1x, 2x and 3x.
 // Run from app/: `npm run assets` (needs Chromium on PATH or CHROMIUM_PATH).
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
