@@ -32,6 +32,11 @@ describe('log masking', () => {
     expect(capture.lines).toEqual([]);
   });
 
+  it('prints an error as its name and message, masked', () => {
+    log('request exception: ', new TypeError('bad ssk=abc in https://h/p?ssk=abc'));
+    expect(capture.lines).toEqual(['request exception: TypeError: bad ssk=abc in https://h/p?ssk=***']);
+  });
+
   it('prints a missing value as null', () => {
     log('request data: ', null);
     expect(capture.lines).toEqual(['request data: null']);

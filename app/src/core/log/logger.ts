@@ -17,6 +17,11 @@ export function setLoggingEnabled(on: boolean): void {
   enabled = on;
 }
 
+/** Whether lines are written at all; lets a caller skip building an expensive line. */
+export function isLoggingEnabled(): boolean {
+  return enabled;
+}
+
 /** Replaces where lines go; returns a function that restores the previous sink. */
 export function setLogSink(next: LogSink): () => void {
   const previous = sink;
@@ -49,6 +54,8 @@ export function maskText(text: string): string {
 export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown {
   if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
+  // An error prints as its name and message; the line as a whole is masked afterwards.
+  if (value instanceof Error) return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));

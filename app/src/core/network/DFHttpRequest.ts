@@ -1,9 +1,27 @@
+import {
+  create,
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosRequestHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { JsonReader, parseJson } from '@/core/extension/json';
+import { log } from '@/core/log/logger';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { httpTransport } from '@/platform/httpAdapter';
+
+import { DFHttpError, describeFailure } from './DFHttpError';
+import { DFHttpResponse } from './DFHttpResponse';
+import type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
+import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
 import type { HttpConfig } from './HttpConfig';
 
-/** A set of hooks added to every request's client, in list order. */
-export interface DFInterceptor {
-  readonly name: string;
-}
+export type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
+
+/** Turns the answer's "data" into the caller's model; throws when the payload does not fit. */
+export type DFParser<T> = (json: unknown) => T;
 
 interface BaseOptions {
   baseUrl: string;
@@ -11,6 +29,10 @@ interface BaseOptions {
   sendTimeout: number;
   receiveTimeout: number;
 }
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+/** What the user is told when the app itself cannot finish a call. */
+export const APP_FAILURE_MESSAGE = '程序异常';
 
 let baseOptions: BaseOptions | undefined;
 let interceptors: readonly DFInterceptor[] = [];
@@ -20,7 +42,152 @@ function options(): BaseOptions {
   return baseOptions;
 }
 
-/** The one way the app talks to its own server. */
+const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+function isMap(value: unknown): value is FormMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A map body goes form-encoded under the form content type, as JSON otherwise. */
+function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
+  if (!isMap(data)) return data;
+  const type = String(headers.getContentType() ?? '').toLowerCase();
+  if (type.startsWith(FORM_TYPE)) return encodeForm(data);
+  headers.setContentType('application/json');
+  return JSON.stringify(data);
+}
+
+function transport(config: InternalAxiosRequestConfig) {
+  const adapter = getAdapter([...httpTransport.adapters], config);
+  // XHR drops the content type of a request without a body; an empty body
+  // keeps the header and sends nothing.
+  if (config.data === undefined && (adapter as { adapterName?: string }).adapterName === 'xhr') {
+    config.data = '';
+  }
+  return adapter(config);
+}
+
+class Answer implements DFResponse {
+  readonly statusCode: number;
+  readonly text: string;
+  private decoded: { value: unknown } | undefined;
+
+  constructor(
+    response: AxiosResponse,
+    readonly options: Readonly<DFRequestOptions>,
+  ) {
+    this.statusCode = response.status;
+    const data: unknown = response.data;
+    this.text = typeof data === 'string' ? data : data === undefined || data === null ? '' : String(data);
+  }
+
+  json(): unknown {
+    this.decoded ??= { value: parseJson(this.text) };
+    return this.decoded.value;
+  }
+}
+
+/** Writes the options, as the hooks left them, into axios's request. */
+function apply(config: InternalAxiosRequestConfig, request: DFRequestOptions): InternalAxiosRequestConfig {
+  config.baseURL = undefined;
+  config.url = withQuery(joinUrl(request.baseUrl, request.path), request.query);
+  config.method = request.method.toLowerCase();
+  for (const [name, value] of Object.entries(request.headers)) config.headers.set(name, value);
+  config.data = request.data;
+  return config;
+}
+
+/**
+ * Sends one request on a client of its own. Hooks run in list order; request
+ * and answer hooks that throw, and every failure of axios, reach each error
+ * hook as a DFHttpError.
+ */
+async function send(
+  request: DFRequestOptions,
+  timeout: number,
+  list: readonly DFInterceptor[],
+): Promise<DFResponse> {
+  const client = create({
+    timeout,
+    responseType: 'text',
+    // The body stays text: it is decoded here, so a malformed one is a failure, not a string.
+    transformResponse: [(data: unknown) => data],
+    transformRequest: [encodeBody],
+    transitional: {
+      clarifyTimeoutError: true,
+      forcedJSONParsing: false,
+      silentJSONParsing: false,
+      // Request hooks in the order added; the legacy default runs them last-added first.
+      legacyInterceptorReqResOrdering: false,
+    },
+    adapter: transport as AxiosAdapter,
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+
+  let answer: Answer | undefined;
+  const answerOf = (response: AxiosResponse) => (answer ??= new Answer(response, request));
+
+  for (const interceptor of list) {
+    if (!interceptor.onRequest) continue;
+    client.interceptors.request.use(async (config) => {
+      await interceptor.onRequest?.(request);
+      return config;
+    });
+  }
+  client.interceptors.request.use((config) => apply(config, request));
+
+  for (const interceptor of list) {
+    if (!interceptor.onResponse) continue;
+    client.interceptors.response.use(async (response) => {
+      const received = answerOf(response);
+      try {
+        await interceptor.onResponse?.(received);
+      } catch (failure) {
+        throw DFHttpError.fromHook(failure, received.text);
+      }
+      return response;
+    });
+  }
+  for (const interceptor of list) {
+    client.interceptors.response.use(undefined, async (raw: unknown) => {
+      const error = DFHttpError.from(raw);
+      try {
+        await interceptor.onError?.(error);
+      } catch (failure) {
+        log(`interceptor ${interceptor.name} failed: `, describeFailure(failure));
+      }
+      throw error;
+    });
+  }
+
+  const response = await client.request({ url: request.path, method: request.method });
+  return answerOf(response);
+}
+
+function member(object: object, key: string): unknown {
+  const value: unknown = hasOwn(object, key) ? (object as Record<string, unknown>)[key] : undefined;
+  return value === null ? undefined : value;
+}
+
+/** The envelope of an answer the hooks have let through. */
+function read<T>(answer: DFResponse, parser: DFParser<T> | undefined): DFHttpResponse<T> {
+  const body = answer.json();
+  const reader = JsonReader.of(body);
+  const envelope = body as object;
+  const status = reader.int('status', -1);
+  if (status !== 0) {
+    const msg = member(envelope, 'msg');
+    return new DFHttpResponse<T>(status, typeof msg === 'string' ? msg : undefined);
+  }
+  const msg = member(envelope, 'msg') === undefined ? undefined : reader.str('msg');
+  const raw = member(envelope, 'data');
+  const data = raw === undefined ? undefined : parser ? parser(raw) : (raw as T);
+  return new DFHttpResponse<T>(0, msg, data);
+}
+
+/** The one way the app talks to its own server. Nothing here throws to a caller. */
 export class DFHttpRequest {
   /** Takes the environment's settings once, at start-up. */
   static initialize(config: HttpConfig, list: readonly DFInterceptor[]): void {
@@ -30,7 +197,7 @@ export class DFHttpRequest {
       sendTimeout: config.timeout,
       receiveTimeout: config.timeout,
     };
-    interceptors = list;
+    interceptors = [...list];
   }
 
   /** The configured origin, not the host the server may assign later. */
@@ -44,5 +211,54 @@ export class DFHttpRequest {
 
   static get _interceptors(): readonly DFInterceptor[] {
     return interceptors;
+  }
+
+  /**
+   * Sends `data` to `path` and reads the answer envelope; `parser` turns a
+   * present, non-null "data" into `T`. Every failure comes back as an envelope.
+   */
+  static async request<T>(
+    path: string,
+    parser?: DFParser<T>,
+    data?: FormMap,
+    method = 'get',
+  ): Promise<DFHttpResponse<T>> {
+    const base = baseOptions;
+    if (!base) return DFHttpRequest.fail<T>(new Error('DFHttpRequest.request is used before initialize'));
+    const request: DFRequestOptions = {
+      method: method.toUpperCase(),
+      baseUrl: base.baseUrl,
+      path,
+      query: {},
+      // A copy: the hooks add to the body, the caller's map stays as it was.
+      data: data === undefined ? undefined : { ...data },
+      headers: {},
+    };
+    let answer: DFResponse;
+    try {
+      // axios has one limit for the whole exchange; the three are equal by construction.
+      answer = await send(request, base.connectTimeout, interceptors);
+    } catch (error) {
+      return DFHttpResponse.fromDioError<T>(error);
+    }
+    try {
+      return read(answer, parser);
+    } catch (error) {
+      return DFHttpRequest.fail<T>(error);
+    }
+  }
+
+  static post<T>(path: string, data?: FormMap, parser?: DFParser<T>): Promise<DFHttpResponse<T>> {
+    return DFHttpRequest.request(path, parser, data, 'post');
+  }
+
+  /**
+   * Ends a call that failed on the app's side like any failed request: a log
+   * line, an error toast in place of the caller's loading overlay, status -1.
+   */
+  static fail<T>(error: unknown, msg: string = APP_FAILURE_MESSAGE): DFHttpResponse<T> {
+    log('request exception: ', describeFailure(error));
+    DFToast.error(msg);
+    return new DFHttpResponse<T>(-1, msg, undefined, error);
   }
 }

@@ -1,0 +1,106 @@
+import { app } from '@/app/AIApp';
+import { DFLocator } from '@/core/base/DFLocator';
+import { JsonReader, JsonTypeError } from '@/core/extension/json';
+import { log } from '@/core/log/logger';
+import { describeFailure, type DFHttpError } from '@/core/network/DFHttpError';
+import { DFHttpResponse } from '@/core/network/DFHttpResponse';
+import { setHeader, type DFInterceptor, type DFRequestOptions, type DFResponse } from '@/core/network/DFInterceptor';
+import { DFSession } from '@/core/network/DFSession';
+import { joinUrl } from '@/core/network/formEncoding';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { httpTransport } from '@/platform/httpAdapter';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const MASK = '***';
+/** Body members that carry a secret in clear text (an authorisation code) or an encrypted one. */
+const SECRET_MEMBERS = new Set(['ssk', 'pwd', 'code']);
+/** A session key cut off by a broken body: the log's JSON rule needs the closing quote. */
+const DANGLING_SSK = /("ssk"\s*:\s*")[^"]*$/;
+
+const session = (): DFSession | undefined => DFLocator.maybeFind(DFSession);
+
+function withSecretsMasked(data: DFRequestOptions['data']): unknown {
+  if (data === undefined) return null;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    out[key] = SECRET_MEMBERS.has(key) && value !== null && value !== undefined && value !== '' ? MASK : value;
+  }
+  return out;
+}
+
+function onRequest(options: DFRequestOptions): void {
+  const ssk = session()?.ssk ?? '';
+  if (ssk !== '') {
+    if (options.method.toUpperCase() === 'GET') {
+      options.query.ssk = ssk;
+    } else {
+      options.data ??= {};
+      options.data.ssk = ssk;
+    }
+  }
+  setHeader(options.headers, 'Content-Type', FORM_TYPE);
+
+  const host = session()?.host ?? '';
+  if (host !== '') options.baseUrl = host;
+
+  const device = app();
+  // A browser sets its own agent and refuses one from script.
+  if (httpTransport.setsUserAgent) setHeader(options.headers, 'User-Agent', device.userAgent);
+  setHeader(options.headers, 'oaid', device.oaid);
+  setHeader(options.headers, 'androidid', device.androidId);
+  setHeader(options.headers, 'imei', device.imei);
+
+  log('request url: ', joinUrl(options.baseUrl, options.path));
+  log('request params: ', options.query);
+  log('request data: ', withSecretsMasked(options.data));
+  log('request headers: ', options.headers);
+}
+
+function onResponse(response: DFResponse): void {
+  const body = response.json();
+  const reader = JsonReader.of(body);
+  const envelope = body as Record<string, unknown>;
+
+  log('response url:', response.options.path);
+  // The log masks an "ssk" member in JSON text, indented or not.
+  log('response data: ', JSON.stringify(envelope, null, 2));
+
+  // Before anything else: a new key counts even when the answer reports a failure.
+  const ssk = envelope.ssk;
+  const current = session();
+  if (typeof ssk === 'string') current?.saveSessionKey(ssk);
+
+  if (envelope.status === undefined || envelope.status === null) {
+    throw new JsonTypeError('status', 'an integer', 'nothing');
+  }
+  const status = reader.int('status');
+  if (status === 0) return;
+  if (typeof envelope.msg !== 'string') {
+    throw new JsonTypeError('msg', 'a text', envelope.msg === undefined ? 'nothing' : typeof envelope.msg);
+  }
+  DFToast.error(envelope.msg);
+  if (status === 401 && current) {
+    current.logout().catch((error: unknown) => log('logout failed: ', describeFailure(error)));
+  }
+}
+
+function onError(error: DFHttpError): void {
+  const body = error.responseText === undefined ? null : error.responseText.replace(DANGLING_SSK, `$1${MASK}`);
+  log(`error: ${describeFailure(error)}, response: `, body);
+  const msg = DFHttpResponse.fromDioError(error).msg;
+  if (msg !== undefined && msg !== '') DFToast.error(msg);
+  else DFToast.hide();
+}
+
+/**
+ * The one interceptor of every request to the app's server: session key, form
+ * content type, assigned host, device headers and log lines on the way out; a
+ * new session key, the server's message and the end of a lost session on the
+ * way back.
+ */
+export const globalInterceptor: DFInterceptor = Object.freeze({
+  name: 'globalInterceptor',
+  onRequest,
+  onResponse,
+  onError,
+});
