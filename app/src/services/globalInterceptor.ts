@@ -1,7 +1,7 @@
 import { app } from '@/app/AIApp';
 import { DFLocator } from '@/core/base/DFLocator';
 import { JsonReader, JsonTypeError } from '@/core/extension/json';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { describeFailure, type DFHttpError } from '@/core/network/DFHttpError';
 import { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { setHeader, type DFInterceptor, type DFRequestOptions, type DFResponse } from '@/core/network/DFInterceptor';
@@ -61,9 +61,11 @@ function onResponse(response: DFResponse): void {
   const reader = JsonReader.of(body);
   const envelope = body as Record<string, unknown>;
 
-  log('response url:', response.options.path);
-  // The log masks an "ssk" member in JSON text, indented or not.
-  log('response data: ', JSON.stringify(envelope, null, 2));
+  if (isLoggingEnabled()) {
+    log('response url:', response.options.path);
+    // The log masks an "ssk" member in JSON text, indented or not.
+    log('response data: ', JSON.stringify(envelope, null, 2));
+  }
 
   // Before anything else: a new key counts even when the answer reports a failure.
   const ssk = envelope.ssk;
