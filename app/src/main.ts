@@ -5,8 +5,14 @@ import { AIApp, app } from '@/app/AIApp';
 import { AIAppWidget } from '@/app/AIAppWidget';
 import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
+import { provideAppScreens, type AppScreens } from '@/modules/common/appScreens';
 import { AuthService } from '@/modules/common/AuthService';
+import { WechatService } from '@/modules/common/WechatService';
+import { LoginPage } from '@/modules/login/LoginPage';
+import { MainPage } from '@/modules/main/MainPage';
 import { platformServices } from '@/platform/services';
+import { AIApi } from '@/services/AIApi';
+import { globalInterceptor } from '@/services/globalInterceptor';
 
 /** Brings up the platform services; one that fails is logged and the rest go on. */
 export function registerPlatformServices(services = platformServices): void {
@@ -19,11 +25,28 @@ export function registerPlatformServices(services = platformServices): void {
   }
 }
 
-export function wireApp(): void {
+/** The screens the session service opens without importing them. */
+export const appScreenSet: AppScreens = {
+  mainPage: () => createElement(MainPage),
+  loginPage: () => createElement(LoginPage),
+  // The link handler is not part of the app yet: links are only logged.
+  openLink: (url) => {
+    if (url !== '') log('open url: ', url);
+  },
+};
+
+export function wireApp(screens: AppScreens = appScreenSet): void {
+  provideAppScreens(screens);
   AIApp.wire({
-    interceptors: () => [],
+    interceptors: () => [globalInterceptor],
     registerSessionService: () => {
       DFLocator.put(new AuthService());
+    },
+    registerWechatService: () => {
+      DFLocator.put(new WechatService());
+    },
+    reportOaid: () => {
+      void AIApi.reportOaid();
     },
   });
 }

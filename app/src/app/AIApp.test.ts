@@ -3,10 +3,11 @@ import type { StartupPlatform } from '@/core/base/DFBaseApp';
 import { AppEnv } from '@/core/constant/AppEnv';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { getCurrentLocale } from '@/localization/messageLookup';
+import type { AnalyticsDeviceInfo } from '@/platform/analytics/types';
 import type { Preferences } from '@/platform/preferences';
 import { captureLog } from '../../test/logCapture';
 
-import { AIApp } from './AIApp';
+import { AIApp, type DevicePlatform } from './AIApp';
 
 function memoryPrefs(values: Record<string, string>): Preferences {
   const map = new Map(Object.entries(values));
@@ -40,7 +41,12 @@ beforeEach(() => {
   log = captureLog();
   DFLocator.reset();
   FakeSession.created = 0;
-  AIApp.wire({ interceptors: () => [], registerSessionService: () => void DFLocator.put(new FakeSession()) });
+  AIApp.wire({
+    interceptors: () => [],
+    registerSessionService: () => void DFLocator.put(new FakeSession()),
+    registerWechatService: () => undefined,
+    reportOaid: () => undefined,
+  });
 });
 
 afterEach(() => log.restore());
@@ -127,5 +133,177 @@ describe('start-up', () => {
     expect(() => app._prefs).toThrow();
     expect(() => app._locale).toThrow();
     expect(app.userAgent).toBe('');
+  });
+});
+
+describe('device identity after consent', () => {
+  const PACKAGE = { packageName: 'com.quenrod.pnvr', versionName: '1.2.0', buildNumber: '7' };
+  let registered: string[];
+
+  /** A phone whose analytics SDK answers `infos` one query after the other (the last one repeats). */
+  function phone(over: { userAgent?: string; androidId?: () => string; initOk?: boolean | null; infos?: (AnalyticsDeviceInfo | undefined)[] } = {}) {
+    const calls: string[] = [];
+    const infos = over.infos ?? [{ oaid: 'oaid-1', imei: 'imei-1' }];
+    let query = 0;
+    const device: DevicePlatform = {
+      identity: {
+        webViewUserAgent: async () => (calls.push('userAgent'), over.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)'),
+        androidId: () => (calls.push('androidId'), (over.androidId ?? (() => 'a1b2c3d4e5f60718'))()),
+        brand: () => (calls.push('brand'), 'xiaomi'),
+      },
+      packageInfo: { packageInfo: () => PACKAGE },
+      analytics: {
+        init: async (key, channel) => (calls.push(`init ${key} ${channel}`), over.initOk as boolean),
+        deviceInfo: async () => (calls.push('deviceInfo'), infos[Math.min(query++, infos.length - 1)]),
+      },
+      analyticsAppKey: '0123456789abcdef01234567',
+    };
+    return { device, calls };
+  }
+
+  async function started(device: DevicePlatform): Promise<AIApp> {
+    const app = new AIApp(platform(), device);
+    await app.init();
+    log.lines.length = 0;
+    return app;
+  }
+
+  beforeEach(() => {
+    registered = [];
+    AIApp.wire({
+      interceptors: () => [],
+      registerSessionService: () => undefined,
+      registerWechatService: () => void registered.push('wechat'),
+      reportOaid: () => void registered.push('reportOaid'),
+    });
+  });
+
+  it('reads nothing identifying during start-up', async () => {
+    const { device, calls } = phone();
+    const app = await started(device);
+    expect(calls).toEqual([]);
+    expect([app.userAgent, app.androidId, app.oaid, app.imei, app.brand]).toEqual(['', '', '', '', '']);
+  });
+
+  it('fills the device texts, starts analytics with the store channel, then registers WeChat', async () => {
+    const { device, calls } = phone({ initOk: true });
+    const app = await started(device);
+    await app.afterAgreePrivacy();
+
+    expect(app.userAgent).toBe('Mozilla/5.0 (Linux; Android 14) ZbrApp/2.0 com.quenrod.pnvr/1.2.0.7');
+    expect([app.androidId, app.brand, app.oaid, app.imei]).toEqual(['a1b2c3d4e5f60718', 'xiaomi', 'oaid-1', 'imei-1']);
+    expect(calls).toEqual(['userAgent', 'androidId', 'brand', 'init 0123456789abcdef01234567 store', 'deviceInfo']);
+    expect(log.lines).toEqual([
+      'user agent:Mozilla/5.0 (Linux; Android 14) ZbrApp/2.0 com.quenrod.pnvr/1.2.0.7',
+      'Umeng 初始化成功 = true',
+      'androidId: a1b2c3d4e5f60718, imei: imei-1, oaid: oaid-1',
+    ]);
+    expect(registered).toEqual(['wechat']);
+  });
+
+  it.each([
+    ['false', false],
+    ['nothing', null],
+  ])('goes on when analytics answers %s, logging false', async (_name, initOk) => {
+    const { device } = phone({ initOk });
+    const app = await started(device);
+    await app.afterAgreePrivacy();
+    expect(log.lines).toContain('Umeng 初始化成功 = false');
+    expect(registered).toEqual(['wechat']);
+  });
+
+  it('leaves a web view without an agent at the empty text, without the token or its line', async () => {
+    const { device } = phone({ userAgent: '' });
+    const app = await started(device);
+    await app.afterAgreePrivacy();
+    expect(app.userAgent).toBe('');
+    expect(log.lines.some((l) => l.startsWith('user agent:'))).toBe(false);
+  });
+
+  it('stops at a failing identity service: brand stays "apple", no analytics, no WeChat', async () => {
+    const { device, calls } = phone({
+      androidId: () => {
+        throw new Error('no android id');
+      },
+    });
+    const app = await started(device);
+    await expect(app.afterAgreePrivacy()).rejects.toThrow('no android id');
+    expect(app.brand).toBe('apple');
+    expect(calls).toEqual(['userAgent', 'androidId']);
+    expect(registered).toEqual([]);
+  });
+
+  describe('the OAID that comes late', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ now: new Date(2024, 4, 1, 9, 5, 3, 120) });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    const retryLines = () => log.lines.filter((l) => l.startsWith('=== retry get oaid times: '));
+
+    it('is not asked again when the first query has it, nor reported from here', async () => {
+      const { device, calls } = phone();
+      const app = await started(device);
+      await app.afterAgreePrivacy();
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(calls.filter((c) => c === 'deviceInfo')).toHaveLength(1);
+      expect(retryLines()).toEqual([]);
+      expect(registered).toEqual(['wechat']);
+    });
+
+    it('arrives on the third retry: three retry lines 10 s apart, then one report', async () => {
+      const { device } = phone({ infos: [{ imei: 'imei-1' }, {}, {}, { oaid: 'oaid-late' }] });
+      const app = await started(device);
+      await app.afterAgreePrivacy();
+      expect(app.oaid).toBe('');
+
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(retryLines()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(retryLines()).toEqual(['=== retry get oaid times: 0, now: 2024-05-01 09:05:13.120']);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(retryLines()).toHaveLength(3);
+      expect(retryLines()[2]).toBe('=== retry get oaid times: 2, now: 2024-05-01 09:05:33.120');
+      expect(app.oaid).toBe('oaid-late');
+      expect(log.lines).toContain('androidId: a1b2c3d4e5f60718, imei: imei-1, oaid: oaid-late');
+      expect(registered).toEqual(['wechat', 'reportOaid']);
+
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(retryLines()).toHaveLength(3);
+      expect(registered).toEqual(['wechat', 'reportOaid']);
+    });
+
+    it('never arrives: five more queries, then the app stops asking', async () => {
+      const { device, calls } = phone({ infos: [{ imei: 'imei-1' }] });
+      const app = await started(device);
+      await app.afterAgreePrivacy();
+      await jest.advanceTimersByTimeAsync(50_000);
+      expect(retryLines()).toEqual(
+        [0, 1, 2, 3, 4].map((t) => `=== retry get oaid times: ${t}, now: 2024-05-01 09:05:${13 + 10 * t}.120`),
+      );
+      await jest.advanceTimersByTimeAsync(600_000);
+      expect(calls.filter((c) => c === 'deviceInfo')).toHaveLength(6);
+      expect(registered).toEqual(['wechat']);
+      expect(app.oaid).toBe('');
+    });
+
+    it('keeps what it has when the SDK answers nothing at all, and survives a failing query', async () => {
+      let query = 0;
+      const { device } = phone();
+      const answers: (() => Promise<AnalyticsDeviceInfo | undefined>)[] = [
+        async () => ({ imei: 'imei-1' }),
+        async () => undefined,
+        () => Promise.reject(new Error('sdk busy')),
+        async () => ({ oaid: 'oaid-3' }),
+      ];
+      const app = await started({ ...device, analytics: { ...device.analytics, deviceInfo: () => answers[query++]() } });
+      await app.afterAgreePrivacy();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect([app.imei, app.oaid]).toEqual(['imei-1', '']);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect([app.imei, app.oaid]).toEqual(['imei-1', 'oaid-3']);
+      expect(retryLines()).toHaveLength(3);
+      expect(registered).toEqual(['wechat', 'reportOaid']);
+    });
   });
 });

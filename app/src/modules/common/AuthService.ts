@@ -1,12 +1,97 @@
-import { app } from '@/app/AIApp';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+
+import { app, SESSION_KEY_PREFERENCE } from '@/app/AIApp';
+import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
+import { DFLocator } from '@/core/base/DFLocator';
+import { log, registerSecret } from '@/core/log/logger';
+import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { DFSession } from '@/core/network/DFSession';
+import { DFNoteDialog } from '@/core/ui/component/DFNoteDialog';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { showAlert } from '@/modules/common/widget/AIAlertDialog';
+import { AIApi } from '@/services/AIApi';
+import type { DeviceLoginModel, UserModel } from '@/services/model';
 
-export const SESSION_KEY = 'SESSION_KEY';
+import { appScreens } from './appScreens';
+import { DeviceLoginObserver } from './DeviceLoginObserver';
 
-/** The session service: owns the session key and every sign-in and sign-out transition. */
+export const SESSION_KEY = SESSION_KEY_PREFERENCE;
+
+/** The package the server's documents are looked up by. */
+export const APP_PACKAGE = 'com.quenrod.pnvr';
+
+export const DEVICE_LOGIN_FAILED = '加载失败';
+const RETRY = '重试';
+const SCAN_LOGIN_DELAY_MS = 200;
+/** Far longer than any key the server hands out; anything beyond is not one. */
+const MAX_KEY_LENGTH = 4096;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A stored key that could not have come from the server: not a text, too long,
+ * or with control characters or broken UTF-16 (a damaged store). Such a key
+ * would only earn 401s, so it counts as none.
+ */
+export function readableSessionKey(stored: unknown): string {
+  if (typeof stored !== 'string' || stored.length > MAX_KEY_LENGTH) return '';
+  if (/[\u0000-\u001f\u007f]/.test(stored)) return '';
+  if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(stored)) return '';
+  return stored;
+}
+
+/** Hides the loading overlay, but not an error toast the request layer put in its place. */
+function hideLoading(): void {
+  if (DFToast.current?.kind === 'loading') DFToast.hide();
+}
+
+export interface LogoutOptions {
+  /** Ask first, then tell the server; without it the session ends at once and silently. */
+  manual?: boolean;
+}
+
+/**
+ * The session service: who is using the app. Holds the session key, the
+ * device's configuration from the device login, the request host and the
+ * signed-in user, and owns every transition between signed out, signed in and
+ * guest together with the navigation that goes with it.
+ */
 export class AuthService extends DFSession {
   private _ssk = '';
   private _host = '';
+  private _loginConfig: DeviceLoginModel | undefined;
+  /** One device login (its requests and its failure dialog) at a time. */
+  private _deviceLoginBusy = false;
+
+  /** The signed-in user; absent when signed out or a guest. */
+  user: UserModel | undefined = undefined;
+  /** The scan-login page; "" when the server offers none. */
+  loginUrl = '';
+  /** The phone-login view is in register mode. Survives sign-in and sign-out. */
+  isRegister = false;
+  /** Entered the main screen without an account. */
+  isGuest = false;
+  /** Password sign-in asks for an authorisation code. */
+  needCode = false;
+  /** Which login view to show; absent until the first device login has succeeded. */
+  wechatOnly: boolean | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      user: observableRef,
+      loginUrl: observable,
+      isRegister: observable,
+      isGuest: observable,
+      needCode: observable,
+      wechatOnly: observable,
+      login: action,
+      guestLogin: action,
+      checkLogin: action,
+      changeRegister: action,
+    });
+  }
 
   get ssk(): string {
     return this._ssk;
@@ -16,17 +101,184 @@ export class AuthService extends DFSession {
     return this._host;
   }
 
+  /** The answer of the first successful device login; never replaced afterwards. */
+  get loginConfig(): DeviceLoginModel | undefined {
+    return this._loginConfig;
+  }
+
   /** Runs on registration, so the key is known before the first request. */
   onInit(): void {
-    this._ssk = app()._prefs.getString(SESSION_KEY) ?? '';
+    let stored: unknown;
+    try {
+      stored = app()._prefs.getString(SESSION_KEY);
+    } catch (error) {
+      log('read session key failed: ', error);
+    }
+    this._ssk = readableSessionKey(stored);
+    registerSecret(this._ssk);
   }
 
+  /** Takes the key at once; the stored copy is written in the background, and a failed write only logged. */
   saveSessionKey(key: string): void {
+    registerSecret(key);
     this._ssk = key;
-    void app()._prefs.setString(SESSION_KEY, key);
+    app()
+      ._prefs.setString(SESSION_KEY, key)
+      .catch((error: unknown) => log('save session key failed: ', error));
   }
 
-  async logout(): Promise<void> {
-    this.saveSessionKey('');
+  /**
+   * The host request and the device login, retried through a dialog until they
+   * succeed; once per run. A call while an attempt or its dialog is still
+   * running is ignored, so there is never more than one chain of attempts.
+   */
+  async deviceLogin(): Promise<void> {
+    if (this._loginConfig || this._deviceLoginBusy) return;
+    this._deviceLoginBusy = true;
+    let failure: { message: string | undefined } | undefined;
+    try {
+      failure = await this._attemptDeviceLogin();
+    } catch (error) {
+      // Server calls never throw; this is the app's own fault, and the retry still follows.
+      hideLoading();
+      log('device login failed: ', error);
+      failure = { message: undefined };
+    }
+    if (!failure) {
+      this._deviceLoginBusy = false;
+      const observer = DFLocator.maybeFind(DeviceLoginObserver);
+      observer?.onDeviceLogin().catch((error: unknown) => log('device login observer failed: ', error));
+      return;
+    }
+    await this._onDeviceLoginFail(failure.message);
+  }
+
+  /** One attempt; answers the failure to report, or nothing on success. */
+  private async _attemptDeviceLogin(): Promise<{ message: string | undefined } | undefined> {
+    DFToast.loading();
+    const hostAnswer = await AIApi.getHost();
+    const hostData = hostAnswer.data;
+    if (!hostAnswer.isSuccess || !hostData) {
+      hideLoading();
+      return { message: hostAnswer.msg };
+    }
+    this._host = hostData.host;
+    runInAction(() => {
+      this.needCode = hostData.needCode === 1;
+    });
+
+    const answer = await AIApi.deviceLogin();
+    hideLoading();
+    const config = answer.data;
+    if (!answer.isSuccess || !config) return { message: answer.msg };
+    this._loginConfig = config;
+    runInAction(() => {
+      this.loginUrl = config.loginUrl;
+      this.wechatOnly = config.phoneLogin === 0;
+    });
+    return undefined;
+  }
+
+  /** Shows the failure and starts the next attempt once the dialog has gone, however it went. */
+  async _onDeviceLoginFail(message: string | undefined): Promise<void> {
+    try {
+      await DFAppNavigator.showDialog(
+        () =>
+          createElement(DFNoteDialog, {
+            message: message ?? DEVICE_LOGIN_FAILED,
+            textAlign: 'center',
+            buttonText: RETRY,
+          }),
+        { barrierDismissible: true, backDismissible: true },
+      );
+    } finally {
+      this._deviceLoginBusy = false;
+    }
+    void this.deviceLogin();
+  }
+
+  /** Signs `user` in (or replaces the one signed in) and opens a fresh main screen. */
+  login(user: UserModel): void {
+    this.user = user;
+    this.isGuest = false;
+    this._showMain();
+  }
+
+  guestLogin(): void {
+    this.isGuest = true;
+    this._showMain();
+  }
+
+  /** Opens the scan-login page with the session key, when the server offers one. */
+  async scanLogin(delayed = false): Promise<void> {
+    if (this.loginUrl === '') return;
+    if (delayed) await sleep(SCAN_LOGIN_DELAY_MS);
+    // Always "?ssk=", key unencoded: the page reads it exactly so.
+    appScreens().openLink(`${this.loginUrl}?ssk=${this._ssk}`);
+  }
+
+  /** Whether the caller may go on; a guest without an account is sent to the login screen instead. */
+  checkLogin(): boolean {
+    if (!this.isGuest) return true;
+    if (this.user) return true;
+    this.isGuest = false;
+    this._showLogin();
+    return false;
+  }
+
+  changeRegister(): void {
+    this.isRegister = !this.isRegister;
+  }
+
+  /**
+   * Signs out. Manually: asks, tells the server, and stays signed in when the
+   * server refuses. Otherwise (a lost session) at once. The session key, the
+   * configuration and the login flags are kept.
+   */
+  async logout({ manual = false }: LogoutOptions = {}): Promise<void> {
+    if (manual) {
+      const confirmed = await showAlert(
+        { title: '退出账号', message: '确定退出当前账号', cancelText: '取消', confirmText: '确定' },
+        { barrierDismissible: false },
+      );
+      if (confirmed !== true) return;
+      DFToast.loading();
+      const answer = await AIApi.logout();
+      if (!answer.isSuccess) return;
+      hideLoading();
+    }
+    runInAction(() => {
+      this.user = undefined;
+      this.isGuest = false;
+    });
+    this._showLogin();
+  }
+
+  /** Built on the configured origin, never on the assigned host. */
+  get defaultPolicyUrl(): string {
+    return `${DFHttpRequest.baseUrl}/api/ai.html?act=policy_url&package=${APP_PACKAGE}`;
+  }
+
+  get defaultAgreementUrl(): string {
+    return `${DFHttpRequest.baseUrl}/api/ai.html?act=agreement_url&package=${APP_PACKAGE}`;
+  }
+
+  /** The defaults serve only until a configuration exists; its "" then opens nothing. */
+  onPressedPrivacy(): void {
+    const config = this._loginConfig;
+    appScreens().openLink(config ? config.policyUrl : this.defaultPolicyUrl);
+  }
+
+  onPressedUserProtocol(): void {
+    const config = this._loginConfig;
+    appScreens().openLink(config ? config.agreementUrl : this.defaultAgreementUrl);
+  }
+
+  private _showMain(): void {
+    void DFAppNavigator.replaceAll(() => appScreens().mainPage(), { name: ROOT_ROUTE });
+  }
+
+  private _showLogin(): void {
+    void DFAppNavigator.replaceAll(() => appScreens().loginPage());
   }
 }

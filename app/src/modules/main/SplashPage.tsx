@@ -1,18 +1,55 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useController } from '@/core/base/DFController';
+import { DFLocator } from '@/core/base/DFLocator';
 import { cssColor } from '@/core/extension/color';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { SplashAdView } from '@/platform/splashAd';
+import { useExitGuard } from '@/utils/BackButtonUtils';
 
-/** The first screen: the page background while the launch flow runs. */
-export function SplashPage() {
+import { SPLASH_AD_TIMEOUT_MS, SplashController } from './SplashController';
+
+function controllerOfLaunch(): SplashController {
+  const registered = DFLocator.maybeFind(SplashController);
+  return registered && !registered.isClosed ? registered : new SplashController();
+}
+
+/**
+ * The first screen: the page background while the launch runs (the loading
+ * overlay and the launch's dialogs appear above it), then the splash ad when
+ * one is to be shown.
+ */
+export const SplashPage = observer(function SplashPage() {
   const theme = useDFTheme();
+  const controller = useController(controllerOfLaunch, { register: true });
+  const { width, height } = useWindowDimensions();
+  useExitGuard();
+  const adCodeId = controller.adCodeId;
   return (
     <View
       testID="splash-page"
       accessibilityLabel="启动页"
       style={[styles.page, { backgroundColor: cssColor(theme.backgroundColor) }]}
-    />
+    >
+      {adCodeId !== '' && (
+        <SplashAdView
+          codeId={adCodeId}
+          width={width}
+          height={height}
+          deepLink
+          timeoutMs={SPLASH_AD_TIMEOUT_MS}
+          showSkip
+          onShow={controller.onShow}
+          onFail={controller.onFail}
+          onClick={controller.onClick}
+          onFinish={controller.onFinish}
+          onSkip={controller.onSkip}
+          onTimeOut={controller.onTimeOut}
+        />
+      )}
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

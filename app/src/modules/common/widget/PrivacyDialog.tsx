@@ -1,0 +1,115 @@
+/**
+ * Consent to the user agreement and the privacy policy, in two forms: the
+ * first-launch form (refusing ends the app) and the simple form the login
+ * screen shows before a sign-in without the tick. The document names are
+ * links; the dialog stays open below the page they open.
+ * testIDs: the links "privacy-link-agreement" and "privacy-link-policy"; the
+ * rest as AIAlertDialog.
+ */
+import { StyleSheet } from 'react-native';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFLocator } from '@/core/base/DFLocator';
+import { colorText } from '@/core/extension/textStyle';
+import type { DFThemeData } from '@/core/ui/DFThemeData';
+import { Text } from '@/core/ui/DFText';
+import { useDFTheme } from '@/core/ui/DFTheme';
+import { AuthService } from '@/modules/common/AuthService';
+
+import { AIAlertDialog } from './AIAlertDialog';
+
+const LINK = 0xff2a55f2;
+const DARK = 0xff333333;
+const GREY = 0xff9e9e9e;
+
+export const PRIVACY_TITLE = 'PenvoroAi论文隐私政策';
+export const SIMPLE_TITLE = '服务协议及隐私保护';
+
+export interface PrivacyDialogProps {
+  /** false: the first-launch form; true: the simple form. */
+  isSimple: boolean;
+}
+
+function onPressedUserProtocol(): void {
+  DFLocator.find(AuthService).onPressedUserProtocol();
+}
+
+function onPressedPrivacy(): void {
+  DFLocator.find(AuthService).onPressedPrivacy();
+}
+
+function Link({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <Text
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={colorText(LINK).medium}
+    >
+      {label}
+    </Text>
+  );
+}
+
+/** The rich text of the first-launch form. */
+export function normal(_theme: DFThemeData) {
+  const dark = colorText(DARK).medium;
+  return (
+    <Text style={[dark, styles.paragraph]}>
+      <Text style={dark}>
+        {
+          '\n欢迎使用"PenvoroAi论文"，我们非常重视您的个人信息和隐私保护。在您使用"PenvoroAi论文"服务之前，请仔细阅读'
+        }
+      </Text>
+      <Link label="《用户协议》" testID="privacy-link-agreement" onPress={onPressedUserProtocol} />
+      <Text style={dark}>和</Text>
+      <Link label="《隐私政策》" testID="privacy-link-policy" onPress={onPressedPrivacy} />
+      <Text style={dark}>{'，我们将按照您同意的条款使用您的个人信息，以便为您提供服务。\n\n'}</Text>
+      <Text style={colorText(GREY).normal}>
+        {'如您同意此政策，请点击"同意"并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。'}
+      </Text>
+    </Text>
+  );
+}
+
+/** The rich text of the simple form: the two links follow each other directly. */
+export function simple(_theme: DFThemeData) {
+  const grey = colorText(GREY).medium;
+  return (
+    <Text style={[grey, styles.centred]}>
+      <Text style={grey}>为了更好的保障您的合法权益，请您阅读并同意以下协议</Text>
+      <Link label="《用户协议》" testID="privacy-link-agreement" onPress={onPressedUserProtocol} />
+      <Link label="《隐私政策》" testID="privacy-link-policy" onPress={onPressedPrivacy} />
+    </Text>
+  );
+}
+
+/**
+ * Confirm closes with true, cancel with nothing. The simple form is a notice
+ * only, with "确定" as its one (cancel) button, when the server demands that
+ * the box be ticked on the screen itself.
+ */
+export function PrivacyDialog({ isSimple }: PrivacyDialogProps) {
+  const theme = useDFTheme();
+  const config = DFLocator.maybeFind(AuthService)?.loginConfig;
+  const noticeOnly = isSimple && config?.needAgree === 1;
+  return (
+    <AIAlertDialog
+      title={isSimple ? SIMPLE_TITLE : PRIVACY_TITLE}
+      content={isSimple ? simple(theme) : normal(theme)}
+      cancelText={noticeOnly ? '确定' : '不同意'}
+      confirmText={noticeOnly ? undefined : '同意'}
+    />
+  );
+}
+
+/** Shows the dialog over every route, not closed by a tap outside; true only when agreed. */
+export function showPrivacyDialog(isSimple: boolean): Promise<true | undefined> {
+  return DFAppNavigator.showDialog<true>(() => <PrivacyDialog isSimple={isSimple} />, { barrierDismissible: false });
+}
+
+const styles = StyleSheet.create({
+  paragraph: { textAlign: 'left' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,142 @@
+/**
+ * The main screen on the real navigator, after a real device login: tabs, the
+ * login gate, the writing-record reload, the screenshot switch and the key.
+ */
+import { screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { DFLocator } from '@/core/base/DFLocator';
+import type { AuthService } from '@/modules/common/AuthService';
+import { setForbidScreenShot } from '@/platform/screenshot';
+import { UserModel } from '@/services/model';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from './mainPageKey';
+import { TabReloadable } from './TabReloadable';
+import { run, settle, startApp, until } from './testing/launchHarness';
+
+jest.mock('@/platform/httpAdapter', () => jest.requireActual('../../../test/nodeTransport'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('@/platform/screenshot', () => ({ setForbidScreenShot: jest.fn(async () => undefined) }));
+
+let server: StandInServer;
+
+beforeAll(async () => {
+  server = await startStandInServer();
+}, 30_000);
+afterAll(async () => {
+  await server?.stop();
+});
+beforeEach(async () => {
+  await server.reset();
+  jest.clearAllMocks();
+});
+afterEach(async () => {
+  await settle();
+  jest.restoreAllMocks();
+});
+
+class RecordTab extends TabReloadable {
+  readonly reload = jest.fn();
+}
+
+type Entry = 'signed in' | 'guest';
+
+/** The main screen as the session service opens it, for a user or a guest. */
+async function mainScreen(entry: Entry, scenario: unknown = {}): Promise<AuthService> {
+  await server.scenario(scenario);
+  const auth = await startApp(server);
+  await renderWithApp(() => <View testID="splash" />);
+  await run(() => auth.deviceLogin());
+  await run(() => (entry === 'guest' ? auth.guestLogin() : auth.login(UserModel.fromJson({ uid: 'u10001' }))));
+  await until(() => screen.getByTestId('main-page'));
+  return auth;
+}
+
+const tab = (index: number) => screen.getByTestId(`main-tab-${index}`);
+const selectedTab = () =>
+  [TAB_HOME, TAB_RECORD, TAB_MINE].filter((i) => tab(i).props.accessibilityState?.selected === true);
+const PAGES = ['tab-page-home', 'tab-page-record', 'tab-page-mine'];
+const shownPages = () =>
+  PAGES.filter((_, index) => {
+    const holder = screen.getByTestId(`main-tab-page-${index}`, { includeHiddenElements: true });
+    return StyleSheet.flatten(holder.props.style)?.display !== 'none';
+  });
+
+describe('MainPage', () => {
+  it('shows three tabs with their labels and icons, all pages mounted and the first one shown', async () => {
+    await mainScreen('signed in');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['首页', '写作记录', '我的']);
+    expect(within(tab(0)).getByTestId('tab-icon-home-active')).toBeOnTheScreen();
+    expect(within(tab(1)).getByTestId('tab-icon-tool')).toBeOnTheScreen();
+    expect(within(tab(2)).getByTestId('tab-icon-my')).toBeOnTheScreen();
+    expect(selectedTab()).toEqual([TAB_HOME]);
+    expect(shownPages()).toEqual(['tab-page-home']);
+    for (const id of PAGES) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    expect(mainPageKey.currentState?.currentIndex).toBe(TAB_HOME);
+  });
+
+  it('switches tabs for a signed-in user, keeping every page, and reloads the writing record each time', async () => {
+    const user = userEvent.setup();
+    await mainScreen('signed in');
+    const record = DFLocator.put(new RecordTab());
+    const recordPage = screen.getByTestId('tab-page-record', { includeHiddenElements: true });
+
+    await user.press(tab(TAB_RECORD));
+    expect(selectedTab()).toEqual([TAB_RECORD]);
+    expect(shownPages()).toEqual(['tab-page-record']);
+    expect(within(tab(1)).getByTestId('tab-icon-tool-active')).toBeOnTheScreen();
+    await user.press(tab(TAB_RECORD));
+    expect(record.reload).toHaveBeenCalledTimes(2);
+
+    await user.press(tab(TAB_MINE));
+    await user.press(tab(TAB_HOME));
+    expect(selectedTab()).toEqual([TAB_HOME]);
+    expect(record.reload).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('tab-page-record', { includeHiddenElements: true })).toBe(recordPage);
+    expect(screen.queryByTestId('tab-page-record')).not.toBeOnTheScreen();
+  });
+
+  it.each([TAB_RECORD, TAB_MINE])('sends a guest who taps tab %p to the login screen', async (index) => {
+    const user = userEvent.setup();
+    const auth = await mainScreen('guest');
+    const record = DFLocator.put(new RecordTab());
+    await user.press(tab(index));
+    await until(() => screen.getByTestId('login-page'));
+    expect(screen.queryByTestId('main-page')).not.toBeOnTheScreen();
+    expect(auth.isGuest).toBe(false);
+    expect(record.reload).not.toHaveBeenCalled();
+    // The key lets go once the old screen is gone.
+    await until(() => expect(mainPageKey.currentState).toBeUndefined());
+  });
+
+  it('lets a guest stay on the writing home', async () => {
+    const user = userEvent.setup();
+    await mainScreen('guest');
+    await user.press(tab(TAB_HOME));
+    expect(selectedTab()).toEqual([TAB_HOME]);
+    expect(screen.getByTestId('main-page')).toBeOnTheScreen();
+  });
+
+  it.each<[string, number, number]>([
+    ['asks for it', 1, 2],
+    ['does not ask for it', 0, 0],
+  ])('lifts the screenshot block on every switch when the configuration %s', async (_name, forbid, calls) => {
+    const user = userEvent.setup();
+    await mainScreen('signed in', { deviceLogin: { is_forbid_screen_shot: forbid } });
+    await user.press(tab(TAB_RECORD));
+    await user.press(tab(TAB_HOME));
+    expect(setForbidScreenShot).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(setForbidScreenShot).toHaveBeenLastCalledWith(false);
+  });
+
+  it('can be switched through its key, which ignores indexes of no tab', async () => {
+    await mainScreen('signed in');
+    await run(() => mainPageKey.currentState?.updateIndex(TAB_MINE));
+    expect(selectedTab()).toEqual([TAB_MINE]);
+    await run(() => mainPageKey.currentState?.updateIndex(3));
+    await run(() => mainPageKey.currentState?.updateIndex(-1));
+    expect(selectedTab()).toEqual([TAB_MINE]);
+  });
+});

@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/core/base/DFController';
+import { cssColor } from '@/core/extension/color';
+import { px } from '@/core/extension/numFit';
+import { Text } from '@/core/ui/DFText';
+import { useDFTheme } from '@/core/ui/DFTheme';
+import { useS, type S } from '@/localization/S';
+import { useExitGuard } from '@/utils/BackButtonUtils';
+
+import { MainController } from './MainController';
+import { mainPageKey } from './mainPageKey';
+import { TabIcon, type TabIconKind } from './TabIcon';
+import { HomeTabPlaceholder, MineTabPlaceholder, RecordTabPlaceholder } from './TabPlaceholder';
+
+/** The three tab pages in tab order: writing home, writing record, user centre. */
+export const wtPages: readonly ComponentType[] = [HomeTabPlaceholder, RecordTabPlaceholder, MineTabPlaceholder];
+
+export interface TabItem {
+  readonly label: string;
+  readonly icon: TabIconKind;
+}
+
+/** Built on every build, so the labels follow the locale. */
+export function wtTabItems(s: S): readonly TabItem[] {
+  return [
+    { label: s.tabHome, icon: 'home' },
+    { label: s.tabRecord, icon: 'tool' },
+    { label: s.tabMine, icon: 'my' },
+  ];
+}
+
+/**
+ * The screen the user lives in: the three tab pages, all mounted at once and
+ * only the selected one shown, so each keeps its state; the bottom bar below.
+ * testIDs: "main-page", the tabs "main-tab-0" to "main-tab-2", their pages' holders "main-tab-page-0" to "main-tab-page-2".
+ */
+export const MainPage = observer(function MainPage() {
+  const controller = useController(() => new MainController());
+  useEffect(() => mainPageKey.attach(controller), [controller]);
+  useExitGuard();
+  const theme = useDFTheme();
+  const bar = theme.systemTheme.bottomBar;
+  const insets = useSafeAreaInsets();
+  const items = wtTabItems(useS());
+  const selected = controller.currentIndex;
+
+  return (
+    <View testID="main-page" style={[styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
+      <View style={styles.fill}>
+        {wtPages.map((Page, index) => (
+          <View
+            key={index}
+            testID={`main-tab-page-${index}`}
+            style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
+            accessibilityElementsHidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        ))}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { backgroundColor: bar.backgroundColor, paddingBottom: insets.bottom, borderTopColor: cssColor(theme.dividerColor) },
+        ]}
+      >
+        {items.map((item, index) => {
+          const active = index === selected;
+          const color = active ? bar.selectedColor : bar.unselectedColor;
+          return (
+            <Pressable
+              key={item.icon}
+              testID={`main-tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: active }}
+              onPress={() => controller.updateIndex(index)}
+              style={[styles.item, { paddingTop: px(6), paddingBottom: px(4) }]}
+            >
+              <TabIcon kind={item.icon} active={active} color={color} cutColor={bar.backgroundColor} />
+              <Text style={[active ? bar.selectedLabel : bar.unselectedLabel, { marginTop: px(3) }]}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

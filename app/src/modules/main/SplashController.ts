@@ -1,0 +1,139 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { app } from '@/app/AIApp';
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFLocator } from '@/core/base/DFLocator';
+import { log } from '@/core/log/logger';
+import { appScreens } from '@/modules/common/appScreens';
+import { AuthService } from '@/modules/common/AuthService';
+import { DeviceLoginObserver } from '@/modules/common/DeviceLoginObserver';
+import { showPrivacyDialog } from '@/modules/common/widget/PrivacyDialog';
+import { exitProcess } from '@/platform/processExit';
+import { register as registerSplashAd } from '@/platform/splashAd';
+import type { SplashAdEvents, SplashAdSettings } from '@/platform/splashAd/types';
+import { AIApi } from '@/services/AIApi';
+import { UpdateUtils } from '@/utils/UpdateUtils';
+
+export const FIRST_OPEN = 'FIRST_OPEN';
+export const SPLASH_AD_TIMEOUT_MS = 3000;
+
+/** Registration of the splash-ad SDK: everything fixed but the app id. */
+export function splashAdSettings(appId: string): SplashAdSettings {
+  return {
+    androidAppId: appId,
+    iosAppId: appId,
+    appName: '',
+    paidApp: false,
+    useMediation: true,
+    keywords: '',
+    allowShowNotify: true,
+    debug: false,
+    supportMultiProcess: false,
+    themeStatus: 0,
+    directDownloadNetworkTypes: [1, 2, 3, 5, 4],
+  };
+}
+
+/**
+ * The launch: consent, device identity, device login, the splash-ad decision,
+ * and the hand-over to the login or the main screen. Registered in the locator
+ * so the session service can tell it when the device login has succeeded.
+ */
+export class SplashController extends DeviceLoginObserver implements SplashAdEvents {
+  /** The splash ad to show; "" shows none. */
+  adCodeId = '';
+  /** The launch leaves the splash screen once, whatever the ad SDK reports after that. */
+  private _finished = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { adCodeId: observable, _showAd: action });
+  }
+
+  override onReady(): void {
+    this.loadPage().catch((error: unknown) => log('launch failed: ', error));
+  }
+
+  async loadPage(): Promise<void> {
+    if (!(await this._privacyDialog())) {
+      exitProcess(0);
+      return;
+    }
+    try {
+      await app().afterAgreePrivacy();
+    } catch (error) {
+      // Identity is what the phone would give; without part of it the app still works.
+      log('device identity failed: ', error);
+    }
+    void DFLocator.find(AuthService).deviceLogin();
+  }
+
+  /** Consent, asked until given once; only "同意" counts. */
+  async _privacyDialog(): Promise<boolean> {
+    const prefs = app()._prefs;
+    if (prefs.getBool(FIRST_OPEN) === false) return true;
+    const result = await showPrivacyDialog(false);
+    if (result !== true) return false;
+    prefs.setBool(FIRST_OPEN, false).catch((error: unknown) => log('save consent failed: ', error));
+    return true;
+  }
+
+  async onDeviceLogin(): Promise<void> {
+    const config = DFLocator.find(AuthService).loginConfig;
+    if (!config || config.adAppid === '' || config.adCodeid === '') return this._finish();
+    if (!(await AIApi.checkAd())) return this._finish();
+    let registered = false;
+    try {
+      registered = (await registerSplashAd(splashAdSettings(config.adAppid))) === true;
+    } catch (error) {
+      log('splash ad register failed: ', error);
+    }
+    if (!registered) return this._finish();
+    this._showAd(config.adCodeid);
+  }
+
+  _showAd(codeId: string): void {
+    this.adCodeId = codeId;
+  }
+
+  onShow = (): void => {
+    log('开屏广告显示');
+  };
+
+  onFail = (message: string): void => {
+    log('开屏广告失败 ', message);
+    this._finish();
+  };
+
+  onClick = (): void => {
+    log('开屏广告点击');
+    this._finish();
+  };
+
+  onFinish = (): void => {
+    log('开屏广告倒计时结束');
+    this._finish();
+  };
+
+  onSkip = (): void => {
+    log('开屏广告跳过');
+    this._finish();
+  };
+
+  onTimeOut = (): void => {
+    log('开屏广告超时');
+    this._finish();
+  };
+
+  /** Leaves the splash screen: to the main screen when the device is signed in, else to the login screen. */
+  _finish(): void {
+    if (this._finished) return;
+    this._finished = true;
+    const auth = DFLocator.find(AuthService);
+    const user = auth.loginConfig?.info;
+    if (user) auth.login(user);
+    else void DFAppNavigator.replaceAll(() => appScreens().loginPage());
+    UpdateUtils.checkUpdate({ silent: true }).catch((error: unknown) => log('update check failed: ', error));
+    if (app().oaid !== '') void AIApi.reportOaid();
+  }
+}

@@ -1,0 +1,294 @@
+/**
+ * The launch from the splash screen against the stand-in server: consent,
+ * identity, device login, the splash-ad decision and its events, and the
+ * hand-over to the login or the main screen.
+ */
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
+
+import { AIApp, app } from '@/app/AIApp';
+import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
+import { DFLocator } from '@/core/base/DFLocator';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { AuthService } from '@/modules/common/AuthService';
+import { exitProcess } from '@/platform/processExit';
+
+import { captureLog } from '../../../test/logCapture';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { SplashController } from './SplashController';
+import { SplashPage } from './SplashPage';
+import { lastAd, register, shownAds } from './testing/fakeSplashAd';
+import { openedLinks, run, settle, startApp, storedFlag, testDevice, until, type LaunchOptions } from './testing/launchHarness';
+
+jest.mock('@/platform/httpAdapter', () => jest.requireActual('../../../test/nodeTransport'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('./testing/fakeSplashAd'));
+jest.mock('@/platform/processExit', () => ({ exitProcess: jest.fn() }));
+
+let server: StandInServer;
+let logged: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await startStandInServer();
+}, 30_000);
+afterAll(async () => {
+  await server?.stop();
+});
+beforeEach(async () => {
+  await server.reset();
+  logged = captureLog();
+  jest.clearAllMocks();
+  register.mockResolvedValue(false);
+  shownAds.length = 0;
+});
+afterEach(async () => {
+  await settle();
+  logged.restore();
+  jest.restoreAllMocks();
+});
+
+const AGREED = { FIRST_OPEN: false };
+const requests = async (action: string, origin: 'api' | 'ads' = 'api') =>
+  (await server.requests({ action, origin })).length;
+const adRequests = async () => (await server.requests({ origin: 'ads' })).length;
+
+async function launch(options: LaunchOptions = {}) {
+  const auth = await startApp(server, options);
+  await renderWithApp(() => <SplashPage />);
+  return auth;
+}
+
+const onLoginScreen = () => until(() => screen.getByTestId('login-page'));
+const onMainScreen = () => until(() => screen.getByTestId('main-page'));
+
+describe('consent', () => {
+  it('is asked on the first launch; agreeing stores it and the launch goes on', async () => {
+    const user = userEvent.setup();
+    const device = testDevice();
+    await launch({ device });
+
+    await until(() => screen.getByText('PenvoroAi论文隐私政策'));
+    expect(device.calls).toEqual([]);
+    await user.press(screen.getByRole('button', { name: '同意' }));
+
+    await onLoginScreen();
+    expect(await storedFlag('FIRST_OPEN')).toBe(false);
+    expect(device.calls.slice(0, 3)).toEqual(['userAgent', 'androidId', 'brand']);
+    expect(DFAppNavigator.routeNames()).toEqual(['']);
+    expect(exitProcess).not.toHaveBeenCalled();
+  });
+
+  it('refused ends the app with status 0, having read nothing and stored nothing', async () => {
+    const user = userEvent.setup();
+    const device = testDevice();
+    await launch({ device });
+    await user.press(await until(() => screen.getByRole('button', { name: '不同意' })));
+
+    await until(() => expect(exitProcess).toHaveBeenCalledWith(0));
+    expect(device.calls).toEqual([]);
+    expect(await storedFlag('FIRST_OPEN')).toBeUndefined();
+    expect(await server.requests({ origin: 'api' })).toEqual([]);
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+  });
+
+  it('is not closed by a tap outside', async () => {
+    const user = userEvent.setup();
+    await launch();
+    await until(() => screen.getByText('PenvoroAi论文隐私政策'));
+    await user.press(screen.getByTestId('dialog-barrier'));
+    await run(() => undefined);
+    expect(screen.getByText('PenvoroAi论文隐私政策')).toBeOnTheScreen();
+    expect(exitProcess).not.toHaveBeenCalled();
+  });
+
+  it('opens the policy above itself from its link, and stays', async () => {
+    const user = userEvent.setup();
+    await launch();
+    await user.press(await until(() => screen.getByTestId('privacy-link-policy')));
+    expect(openedLinks).toEqual([`${server.origin}/api/ai.html?act=policy_url&package=com.quenrod.pnvr`]);
+    expect(screen.getByText('PenvoroAi论文隐私政策')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['given before', false, AGREED],
+    ['stored as true', true, { FIRST_OPEN: true }],
+    ['stored as a text', true, { FIRST_OPEN: 'yes' }],
+  ])('%s: asked again %p', async (_name, asked, stored) => {
+    const device = testDevice();
+    await launch({ stored, device });
+    if (asked) {
+      await until(() => screen.getByText('PenvoroAi论文隐私政策'));
+      expect(device.calls).toEqual([]);
+    } else {
+      await onLoginScreen();
+      expect(screen.queryByText('PenvoroAi论文隐私政策')).not.toBeOnTheScreen();
+    }
+  });
+});
+
+describe('device login from the splash screen', () => {
+  it('covers the splash screen with the loading overlay while it runs', async () => {
+    await server.scenario({ faults: [{ action: 'get_host', kind: 'delay', delayMs: 1500 }] });
+    await launch({ stored: AGREED });
+    await until(() => expect(DFToast.current?.kind).toBe('loading'));
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+    await onLoginScreen();
+    expect(DFToast.current).toBeNull();
+  });
+
+  it('keeps the splash screen on a first back press, with the hint', async () => {
+    await server.scenario({ faults: [{ action: 'get_host', kind: 'delay', delayMs: 1500 }] });
+    await launch({ stored: AGREED });
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(DFToast.current).toEqual({ kind: 'text', message: '再按一次退出' });
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+  });
+
+  it('opens the main screen for a device that is already signed in', async () => {
+    await server.scenario({ deviceUser: '13800000000' });
+    const auth = await launch({ stored: AGREED });
+    await onMainScreen();
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
+    expect(auth.user?.uid).toBe('u10001');
+    expect(auth.isGuest).toBe(false);
+  });
+
+  it('goes on with the identity it has when a platform service fails', async () => {
+    const device = testDevice();
+    const failing = {
+      ...device,
+      identity: {
+        ...device.identity,
+        brand: () => {
+          throw new Error('no brand');
+        },
+      },
+    };
+    await launch({ stored: AGREED, device: failing });
+    await onLoginScreen();
+    expect(app().brand).toBe('apple');
+    expect(logged.lines).toContainEqual(expect.stringMatching(/^device identity failed: /));
+  });
+});
+
+describe('the splash ad', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['no ad app id', { deviceLogin: { ad_appid: '' } }, false, false],
+    ['no ad code id', { deviceLogin: { ad_codeid: '' } }, false, false],
+    ['the ad host says no', { ads: { allowed: false } }, true, false],
+    ['the ad host answers numbers', { ads: { answer: { code: 200, showads: 1 } } }, true, false],
+    ['the ad host fails', { ads: { httpStatus: 500 } }, true, false],
+    ['the SDK refuses the registration', { ads: { allowed: true } }, true, true],
+  ])('%s: no ad, the flow goes on at once', async (_name, scenario, askedHost, registered) => {
+    await server.scenario(scenario);
+    await launch({ stored: AGREED });
+    await onLoginScreen();
+    expect(await adRequests()).toBe(askedHost ? 1 : 0);
+    expect(register).toHaveBeenCalledTimes(registered ? 1 : 0);
+    expect(shownAds).toEqual([]);
+  });
+
+  async function adShown() {
+    await server.scenario({ ads: { allowed: true } });
+    register.mockResolvedValue(true);
+    await launch({ stored: AGREED });
+    await until(() => screen.getByTestId('splash-ad'));
+    return lastAd();
+  }
+
+  it('registers with the fixed settings and shows the ad over the whole screen', async () => {
+    const ad = await adShown();
+    expect(register).toHaveBeenCalledWith({
+      androidAppId: 'sim-ad-app',
+      iosAppId: 'sim-ad-app',
+      appName: '',
+      paidApp: false,
+      useMediation: true,
+      keywords: '',
+      allowShowNotify: true,
+      debug: false,
+      supportMultiProcess: false,
+      themeStatus: 0,
+      directDownloadNetworkTypes: [1, 2, 3, 5, 4],
+    });
+    const { width, height } = Dimensions.get('window');
+    expect(ad).toMatchObject({ codeId: 'sim-splash-001', width, height, deepLink: true, timeoutMs: 3000, showSkip: true });
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+    expect(await requests('update')).toBe(0);
+  });
+
+  it('stays while it shows', async () => {
+    const ad = await adShown();
+    await run(() => ad.onShow());
+    expect(logged.lines).toContain('开屏广告显示');
+    expect(screen.getByTestId('splash-ad')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-page')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, (ad: ReturnType<typeof lastAd>) => void, string]>([
+    ['fails', (ad) => ad.onFail('无广告填充'), '开屏广告失败 无广告填充'],
+    ['is tapped', (ad) => ad.onClick(), '开屏广告点击'],
+    ['counts down', (ad) => ad.onFinish(), '开屏广告倒计时结束'],
+    ['is skipped', (ad) => ad.onSkip(), '开屏广告跳过'],
+    ['times out', (ad) => ad.onTimeOut(), '开屏广告超时'],
+  ])('%s: its line, then the launch finishes', async (_name, event, line) => {
+    const ad = await adShown();
+    await run(() => event(ad));
+    await onLoginScreen();
+    expect(logged.lines).toContain(line);
+    await until(async () => expect(await requests('update')).toBe(1));
+  });
+
+  it('finishes once when the SDK sends a second ending event', async () => {
+    const replaceAll = jest.spyOn(DFAppNavigator, 'replaceAll');
+    const ad = await adShown();
+    await run(() => ad.onClick());
+    await run(() => ad.onFinish());
+    await onLoginScreen();
+    expect(logged.lines).toEqual(expect.arrayContaining(['开屏广告点击', '开屏广告倒计时结束']));
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    await until(async () => expect(await requests('update')).toBe(1));
+    expect(await requests('report_oaid')).toBe(1);
+  });
+});
+
+describe('finishing the launch', () => {
+  it('checks for an update quietly and reports the OAID it has', async () => {
+    await launch({ stored: AGREED });
+    await onLoginScreen();
+    await until(async () => expect(await requests('report_oaid')).toBe(1));
+    const [report] = await server.requests({ action: 'report_oaid' });
+    expect(report.headers.oaid).toBe('oaid-1');
+    await until(async () => expect(await requests('update')).toBe(1));
+    expect(DFToast.current).toBeNull();
+  });
+
+  it('reports no OAID when it has none', async () => {
+    // The background OAID retry, tested with the application object, would outlive this test.
+    const retry = jest
+      .spyOn(AIApp.prototype as unknown as { _retry(times: number): Promise<void> }, '_retry')
+      .mockResolvedValue(undefined);
+    await launch({ stored: AGREED, device: testDevice({ analytics: 'none' }) });
+    await onLoginScreen();
+    await until(async () => expect(await requests('update')).toBe(1));
+    expect(await requests('report_oaid')).toBe(0);
+    expect(retry).toHaveBeenCalledWith(0);
+  });
+
+  it('leaves the splash controller out of the locator with its screen', async () => {
+    await server.scenario({ faults: [{ action: 'get_host', kind: 'delay', delayMs: 1500 }] });
+    await launch({ stored: AGREED });
+    expect(DFLocator.isRegistered(SplashController)).toBe(true);
+    await onLoginScreen();
+    await run(() => undefined);
+    expect(DFLocator.isRegistered(SplashController)).toBe(false);
+    expect(DFLocator.isRegistered(AuthService)).toBe(true);
+  });
+});
+

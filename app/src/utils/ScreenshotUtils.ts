@@ -1,0 +1,16 @@
+import { DFLocator } from '@/core/base/DFLocator';
+import { log } from '@/core/log/logger';
+import { AuthService } from '@/modules/common/AuthService';
+import { setForbidScreenShot } from '@/platform/screenshot';
+
+export const ScreenshotUtils = {
+  /**
+   * Blocks (true) or allows (false) screenshots of the app's window, only when
+   * the device's configuration asks for the block; otherwise nothing changes.
+   */
+  setForbidScreenShot(forbid: boolean): void {
+    const config = DFLocator.maybeFind(AuthService)?.loginConfig;
+    if (!config || config.isForbidScreenShot !== 1) return;
+    setForbidScreenShot(forbid).catch((error: unknown) => log('screenshot switch failed: ', error));
+  },
+};
