@@ -7,6 +7,7 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
 import { provideAppScreens, type AppScreens } from '@/modules/common/appScreens';
 import { AuthService } from '@/modules/common/AuthService';
+import { UrlHandler } from '@/modules/common/UrlHandler';
 import { WechatService } from '@/modules/common/WechatService';
 import { LoginPage } from '@/modules/login/LoginPage';
 import { MainPage } from '@/modules/main/MainPage';
@@ -29,9 +30,8 @@ export function registerPlatformServices(services = platformServices): void {
 export const appScreenSet: AppScreens = {
   mainPage: () => createElement(MainPage),
   loginPage: () => createElement(LoginPage),
-  // The link handler is not part of the app yet: links are only logged.
-  openLink: (url) => {
-    if (url !== '') log('open url: ', url);
+  openLink: (url, title) => {
+    UrlHandler.handleUrl(url, { title });
   },
 };
 

@@ -1,5 +1,6 @@
-/** Pictures for banners, icons and avatars, drawn here as SVG so nothing binary is kept. */
+/** Pictures for banners, icons, avatars and the photos of the record page, drawn in code so nothing binary is kept. */
 import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import { TOOLS } from './content.ts';
 import { escapeHtml } from './pages/layout.ts';
 
@@ -56,4 +57,98 @@ export function avatarSvg(uid: string): string {
 <circle cx="60" cy="46" r="22" fill="#ffffff" fill-opacity="0.9"/>
 <path d="M20 112c6-24 22-36 40-36s34 12 40 36z" fill="#ffffff" fill-opacity="0.9"/>
 </svg>`;
+}
+
+// ---- pictures to long-press and save: real PNGs, since a phone's gallery takes no SVG
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+type Rgb = readonly [number, number, number];
+
+function hexRgb(hex: string): Rgb {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+/** An RGB PNG: a diagonal gradient between two colours with a white disc, so a saved copy is recognisable. */
+export function gradientPng(width: number, height: number, from: string, to: string): Buffer {
+  const a = hexRgb(from);
+  const b = hexRgb(to);
+  const rows: Buffer[] = [];
+  const r = Math.min(width, height) / 5;
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const disc = (x - width * 0.72) ** 2 + (y - height * 0.3) ** 2 < r * r;
+      for (let i = 0; i < 3; i++) {
+        const base = Math.round((a[i] ?? 0) + ((b[i] ?? 0) - (a[i] ?? 0)) * t);
+        row[1 + x * 3 + i] = disc ? Math.round(base + (255 - base) * 0.7) : base;
+      }
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The photos of the record page: one anyone may fetch, one only with this site as referrer. */
+export const PHOTOS: Readonly<Record<string, { from: string; to: string; refererChecked: boolean }>> = {
+  plain: { from: '#2A55F2', to: '#12A37F', refererChecked: false },
+  protected: { from: '#E5484D', to: '#F28C28', refererChecked: true },
+};
+
+const photoCache = new Map<string, Buffer>();
+
+export function photoPng(name: string): Buffer | null {
+  const photo = PHOTOS[name];
+  if (!photo) return null;
+  let png = photoCache.get(name);
+  if (!png) {
+    png = gradientPng(240, 160, photo.from, photo.to);
+    photoCache.set(name, png);
+  }
+  return png;
+}
+
+/**
+ * Whether a referrer counts as this site: the configured "referer" is the site's
+ * root, and a browser sends the address of the page showing the picture, which
+ * on the web build is the app itself on this same origin.
+ */
+export function refererAllowed(referer: string | undefined, origin: string): boolean {
+  if (!referer) return false;
+  return referer === origin || referer.startsWith(`${origin}/`);
+}
+
+/** A small PNG written inline, for the "base64" long press. */
+export function inlinePngDataUrl(): string {
+  return `data:image/png;base64,${gradientPng(96, 64, '#7B4DFF', '#0E7490').toString('base64')}`;
 }

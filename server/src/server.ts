@@ -4,9 +4,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { runAction, type ActionEnv, type Call } from './actions.ts';
 import { packageBody, packageName, type Site } from './content.ts';
 import { answerWithFault, faultDelayMs, faultKind, type Envelope, type FaultSpec, type Wire } from './faults.ts';
-import { avatarSvg, bannerSvg, iconSvg } from './images.ts';
+import { avatarSvg, bannerSvg, iconSvg, photoPng, PHOTOS, refererAllowed } from './images.ts';
 import { agreementPage, policyPage } from './pages/documents.ts';
+import { scanConfirmPage } from './pages/scanLogin.ts';
 import { SITE_PAGES } from './pages/sitePages.ts';
+import { uploadAnswer } from './pages/uploadPage.ts';
 import { fingerprint, headerMap, maskMembers, RequestLog, type LogEntry } from './requestLog.ts';
 import { loadRsaKeys } from './rsa.ts';
 import { defaultScenario, isPlainObject, mergeScenario, ScenarioError, type Scenario } from './scenario.ts';
@@ -239,6 +241,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const id = (req.params as { file: string }).file.replace(/\.svg$/, '');
     return svg(reply, NAME.test(id) ? avatarSvg(id) : null);
   });
+
+  // Photos for the long press: "protected" answers only with this site as referrer, "page" is HTML posing as one.
+  main.get('/img/photo/:file', (req, reply) => {
+    const name = (req.params as { file: string }).file.replace(/\.png$/, '');
+    if (name === 'page') return reply.type('text/html; charset=utf-8').send('<!DOCTYPE html><html><body>不是图片</body></html>');
+    const png = NAME.test(name) ? photoPng(name) : null;
+    if (png === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (PHOTOS[name]?.refererChecked && !refererAllowed(req.headers.referer, site.origin)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+    }
+    return reply.type('image/png').header('cache-control', 'no-store').send(png);
+  });
+
+  main.post('/scan-login/confirm', (req, reply) =>
+    reply.type('text/html; charset=utf-8').send(scanConfirmPage(site, store, formBody(req.body))),
+  );
+
+  // a phone's photo is larger than the API's body limit
+  main.post('/pages/upload', { bodyLimit: 20 * 1024 * 1024 }, (req, reply) =>
+    reply.type('text/html; charset=utf-8').send(uploadAnswer(typeof req.body === 'string' ? req.body : '')),
+  );
 
   main.get('/download/:file', (req, reply) => {
     const u = scenario.update;

@@ -31,17 +31,25 @@ const STYLE = `
   a{color:#2a55f2}
   .muted{color:#8a8f99;font-size:12px}
   .card{border:1px solid #eceef2;border-radius:10px;padding:12px 14px;margin:10px 0}
-  .btn{display:inline-block;background:#2a55f2;color:#fff;border-radius:18px;padding:8px 20px;text-decoration:none;font-size:14px}
+  .btn{display:inline-block;background:#2a55f2;color:#fff;border:0;border-radius:18px;padding:8px 20px;text-decoration:none;font-size:14px;font-family:inherit;margin:4px 0}
 `;
 
 export function page(title: string, body: Html): string {
+  return shell(`<title>${escapeHtml(title)}</title>\n`, body);
+}
+
+/** A page without any <title> element. */
+export function untitledPage(body: Html): string {
+  return shell('', body);
+}
+
+function shell(titleElement: string, body: Html): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
+${titleElement}<style>${STYLE}</style>
 </head>
 <body><main>
 ${body.value}

@@ -5,7 +5,10 @@
  */
 import { toolById, type Site } from '../content.ts';
 import type { Store } from '../state.ts';
-import { html, page, type Html } from './layout.ts';
+import { html, page, untitledPage, type Html } from './layout.ts';
+import { pictures, recordBody } from './recordPage.ts';
+import { scanLoginPage } from './scanLogin.ts';
+import { uploadForm } from './uploadPage.ts';
 
 export interface PageContext {
   site: Site;
@@ -24,6 +27,12 @@ function greeting(ctx: PageContext): Html {
   return user ? html`<p class="muted">当前账号：${user.uname}（id:${user.uid}）</p>` : html`<p class="muted">未登录</p>`;
 }
 
+/** A page of this site, keeping the page token so the next page is signed in too. */
+function siteLink(ctx: PageContext, path: string): string {
+  const token = ctx.query.token ?? '';
+  return `${ctx.site.origin}${path}${token === '' ? '' : `?token=${encodeURIComponent(token)}`}`;
+}
+
 const simple = (path: string, title: string, text: string): SitePage => ({
   path,
   render: (ctx) => page(title, html`<h1>${title}</h1>${greeting(ctx)}<p>${text}</p><p><a href="zobrint://open/home">返回首页</a></p>`),
@@ -33,28 +42,27 @@ export const SITE_PAGES: SitePage[] = [
   {
     // the key arrives in the query; whether it is known is shown, the key itself never
     path: '/scan-login',
-    render: (ctx) => {
-      const session = ctx.store.session(ctx.query.ssk ?? '');
-      const state = session ? (session.uid ? '本设备已登录' : '等待扫码') : '会话无效，请返回重试';
-      return page(
-        '扫码登录',
-        html`<h1>扫码登录</h1>
-<div class="card"><p>请使用微信扫描二维码完成登录</p><p class="muted" id="scan-state">${state}</p></div>`,
-      );
-    },
+    render: (ctx) => scanLoginPage(ctx.store, ctx.query.ssk ?? ''),
   },
   {
     path: '/pages/write-record',
     render: (ctx) => {
-      const user = ctx.store.tokenUser(ctx.query.token ?? '');
-      const records = user
-        ? [
-            html`<div class="card"><b>基于深度学习的图像识别研究</b><p class="muted">毕业论文 · 2025-03-02 · 已完成</p></div>`,
-            html`<div class="card"><b>乡村振兴背景下的电商发展</b><p class="muted">开题报告 · 2025-02-18 · 生成中</p></div>`,
-          ]
-        : [html`<p>登录后可查看您的写作记录</p>`];
-      return page('写作记录', html`<h1>写作记录</h1>${greeting(ctx)}${records}`);
+      const token = ctx.query.token ?? '';
+      return page('写作记录', recordBody(ctx.site, ctx.store.tokenUser(token), token, ctx.query.tab ?? ''));
     },
+  },
+  {
+    path: '/pages/titled',
+    render: (ctx) => page('带标题的页面', html`<h1>带标题的页面</h1>${greeting(ctx)}<p>这个页面的标题是“带标题的页面”。</p>${pictures()}`),
+  },
+  {
+    // no <title> at all: the app keeps the title it was given
+    path: '/pages/untitled',
+    render: () => untitledPage(html`<h1>无标题的页面</h1><p>这个页面没有标题。</p><p><a id="untitled-back" href="zobrint://open/home">返回首页</a></p>`),
+  },
+  {
+    path: '/pages/upload',
+    render: () => page('上传文件', uploadForm()),
   },
   {
     path: '/pages/tool/:id',
@@ -67,7 +75,9 @@ export const SITE_PAGES: SitePage[] = [
 <p>${tool.sub}</p>
 <div class="card"><p>请输入论文题目，系统将为您生成${tool.title}。</p></div>
 <p><a class="btn" href="#">开始生成</a></p>
-<p><a href="zobrint://open/aitalk">查看写作记录</a></p>`,
+<p><a id="tool-next" href="${siteLink(ctx, `/pages/tool/${tool.id === 'review' ? 'thesis' : 'review'}`)}">${tool.id === 'review' ? '毕业论文' : '文献综述'}</a></p>
+<p><a id="tool-records" href="zobrint://open/aitalk">查看写作记录</a></p>
+<p><a id="tool-home" href="zobrint://open/home">返回首页</a></p>`,
       );
     },
   },

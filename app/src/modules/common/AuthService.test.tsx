@@ -22,7 +22,6 @@ import { openedLinks, run, settle, startApp, storedSessionKey, until } from '../
 import { AuthService, readableSessionKey } from './AuthService';
 import { DeviceLoginObserver } from './DeviceLoginObserver';
 
-jest.mock('@/platform/httpAdapter', () => jest.requireActual('../../../test/nodeTransport'));
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

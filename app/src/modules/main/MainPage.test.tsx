@@ -16,9 +16,13 @@ import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from './mainPageKey';
 import { TabReloadable } from './TabReloadable';
 import { run, settle, startApp, until } from './testing/launchHarness';
 
-jest.mock('@/platform/httpAdapter', () => jest.requireActual('../../../test/nodeTransport'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
 jest.mock('@/platform/screenshot', () => ({ setForbidScreenShot: jest.fn(async () => undefined) }));
+// The writing-record tab is a web page with tests of its own; here it only has to be one of the mounted pages.
+jest.mock('@/modules/writing/write_record/WriteRecordPage', () => {
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WriteRecordPage: () => <MockView testID="tab-page-record" /> };
+});
 
 let server: StandInServer;
 

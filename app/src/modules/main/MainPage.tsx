@@ -14,10 +14,12 @@ import { useExitGuard } from '@/utils/BackButtonUtils';
 import { MainController } from './MainController';
 import { mainPageKey } from './mainPageKey';
 import { TabIcon, type TabIconKind } from './TabIcon';
-import { HomeTabPlaceholder, MineTabPlaceholder, RecordTabPlaceholder } from './TabPlaceholder';
+import { WriteRecordPage } from '@/modules/writing/write_record/WriteRecordPage';
+
+import { HomeTabPlaceholder, MineTabPlaceholder } from './TabPlaceholder';
 
 /** The three tab pages in tab order: writing home, writing record, user centre. */
-export const wtPages: readonly ComponentType[] = [HomeTabPlaceholder, RecordTabPlaceholder, MineTabPlaceholder];
+export const wtPages: readonly ComponentType[] = [HomeTabPlaceholder, WriteRecordPage, MineTabPlaceholder];
 
 export interface TabItem {
   readonly label: string;

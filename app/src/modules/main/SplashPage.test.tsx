@@ -21,7 +21,6 @@ import { SplashPage } from './SplashPage';
 import { lastAd, register, shownAds } from './testing/fakeSplashAd';
 import { openedLinks, run, settle, startApp, storedFlag, testDevice, until, type LaunchOptions } from './testing/launchHarness';
 
-jest.mock('@/platform/httpAdapter', () => jest.requireActual('../../../test/nodeTransport'));
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

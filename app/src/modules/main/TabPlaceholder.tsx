@@ -2,7 +2,7 @@
  * Stand-ins for the three tab pages until their own screens exist: each shows
  * its tab's label. The user centre's also offers the sign-out, so the session
  * can be ended from the screen.
- * testIDs: "tab-page-home", "tab-page-record", "tab-page-mine", "mine-logout".
+ * testIDs: "tab-page-home", "tab-page-mine", "mine-logout".
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -30,10 +30,6 @@ function Placeholder({ testID, label, children }: { testID: string; label: strin
 
 export function HomeTabPlaceholder() {
   return <Placeholder testID="tab-page-home" label={useS().tabHome} />;
-}
-
-export function RecordTabPlaceholder() {
-  return <Placeholder testID="tab-page-record" label={useS().tabRecord} />;
 }
 
 export function MineTabPlaceholder() {

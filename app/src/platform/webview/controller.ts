@@ -1,17 +1,13 @@
 import type {
   WebPoint,
+  WebViewBinding,
   WebViewDelegate,
   WebViewHandle,
   WebViewSettings,
+  WebViewSource,
 } from './types';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
-
-/** The page the view shows; a new `seq` is a new load, even of the same address. */
-export interface WebViewSource {
-  readonly url: string;
-  readonly seq: number;
-}
 
 /** How long a script may take to answer before its result counts as lost. */
 export const SCRIPT_TIMEOUT_MS = 3000;
@@ -23,7 +19,7 @@ const LOADABLE = /^https?:\/\//i;
  * Set up before the view exists, then driven while it is mounted: the same
  * controller for react-native-webview and for the web build's frame.
  */
-export class WebViewController {
+export class WebViewController implements WebViewBinding {
   private _settings: WebViewSettings = { javaScript: false, backgroundColor: '#ffffff', userAgent: undefined, zoom: true };
   private _delegate: WebViewDelegate = {};
   private _longPress: ((point: WebPoint) => void) | undefined;

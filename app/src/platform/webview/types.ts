@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { WebViewController } from './controller';
-
 /** A navigation the page wants to make; the app answers before it happens. */
 export interface WebNavigationRequest {
   readonly url: string;
@@ -48,8 +46,24 @@ export interface WebViewHandle {
   runScript(script: string): Promise<unknown>;
 }
 
+/** The page a view shows; a new `seq` is a new load, even of the same address. */
+export interface WebViewSource {
+  readonly url: string;
+  readonly seq: number;
+}
+
+/** What a platform view reads from its controller and how it attaches to it. */
+export interface WebViewBinding {
+  readonly settings: WebViewSettings;
+  readonly source: WebViewSource | undefined;
+  readonly delegate: WebViewDelegate;
+  readonly longPress: ((point: WebPoint) => void) | undefined;
+  _attach(handle: WebViewHandle): () => void;
+  _subscribe(listener: () => void): () => void;
+}
+
 export interface WebViewProps {
-  readonly controller: WebViewController;
+  readonly controller: WebViewBinding;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   /** Whether the page is scrolled to its top; a pull to refresh may start only then. */

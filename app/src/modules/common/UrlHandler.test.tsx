@@ -1,0 +1,401 @@
+import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { mainPageKey } from '@/modules/main/mainPageKey';
+import { startApp, storedSessionKey } from '@/modules/main/testing/launchHarness';
+import { setText } from '@/platform/clipboard';
+import { lastFakeWebView } from '@/platform/webview/testing/fakeNativeWebView';
+import { open as openExternally } from '@/platform/urlLauncher';
+import { MenuItemModel, MenuType, UserModel } from '@/services/model';
+
+import { flush, renderWithApp } from '../../../test/renderWithApp';
+import { captureLog } from '../../../test/logCapture';
+import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import type { AuthService } from './AuthService';
+import {
+  isTrustedSource,
+  parseLink,
+  UrlHandler,
+  userFromQuery,
+  webHostOf,
+  wholeNumber,
+  type HandleUrlOptions,
+  type LinkSource,
+} from './UrlHandler';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => undefined) }));
+jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
+
+describe('reading links', () => {
+  it.each([
+    ['zobrint://open/home?ssk=abc&uname=%E5%BC%A0', { scheme: 'zobrint', host: 'open', path: '/home', query: { ssk: 'abc', uname: '张' } }],
+    ['ZOBRINT://OPEN/HOME', { scheme: 'zobrint', host: 'OPEN', path: '/HOME', query: {} }],
+    ['zobrint://open/home?x=%zz&y=a+b&z', { scheme: 'zobrint', host: 'open', path: '/home', query: { x: '%zz', y: 'a b', z: '' } }],
+    ['zobrint://open/home?a=1&a=2#frag?b=3', { scheme: 'zobrint', host: 'open', path: '/home', query: { a: '2' } }],
+    ['zobrint://checkupdate', { scheme: 'zobrint', host: 'checkupdate', path: '', query: {} }],
+    ['http://user:pw@Example.test:8080/a/b?q=1', { scheme: 'http', host: 'Example.test', port: '8080', path: '/a/b', query: { q: '1' } }],
+    ['http://[::1]:8787/p', { scheme: 'http', host: '[::1]', port: '8787', path: '/p' }],
+    ['  https://a.test/x  ', { scheme: 'https', host: 'a.test', path: '/x' }],
+    ['tel:4008001234', { scheme: 'tel', host: '', path: '4008001234' }],
+    ['javascript:alert(1)', { scheme: 'javascript', host: '', path: 'alert(1)' }],
+  ])('%j', (text, expected) => {
+    expect(parseLink(text)).toMatchObject(expected);
+  });
+
+  it('keeps query names that objects have as names', () => {
+    const link = parseLink('zobrint://open/home?__proto__=x&constructor=y');
+    expect(link?.query.__proto__).toBe('x');
+    expect(link?.query.constructor).toBe('y');
+    expect(Object.getPrototypeOf(link?.query)).toBeNull();
+  });
+
+  it.each([[''], ['   '], ['%zz'], ['no scheme here'], ['/pages/tool'], ['1http://a.test'], ['http://[::1/p'], ['http://a b.test/'], ['http://a.test:port/'], ['http://a%20b/']])(
+    '%j is not an address',
+    (text) => {
+      expect(parseLink(text)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['http://A.Example.test:80/x', 'a.example.test'],
+    ['https://a.test:443', 'a.test'],
+    ['https://a.test:8443/', 'a.test:8443'],
+    ['http://user@a.test/', 'a.test'],
+    ['a.test', 'a.test'],
+    ['ftp://a.test/', undefined],
+    ['zobrint://open', undefined],
+    ['data:text/html,x', undefined],
+    ['', undefined],
+  ])('the web host of %j is %j', (address, host) => {
+    expect(webHostOf(address)).toBe(host);
+  });
+});
+
+describe('the user record of a sign-in link', () => {
+  it.each([
+    ['2', 2],
+    ['0', 0],
+    ['-1', -1],
+    ['+3', 3],
+    ['2.0', 0],
+    ['1e3', 0],
+    [' 2', 0],
+    ['', 0],
+    ['abc', 0],
+    ['99999999999999999999', 0],
+    [undefined, 0],
+  ])('reads %j as %j', (text, value) => {
+    expect(wholeNumber(text)).toBe(value);
+  });
+
+  it('takes texts as they are, absent ones as "", and leaves the key out', () => {
+    const user = userFromQuery({ ssk: 'K', uid: 'u9', uname: '张 三', viptype: '2', hide_menu: 'x', open_vip_url: 'http://v?a=1' });
+    expect(user.toJson()).toEqual({
+      uid: 'u9',
+      uname: '张 三',
+      avatar: '',
+      viptype: 2,
+      vittypename: '',
+      vip_show_title: '',
+      open_vip_btn: '',
+      vip_tip: '',
+      vip_tip1: '',
+      open_vip_url: 'http://v?a=1',
+      order_url: '',
+      hide_menu: 0,
+    });
+    expect(JSON.stringify(user)).not.toContain('"K"');
+  });
+});
+
+let server: StandInServer;
+let auth: AuthService;
+let logged: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await startStandInServer();
+}, 30_000);
+afterAll(async () => {
+  await server?.stop();
+});
+beforeEach(async () => {
+  await server.reset();
+  jest.clearAllMocks();
+  auth = await startApp(server);
+  logged = captureLog();
+});
+afterEach(async () => {
+  logged.restore();
+  DFToast.hide();
+});
+
+const USER = UserModel.fromJson({ uid: 'u10001', uname: '测试用户' });
+
+async function handle(url: string | undefined, options?: HandleUrlOptions): Promise<boolean> {
+  let answer = false;
+  await act(async () => {
+    answer = UrlHandler.handleUrl(url, options);
+  });
+  await flush();
+  return answer;
+}
+
+/** The app on its main page, signed in. */
+async function signedIn(): Promise<void> {
+  await renderWithApp(() => <View testID="start" />);
+  await act(async () => auth.login(USER));
+  await flush();
+  await screen.findByTestId('main-page');
+}
+
+/** Everything a link could change. */
+function state() {
+  return {
+    routes: DFAppNavigator.routeKinds().join(','),
+    tab: mainPageKey.currentState?.currentIndex,
+    launched: jest.mocked(openExternally).mock.calls.map((c) => c[0]),
+    copied: jest.mocked(setText).mock.calls.map((c) => c[0]),
+    user: auth.user?.uid,
+    ssk: auth.ssk,
+    isRegister: auth.isRegister,
+  };
+}
+
+const LONG = `http://127.0.0.1/${'a'.repeat(10_000)}`;
+
+describe('links through the handler', () => {
+  type Effect = 'none' | 'page' | 'launch' | 'copy';
+  it.each<[string, string | undefined, HandleUrlOptions, boolean, Effect]>([
+    ['no link', undefined, {}, false, 'none'],
+    ['an empty link', '', {}, false, 'none'],
+    ['blanks', '   ', {}, false, 'none'],
+    ['a broken escape', '%zz', {}, false, 'none'],
+    ['a relative address', '/pages/tool/thesis', {}, false, 'none'],
+    ['a web address for a new page', 'http://127.0.0.1/pages/tool/thesis', { title: '毕业论文' }, true, 'page'],
+    ['a secure address for a new page', 'https://127.0.0.1/x', {}, true, 'page'],
+    ['a web address the web view loads', 'http://127.0.0.1/pages/tool/thesis', { isOpenWebPage: false }, false, 'none'],
+    ['a web address in capitals the web view loads', 'HTTP://127.0.0.1/X', { isOpenWebPage: false }, false, 'none'],
+    ['a 10,000-character address the web view loads', LONG, { isOpenWebPage: false }, false, 'none'],
+    ['a 10,000-character address for a new page', LONG, {}, true, 'page'],
+    ['a copy entry', 'http://127.0.0.1/pages/invite', { type: MenuType.copy }, true, 'copy'],
+    ['a copy entry of any text', '%zz', { type: MenuType.copy }, true, 'copy'],
+    ['another app from a web view', 'weixin://dl/business', { isOpenWebPage: false }, true, 'launch'],
+    ['a telephone address from a web view', 'tel:4008001234', { isOpenWebPage: false }, true, 'launch'],
+    ['a telephone address from a menu', 'tel:4008001234', {}, true, 'launch'],
+    ['a kind the handler reads as a link', 'weixin://dl/business', { type: MenuType.miniApp }, true, 'launch'],
+    ['a script link', 'javascript:alert(1)', {}, true, 'none'],
+    ['a script link in capitals from a web view', 'JavaScript:alert(1)', { isOpenWebPage: false }, true, 'none'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', {}, true, 'none'],
+    ['a local file', 'file:///etc/hosts', {}, true, 'none'],
+    ['a local file from a web view', 'file:///etc/hosts', { isOpenWebPage: false }, true, 'none'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', { isOpenWebPage: false }, true, 'none'],
+    ['pay', 'zobrint://pay/order?id=1', {}, true, 'none'],
+    ['an unknown app host', 'zobrint://nowhere/home', {}, true, 'none'],
+    ['an unknown app path', 'zobrint://open/unknown', { isOpenWebPage: false }, true, 'none'],
+    ['a long app link', `zobrint://open/${'x'.repeat(10_000)}`, {}, true, 'none'],
+  ])('%s', async (_name, url, options, answer, effect) => {
+    await signedIn();
+    const before = state();
+    expect(await handle(url, options)).toBe(answer);
+    const after = state();
+    expect(after.routes).toBe(effect === 'page' ? `${before.routes},page` : before.routes);
+    expect(after.launched).toEqual(effect === 'launch' ? [url] : []);
+    expect(after.copied).toEqual(effect === 'copy' ? [url] : []);
+    expect(after.user).toBe(before.user);
+    expect(after.tab).toBe(before.tab);
+    if (effect === 'copy') expect(DFToast.current).toEqual({ kind: 'success', message: '已复制推广链接' });
+    expect(logged.lines[0]).toBe(`=== handle url: ${url ?? ''}`);
+    expect(logged.lines.some((l) => l.startsWith('=== open app: '))).toBe(effect === 'launch');
+  });
+
+  it('opens the new page with the given title', async () => {
+    await signedIn();
+    await handle('http://127.0.0.1:9/pages/tool/thesis', { title: '毕业论文' });
+    expect(await screen.findByTestId('web-page-title')).toHaveTextContent('毕业论文');
+  });
+
+  it('masks the session key in its log line', async () => {
+    await signedIn();
+    await handle('zobrint://open/home?ssk=SECRET-KEY-1&uid=u1');
+    expect(logged.lines[0]).toBe('=== handle url: zobrint://open/home?ssk=***&uid=u1');
+    expect(logged.lines.join('\n')).not.toContain('SECRET-KEY-1');
+  });
+
+  it('gives a menu entry its path, title and kind', async () => {
+    await signedIn();
+    const tool = MenuItemModel.fromJson({ title: '开题报告', type: 'url', path: 'http://127.0.0.1:9/pages/tool/proposal' });
+    const share = MenuItemModel.fromJson({ title: '复制链接', type: 'copy', path: 'http://127.0.0.1:9/pages/invite?from=u1' });
+    await act(async () => UrlHandler.openMenuItem(share));
+    await flush();
+    expect(state().copied).toEqual(['http://127.0.0.1:9/pages/invite?from=u1']);
+    await act(async () => UrlHandler.openMenuItem(tool));
+    expect(await screen.findByTestId('web-page-title')).toHaveTextContent('开题报告');
+  });
+
+  it('shows no success when the clipboard refuses', async () => {
+    await signedIn();
+    jest.mocked(setText).mockRejectedValueOnce(new Error('refused'));
+    expect(await handle('abc', { type: MenuType.copy })).toBe(true);
+    expect(DFToast.current).toBeNull();
+    expect(logged.lines).toContain('copy failed: Error: refused');
+  });
+});
+
+describe('a guest without an account', () => {
+  it.each<[string, HandleUrlOptions]>([
+    ['http://127.0.0.1/pages/tool/thesis', {}],
+    ['http://127.0.0.1/pages/invite', { type: MenuType.copy }],
+    ['zobrint://open/aitalk', {}],
+    ['tel:4008001234', { isOpenWebPage: false }],
+  ])('is led to the login screen by %j and nothing else happens', async (url, options) => {
+    await renderWithApp(() => <View testID="start" />);
+    await act(async () => auth.guestLogin());
+    await screen.findByTestId('main-page');
+    expect(await handle(url, options)).toBe(true);
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+    expect(state()).toMatchObject({ routes: 'page', launched: [], copied: [] });
+  });
+});
+
+describe('tab commands', () => {
+  it.each([
+    ['zobrint://open/home', 0],
+    ['zobrint://open/home?ssk=', 0],
+    ['ZOBRINT://OPEN/HOME', 0],
+    ['zobrint://open/aitalk', 1],
+    ['zobrint://Open/AiTalk', 1],
+    ['zobrint://open/allapp', 2],
+    ['zobrint://open/mine', 2],
+  ])('%s selects tab %i and closes the pages above the main page', async (url, tab) => {
+    await signedIn();
+    await act(async () => mainPageKey.currentState?.updateIndex((tab + 1) % 3));
+    await handle('http://127.0.0.1:9/pages/tool/thesis');
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, '']);
+
+    expect(await handle(url, { isOpenWebPage: false })).toBe(true);
+    expect(mainPageKey.currentState?.currentIndex).toBe(tab);
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
+    expect(logged.lines).toContain(`path: ${parseLink(url)?.path.toLowerCase()}`);
+  });
+
+  it('does nothing without a main page', async () => {
+    await renderWithApp(() => <View testID="start" />);
+    await handle('http://127.0.0.1:9/pages/tool/thesis');
+    expect(await handle('zobrint://open/aitalk')).toBe(true);
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'page']);
+  });
+});
+
+describe('commands that change who is signed in', () => {
+  const configured = () => `${server.origin}/pages/write-record`;
+  const untrusted: LinkSource = { page: 'http://elsewhere.test/page', opened: [] };
+
+  it('signs in from a link with the key and the user it carries, on a fresh main page', async () => {
+    await signedIn();
+    const before = mainPageKey.currentState;
+    const url = 'zobrint://open/home?ssk=NEW-KEY-42&uid=u9&uname=%E5%BC%A0%E4%B8%89&viptype=2&hide_menu=x';
+    expect(await handle(url, { isOpenWebPage: false, source: { page: configured(), opened: [] } })).toBe(true);
+    expect(auth.ssk).toBe('NEW-KEY-42');
+    expect(storedSessionKey()).toBe('NEW-KEY-42');
+    expect(auth.user?.toJson()).toMatchObject({ uid: 'u9', uname: '张三', viptype: 2, hide_menu: 0 });
+    expect(mainPageKey.currentState).not.toBe(before);
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
+  });
+
+  it('asks before signing out for "/logout" and "/login"', async () => {
+    for (const url of ['zobrint://open/logout', 'ZOBRINT://OPEN/LOGIN']) {
+      await signedIn();
+      await handle(url);
+      expect(await screen.findByText('确定退出当前账号')).toBeOnTheScreen();
+      await act(async () => DFAppNavigator.pop());
+      await flush();
+    }
+  });
+
+  it('signs out at once for "/phonelogin" and switches the register mode for "/register"', async () => {
+    await signedIn();
+    await handle('zobrint://open/register');
+    expect(auth.isRegister).toBe(true);
+    await handle('zobrint://open/phonelogin');
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+    expect(auth.user).toBeUndefined();
+  });
+
+  it.each([
+    ['zobrint://open/home?ssk=EVIL-KEY&uid=evil'],
+    ['zobrint://open/logout'],
+    ['zobrint://open/login'],
+    ['zobrint://open/phonelogin'],
+    ['zobrint://open/register'],
+  ])('ignores %s from a page the app does not trust', async (url) => {
+    await signedIn();
+    const before = state();
+    expect(await handle(url, { isOpenWebPage: false, source: untrusted })).toBe(true);
+    expect(state()).toEqual(before);
+    expect(screen.queryByText('确定退出当前账号')).toBeNull();
+    expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(true);
+  });
+
+  it('keeps tab switches and the update check working from any page', async () => {
+    await signedIn();
+    await handle('zobrint://open/allapp', { isOpenWebPage: false, source: untrusted });
+    expect(mainPageKey.currentState?.currentIndex).toBe(2);
+    await handle('zobrint://checkupdate', { isOpenWebPage: false, source: untrusted });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(await server.requests({ action: 'update' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page opened from an untrusted page earns no trust', 'http://elsewhere.test/list', true],
+    ['a page opened from a trusted page is trusted', 'TRUSTED', false],
+  ])('%s', async (_name, from, keepsUser) => {
+    await signedIn();
+    const page = from === 'TRUSTED' ? configured() : from;
+    await handle('http://elsewhere.test/next', { source: { page, opened: [] } });
+    await screen.findByTestId('web-page');
+    // The new page's own link, seen by its web view.
+    const view = lastFakeWebView();
+    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: 'http://elsewhere.test/next' } } as never));
+    let loads: boolean | undefined;
+    await act(async () => {
+      loads = view.props.onShouldStartLoadWithRequest?.({ url: 'zobrint://open/phonelogin', isTopFrame: true } as never);
+    });
+    await flush();
+    expect(loads).toBe(false);
+    expect(auth.user?.uid).toBe(keepsUser ? USER.uid : undefined);
+  });
+});
+
+describe('which pages are trusted', () => {
+  beforeEach(async () => {
+    await server.scenario({ deviceLogin: { wenda_url: 'https://help.example.test/faq' } });
+    await act(async () => auth.deviceLogin());
+    jest.spyOn(auth, 'host', 'get').mockReturnValue('http://assigned.example.test');
+  });
+
+  const origin = () => server.origin;
+  it.each<[string, (o: string) => LinkSource, boolean]>([
+    ['a page of the configured origin', (o) => ({ page: `${o}/pages/write-record?token=1`, opened: [] }), true],
+    ['a page of the assigned host', () => ({ page: 'http://assigned.example.test/p', opened: [] }), true],
+    ['a page of an address in the configuration', () => ({ page: 'https://help.example.test/other', opened: [] }), true],
+    ['a page of the address the web view opened', () => ({ page: 'https://opened.example.test/b', opened: ['https://opened.example.test/a'] }), true],
+    ['another host', () => ({ page: 'http://elsewhere.test/', opened: [] }), false],
+    ['another port of the configured host', (o) => ({ page: o.replace(/:\d+$/, ':1'), opened: [] }), false],
+    ['a host that only begins like a trusted one', (o) => ({ page: `${o}.elsewhere.test/`, opened: [] }), false],
+    ['a trusted address in the query of another host', (o) => ({ page: `http://elsewhere.test/?u=${o}/`, opened: [] }), false],
+    ['user info posing as the host', (o) => ({ page: `http://${o.replace('http://', '')}@elsewhere.test/`, opened: [] }), false],
+    ['a frame inside the page', () => ({ page: '', opened: [] }), false],
+    ['a data page', () => ({ page: 'data:text/html,<a href="zobrint://open/logout">x</a>', opened: [] }), false],
+  ])('%s', (_name, source, trusted) => {
+    expect(isTrustedSource(source(origin()))).toBe(trusted);
+  });
+});

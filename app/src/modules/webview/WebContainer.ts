@@ -1,0 +1,124 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { app } from '@/app/AIApp';
+import { DFLocator } from '@/core/base/DFLocator';
+import { log } from '@/core/log/logger';
+import { AuthService } from '@/modules/common/AuthService';
+import {
+  WebViewController,
+  type NavigationDecision,
+  type WebNavigationRequest,
+  type WebResourceError,
+} from '@/platform/webview';
+import { AIApi } from '@/services/AIApi';
+
+import type { LinkSource } from './webLinks';
+
+/** Shown when the address exchange fails without a message of its own, so the retry is never hidden. */
+export const LOAD_FAILED = '加载失败';
+
+const WHITE = '#ffffff';
+
+/** What each screen decides for itself. */
+export interface WebContainerHooks {
+  /** The navigation decision; synchronous, as the web view needs it. */
+  decide(request: WebNavigationRequest): NavigationDecision;
+  /** After the log line of a finished page. */
+  pageFinished?(url: string): void;
+  /** The screen is gone: a late answer must change nothing. */
+  isClosed(): boolean;
+}
+
+/**
+ * What the in-app web page and the writing-record tab share: the web view's
+ * set-up, the address exchange with its error message, the log lines, and the
+ * page that navigations come from. Each screen's controller owns one.
+ */
+export class WebContainer {
+  /** The failure of the address exchange; the error view shows while it is not empty. */
+  errorMsg = '';
+  readonly webViewController = new WebViewController();
+  /** The page a navigation comes from: the last page started, or the last navigation let through. */
+  private currentPage = '';
+  /** Addresses this web view opened itself; stays empty when opened from a page the app does not trust. */
+  private readonly opened: string[] = [];
+
+  constructor(
+    readonly url: string,
+    private readonly trustOpened: boolean,
+    private readonly hooks: WebContainerHooks,
+  ) {
+    makeObservable(this, { errorMsg: observable, setError: action });
+    this.remember(url);
+  }
+
+  /** JavaScript on, white, the app's user agent read now, no zoom, and this container's callbacks. */
+  setUp(): void {
+    const web = this.webViewController;
+    web.setJavaScriptMode('unrestricted');
+    web.setBackgroundColor(WHITE);
+    web.setUserAgent(app().userAgent);
+    web.enableZoom(false);
+    web.setNavigationDelegate({
+      onNavigationRequest: (request) => this.hooks.decide(request),
+      onPageStarted: (url) => this.onPageStarted(url),
+      onPageFinished: (url) => this.onPageFinished(url),
+      onProgress: (percent) => log('=== progress: ', percent),
+      onWebResourceError: (error: WebResourceError) => log('=== error: ', error.description),
+    });
+  }
+
+  setError(message: string): void {
+    this.errorMsg = message;
+  }
+
+  /** Loads the page: as it is before any device login, otherwise the address the server signs in. */
+  async loadUrl(): Promise<void> {
+    const config = DFLocator.find(AuthService).loginConfig;
+    if (!config) {
+      this.load(this.url);
+      return;
+    }
+    this.setError('');
+    const answer = await AIApi.authToken(this.url);
+    if (this.hooks.isClosed()) return;
+    if (!answer.isSuccess) {
+      this.setError(answer.msg || LOAD_FAILED);
+      return;
+    }
+    // A success without an address still opens the page, only without the sign-in.
+    const target = answer.data || this.url;
+    log('open url: ', target);
+    this.load(target);
+  }
+
+  /** Where a navigation of this web view comes from, for the link handler's trust rule. */
+  source(request: WebNavigationRequest): LinkSource {
+    return { page: request.isTopFrame ? this.currentPage : '', opened: this.opened };
+  }
+
+  /** Lets a navigation through: whatever the page asks next comes from where it went. */
+  navigate(request: WebNavigationRequest): NavigationDecision {
+    if (request.isTopFrame) this.currentPage = request.url;
+    return 'navigate';
+  }
+
+  private load(url: string): void {
+    this.remember(url);
+    this.webViewController.loadRequest(url);
+  }
+
+  private onPageStarted(url: string): void {
+    log('=== page started: ', url);
+    this.currentPage = url;
+  }
+
+  private onPageFinished(url: string): void {
+    log('=== page finished: ', url);
+    this.hooks.pageFinished?.(url);
+  }
+
+  private remember(url: string): void {
+    if (this.trustOpened && url !== '' && !this.opened.includes(url)) this.opened.push(url);
+  }
+}

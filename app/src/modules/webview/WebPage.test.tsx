@@ -1,0 +1,300 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFToast } from '@/core/ui/component/DFToast';
+import type { AuthService } from '@/modules/common/AuthService';
+import { mainPageKey } from '@/modules/main/mainPageKey';
+import { startApp, until } from '@/modules/main/testing/launchHarness';
+import { setForbidScreenShot } from '@/platform/screenshot';
+import { open as openExternally } from '@/platform/urlLauncher';
+import { lastFakeWebView, resetFakeWebViews, type FakePage } from '@/platform/webview/testing/fakeNativeWebView';
+import { UserModel } from '@/services/model';
+
+import { flush, renderWithApp } from '../../../test/renderWithApp';
+import { captureLog } from '../../../test/logCapture';
+import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+// The handler hands itself to the web pages when it loads, as it does at the app's start.
+import '@/modules/common/UrlHandler';
+import { WebPage } from './WebPage';
+import { savableImageSource, scriptNumber } from './WebPageController';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/screenshot', () => ({ setForbidScreenShot: jest.fn(async () => undefined) }));
+jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
+jest.mock('@/platform/gallery', () => ({ requestPermission: jest.fn(async () => false), saveImage: jest.fn() }));
+
+describe('pieces of the long press', () => {
+  it.each([
+    [12, '12.0'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [34.5, '34.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('writes %p as %s', (value, text) => {
+    expect(scriptNumber(value)).toBe(text);
+  });
+
+  it.each([
+    ['a web address', 'http://127.0.0.1/img/a.png', 'http://127.0.0.1/img/a.png'],
+    ['a quoted secure address', '"https://127.0.0.1/img/a.png"', 'https://127.0.0.1/img/a.png'],
+    ['inline Base64 data', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['an empty source', '', undefined],
+    ['a relative source', 'img/a.png', undefined],
+    ['no source at all', undefined, undefined],
+    ['a number', 5, undefined],
+  ])('%s', (_name, result, src) => {
+    expect(savableImageSource(result)).toBe(src);
+  });
+});
+
+let server: StandInServer;
+let auth: AuthService;
+let logged: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await startStandInServer();
+}, 30_000);
+afterAll(async () => {
+  await server?.stop();
+});
+beforeEach(async () => {
+  await server.reset();
+  jest.clearAllMocks();
+  resetFakeWebViews();
+  logged = captureLog();
+});
+afterEach(() => {
+  logged.restore();
+  DFToast.hide();
+});
+
+const toolPage = () => `${server.origin}/pages/tool/thesis`;
+
+async function launch(options: { deviceLogin?: boolean; timeoutMs?: number } = {}) {
+  auth = await startApp(server, { timeoutMs: options.timeoutMs });
+  if (options.deviceLogin) await act(async () => auth.deviceLogin());
+  await renderWithApp(() => <View testID="start" />);
+}
+
+async function open(url: string, title?: string) {
+  await act(async () => WebPage.openUrl(url, title));
+  await flush();
+}
+
+const shownSource = () => lastFakeWebView().props.source as { uri: string };
+
+describe('opening a page', () => {
+  it('opens nothing for an empty address', async () => {
+    await launch();
+    await open('');
+    expect(DFAppNavigator.routeKinds()).toEqual(['page']);
+  });
+
+  it('loads the address unchanged before any device login, without asking the server', async () => {
+    await launch();
+    await open(toolPage(), '毕业论文');
+    await until(() => expect(shownSource().uri).toBe(toolPage()));
+    expect(screen.getByTestId('web-page-title')).toHaveTextContent('毕业论文');
+    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(0);
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+
+  it('loads the address the server signs in once a configuration is loaded', async () => {
+    await launch({ deviceLogin: true });
+    await open(toolPage());
+    const uri = await until(() => {
+      expect(shownSource().uri).toMatch(/\?token=[0-9a-f]+$/);
+      return shownSource().uri;
+    });
+    expect(uri.startsWith(`${toolPage()}?token=`)).toBe(true);
+    const [exchange] = await server.requests({ action: 'get_auth_token' });
+    expect(exchange.body?.url).toBe(toolPage());
+    expect(logged.lines).toContain(`open url: ${uri}`);
+  });
+});
+
+describe('a failed address exchange', () => {
+  it.each<[string, unknown, string]>([
+    ['the server refusing', { kind: 'status', status: 5, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['an HTTP error', { kind: 'http500' }, '请求错误:500'],
+    ['a time-out', { kind: 'delay', delayMs: 1500 }, '请求超时'],
+    ['a dropped connection', { kind: 'drop' }, 'LAYER'],
+  ])('shows %s with "重试", loads nothing, and loads once the server is back', async (_name, fault, message) => {
+    await launch({ deviceLogin: true, timeoutMs: 600 });
+    await server.scenario({ faults: [{ action: 'get_auth_token', times: 1, ...(fault as object) }] });
+    await open(toolPage());
+
+    const shown = await until(() => screen.getByTestId('web-error-message'), 4000);
+    // A failure the layer has no message for still shows a message, so the retry is never hidden.
+    if (message === 'LAYER') expect(shown.props.children).not.toBe('');
+    else expect(shown).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
+    expect(() => lastFakeWebView()).toThrow();
+
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await until(() => expect(shownSource().uri).toMatch(/\?token=/), 4000);
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+});
+
+describe('while the page is open', () => {
+  async function openLoaded(title?: string) {
+    await open(toolPage(), title);
+    const view = await until(() => lastFakeWebView());
+    return view;
+  }
+
+  async function finish(page: FakePage) {
+    const view = lastFakeWebView();
+    view.page = page;
+    await act(async () => view.props.onLoadEnd?.({ nativeEvent: { url: toolPage() } } as never));
+    await flush();
+  }
+
+  it.each<[string, string | undefined, unknown, string]>([
+    ['takes the title of the page', '毕业论文', '论文降重 - 工具', '论文降重 - 工具'],
+    ['keeps the given title for a page without one', '毕业论文', '', '毕业论文'],
+    ['keeps an empty title without a given one', undefined, '', ''],
+    ['keeps the title when the page gives none that is text', '毕业论文', undefined, '毕业论文'],
+  ])('%s', async (_name, given, documentTitle, shown) => {
+    await launch();
+    await openLoaded(given);
+    await finish({ title: documentTitle, elementFromPoint: () => null });
+    expect(screen.getByTestId('web-page-title').props.children).toBe(shown);
+  });
+
+  it('keeps the title when the title script fails', async () => {
+    await launch();
+    await openLoaded('毕业论文');
+    await finish({
+      get title(): string {
+        throw new Error('no document');
+      },
+      elementFromPoint: () => null,
+    });
+    expect(screen.getByTestId('web-page-title')).toHaveTextContent('毕业论文');
+  });
+
+  it('writes a line for each page event', async () => {
+    await launch();
+    const view = await openLoaded();
+    await act(async () => {
+      view.props.onLoadStart?.({ nativeEvent: { url: toolPage() } } as never);
+      view.props.onLoadProgress?.({ nativeEvent: { progress: 0.5 } } as never);
+      view.props.onError?.({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } } as never);
+      view.props.onLoadEnd?.({ nativeEvent: { url: toolPage() } } as never);
+    });
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        `=== page started: ${toolPage()}`,
+        '=== progress: 50',
+        '=== error: net::ERR_NAME_NOT_RESOLVED',
+        `=== page finished: ${toolPage()}`,
+      ]),
+    );
+    // A resource error is only logged.
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+
+  it('leaves at once with the back button, whatever it visited', async () => {
+    await launch();
+    const view = await openLoaded();
+    view.props.onShouldStartLoadWithRequest?.({ url: `${server.origin}/pages/tool/review`, isTopFrame: true } as never);
+    await fireEvent.press(screen.getByTestId('web-page-back'));
+    await flush();
+    expect(DFAppNavigator.routeKinds()).toEqual(['page']);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['a page of its site loads here', '/pages/tool/review', true, 'none'],
+    ['another site loads here', 'http://elsewhere.test/', true, 'none'],
+    ['an app command does not', 'zobrint://open/home', false, 'tab0'],
+    ['another app does not, and is handed over', 'weixin://dl/business', false, 'launch'],
+    ['a script link does not', 'javascript:alert(1)', false, 'none'],
+    ['an empty address loads', '', true, 'none'],
+  ])('decides navigations: %s', async (_name, target, loads, effect) => {
+    await launch();
+    await act(async () => auth.login(UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
+    await until(() => screen.getByTestId('main-page'));
+    await act(async () => mainPageKey.currentState?.updateIndex(2));
+    const view = await openLoaded();
+    const url = target.startsWith('/') ? server.origin + target : target;
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = view.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never);
+    });
+    await flush();
+    expect(answer).toBe(loads);
+    expect(logged.lines).toContain(`=== request url: ${url}`);
+    expect(jest.mocked(openExternally).mock.calls).toEqual(effect === 'launch' ? [[url]] : []);
+    expect(mainPageKey.currentState?.currentIndex).toBe(effect === 'tab0' ? 0 : 2);
+    expect(DFAppNavigator.routeNames()).toHaveLength(effect === 'tab0' ? 1 : 2);
+  });
+});
+
+describe('a long press', () => {
+  async function press(under: unknown) {
+    await launch();
+    await open(toolPage());
+    const view = await until(() => lastFakeWebView());
+    view.page = { title: '', elementFromPoint: () => under };
+    await act(async () => {
+      view.props.onMessage?.({ nativeEvent: { data: '{"__penvoro":"longpress","x":12,"y":34.5}' } } as never);
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    return view;
+  }
+
+  it('on a picture offers to save it', async () => {
+    const view = await press({ src: `${server.origin}/img/photo/plain.png` });
+    expect(view.injected.some((code) => code.includes(JSON.stringify('document.elementFromPoint(12.0, 34.5).src')))).toBe(true);
+    expect(await screen.findByRole('button', { name: '保存到相册' })).toBeOnTheScreen();
+    expect(logged.lines).toEqual(
+      expect.arrayContaining(['==== long press: (12.0, 34.5)', `==== img src:${server.origin}/img/photo/plain.png`]),
+    );
+  });
+
+  it('on an inline picture offers to save it', async () => {
+    await press({ src: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(await screen.findByRole('button', { name: '保存到相册' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['text', {}],
+    ['an element with an empty source', { src: '' }],
+  ])('on %s only writes its line', async (_name, under) => {
+    await press(under);
+    expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
+    expect(logged.lines.filter((l) => l.startsWith('===='))).toEqual(['==== long press: (12.0, 34.5)']);
+  });
+
+  it('where the script fails writes the failure and nothing else', async () => {
+    await press(null);
+    expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
+    expect(logged.lines.some((l) => l.startsWith('run java script error:'))).toBe(true);
+  });
+});
+
+describe('the screenshot block', () => {
+  it.each([
+    [1, [[true], [false]]],
+    [0, []],
+  ])('with is_forbid_screen_shot %i is set on opening and lifted on closing: %j', async (flag, calls) => {
+    await server.scenario({ deviceLogin: { is_forbid_screen_shot: flag } });
+    await launch({ deviceLogin: true });
+    await open(toolPage());
+    expect(jest.mocked(setForbidScreenShot).mock.calls).toEqual(calls.slice(0, 1));
+    await until(() => lastFakeWebView());
+    await fireEvent.press(screen.getByTestId('web-page-back'));
+    // The page is disposed once its route has animated out.
+    await until(() => expect(lastFakeWebView().mounted).toBe(false), 3000);
+    expect(jest.mocked(setForbidScreenShot).mock.calls).toEqual(calls);
+  });
+});

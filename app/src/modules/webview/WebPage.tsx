@@ -1,0 +1,117 @@
+/**
+ * The in-app browser screen: an app bar with the back button and the page's
+ * title, the web view, and the error view of the address exchange.
+ * testIDs: "web-page", "web-page-back", "web-page-title", "web-page-view",
+ * "web-error", "web-error-message", "web-error-retry".
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { useController } from '@/core/base/DFController';
+import { Text } from '@/core/ui/DFText';
+import { useDFTheme } from '@/core/ui/DFTheme';
+import { WebView } from '@/platform/webview';
+import { ScreenshotUtils } from '@/utils/ScreenshotUtils';
+
+import { WebErrorView } from './WebErrorView';
+import { WebPageController } from './WebPageController';
+
+/** The app bar keeps this height on every screen size. */
+export const APP_BAR_HEIGHT = 44;
+
+export interface WebPageOptions {
+  /** False when the address comes from a page the app does not trust: it then earns no trust itself. */
+  trustOpened?: boolean;
+}
+
+interface WebPageProps {
+  url: string;
+  title?: string;
+  trustOpened: boolean;
+}
+
+/** A left chevron drawn from two borders. */
+function Chevron({ color }: { color: string }) {
+  return <View style={[styles.chevron, { borderColor: color }]} />;
+}
+
+const WebPageView = observer(function WebPage({ url, title, trustOpened }: WebPageProps) {
+  const controller = useController(() => new WebPageController(url, title, trustOpened));
+  // After the controller's own effect, so its close runs before the block is lifted.
+  useEffect(() => {
+    ScreenshotUtils.setForbidScreenShot(true);
+    return () => ScreenshotUtils.setForbidScreenShot(false);
+  }, []);
+  const theme = useDFTheme();
+  const bar = theme.systemTheme.appBar;
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View testID="web-page" style={styles.page}>
+      <View style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
+        <View style={styles.bar}>
+          <Pressable
+            testID="web-page-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={() => {
+              void controller.onPressedBack();
+            }}
+            style={styles.back}
+          >
+            <Chevron color={bar.foregroundColor} />
+          </Pressable>
+          <Text
+            testID="web-page-title"
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[bar.titleStyle, styles.title, bar.centerTitle && styles.centred]}
+          >
+            {controller.title}
+          </Text>
+          <View style={styles.back} />
+        </View>
+      </View>
+      <View style={styles.body}>
+        <WebView testID="web-page-view" controller={controller.webViewController} />
+        <WebErrorView
+          message={controller.errorMsg}
+          onRetry={() => {
+            void controller.loadUrl();
+          }}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The in-app web page; `WebPage.openUrl` pushes one. */
+export const WebPage = Object.assign(WebPageView, {
+  /** Pushes a page for `url`; nothing for an empty address. The caller does not wait for it. */
+  openUrl(url: string, title?: string, options: WebPageOptions = {}): void {
+    if (url === '') return;
+    const trustOpened = options.trustOpened ?? true;
+    void DFAppNavigator.push(() => <WebPageView url={url} title={title} trustOpened={trustOpened} />);
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 11,
+    height: 11,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: { flex: 1 },
+  centred: { textAlign: 'center' },
+  body: { flex: 1 },
+});

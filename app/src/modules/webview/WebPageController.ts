@@ -1,0 +1,126 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFController } from '@/core/base/DFController';
+import { log } from '@/core/log/logger';
+import type { NavigationDecision, WebNavigationRequest, WebPoint, WebViewController } from '@/platform/webview';
+import { tempDirectory } from '@/platform/files';
+import { pickFilesForPage, type FileChooserRequest } from '@/utils/filePickerUtils';
+import { ImageSaverUtils } from '@/utils/ImageSaverUtils';
+
+import { WebContainer } from './WebContainer';
+import { handleWebLink } from './webLinks';
+
+/** A coordinate as the script takes it: the shortest form that reads back the same, with a fraction digit. */
+export function scriptNumber(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** A long-pressed element's source worth offering to save: a web address or inline Base64 data. */
+export function savableImageSource(result: unknown): string | undefined {
+  if (typeof result !== 'string') return undefined;
+  const src = result.replace(/"/g, '');
+  return src.startsWith('http') || src.includes('base64') ? src : undefined;
+}
+
+/** The in-app web page's controller: one per open page, owned by it. */
+export class WebPageController extends DFController {
+  /** The given title until a page names itself; "" when none was given. */
+  title: string;
+  private readonly web: WebContainer;
+
+  constructor(
+    readonly url: string,
+    title?: string,
+    /** False when the page was opened from a page the app does not trust. */
+    trustOpened = true,
+  ) {
+    super();
+    this.title = title ?? '';
+    this.web = new WebContainer(url, trustOpened, {
+      decide: (request) => this._onNavigationRequest(request),
+      pageFinished: () => {
+        void this._updateTitle();
+      },
+      isClosed: () => this.isClosed,
+    });
+    makeObservable(this, { title: observable, setTitle: action });
+  }
+
+  get errorMsg(): string {
+    return this.web.errorMsg;
+  }
+
+  get webViewController(): WebViewController {
+    return this.web.webViewController;
+  }
+
+  override onInit(): void {
+    this.web.setUp();
+    this.webViewController.setOnLongPress((point) => {
+      void this.onLongPressed(point);
+    });
+  }
+
+  override onReady(): void {
+    void this.loadUrl();
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  /** Also the retry button's action. */
+  loadUrl(): Promise<void> {
+    return this.web.loadUrl();
+  }
+
+  /** Leaves the page at once, whatever it visited inside. */
+  async onPressedBack(): Promise<void> {
+    DFAppNavigator.pop();
+  }
+
+  _onNavigationRequest(request: WebNavigationRequest): NavigationDecision {
+    log('=== request url: ', request.url);
+    const handled = handleWebLink(request.url, { isOpenWebPage: false, source: this.web.source(request) });
+    return handled ? 'prevent' : this.web.navigate(request);
+  }
+
+  /** Offers to save the image under the finger; text and everything else are left alone. */
+  async onLongPressed(point: WebPoint): Promise<void> {
+    log('==== long press: ', `(${scriptNumber(point.x)}, ${scriptNumber(point.y)})`);
+    const script = `document.elementFromPoint(${scriptNumber(point.x)}, ${scriptNumber(point.y)}).src`;
+    let result: unknown;
+    try {
+      result = await this.webViewController.runJavaScriptReturningResult(script);
+    } catch (error) {
+      log('run java script error:', error);
+      return;
+    }
+    const src = savableImageSource(result);
+    if (src === undefined || this.isClosed) return;
+    log('==== img src:', src);
+    await ImageSaverUtils.showSaveImageSheet(src);
+  }
+
+  /** Answers a page's file input: one picked file, copied into the temporary directory. */
+  _androidFilePicker(request: FileChooserRequest): Promise<string[]> {
+    return pickFilesForPage(request, () => this._getCacheDirectory());
+  }
+
+  async _getCacheDirectory(): Promise<string> {
+    return tempDirectory();
+  }
+
+  private async _updateTitle(): Promise<void> {
+    let title: string | undefined;
+    try {
+      title = await this.webViewController.getTitle();
+    } catch {
+      // A page that cannot tell its title keeps the one shown.
+      return;
+    }
+    if (title && !this.isClosed) this.setTitle(title);
+  }
+}

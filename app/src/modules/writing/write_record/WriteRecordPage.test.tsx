@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFLocale } from '@/core/base/DFLocale';
+import { DFLocator } from '@/core/base/DFLocator';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { LocalizationScope, S } from '@/localization/S';
+import type { AuthService } from '@/modules/common/AuthService';
+import { TabReloadable } from '@/modules/main/TabReloadable';
+import { startApp, until } from '@/modules/main/testing/launchHarness';
+import { open as openExternally } from '@/platform/urlLauncher';
+import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '@/platform/webview/testing/fakeNativeWebView';
+import { UserModel } from '@/services/model';
+
+import { flush, renderWithApp } from '../../../../test/renderWithApp';
+import { captureLog } from '../../../../test/logCapture';
+import { startStandInServer, type StandInServer } from '../../../../test/standInServer';
+import { WriteRecordController } from './WriteRecordController';
+import { WriteRecordPage } from './WriteRecordPage';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
+
+let server: StandInServer;
+let auth: AuthService;
+let logged: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await startStandInServer();
+}, 30_000);
+afterAll(async () => {
+  await server?.stop();
+});
+beforeEach(async () => {
+  await server.reset();
+  jest.clearAllMocks();
+  resetFakeWebViews();
+  auth = await startApp(server);
+  logged = captureLog();
+});
+afterEach(() => {
+  logged.restore();
+  DFToast.hide();
+});
+
+const recordUrl = () => `${server.origin}/pages/write-record`;
+
+/** The pull-to-refresh indicator as the tab configured it. */
+const refreshControl = () =>
+  (screen.getByTestId('write-record-scroll').props as { refreshControl: { props: Record<string, unknown> } }).refreshControl
+    .props as { onRefresh(): void; refreshing: boolean; enabled: boolean };
+
+async function showTab(options: { user?: boolean; deviceLogin?: boolean } = {}) {
+  if (options.deviceLogin ?? true) await act(async () => auth.deviceLogin());
+  if (options.user ?? true) runInAction(() => (auth.user = UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
+  const strings = S.loadNow(DFLocale.parse('zh_CN'));
+  return renderWithApp(() => (
+    <LocalizationScope.Provider value={strings}>
+      <WriteRecordPage />
+    </LocalizationScope.Provider>
+  ));
+}
+
+/** The tab's own page, loaded: the web view answering for it. */
+async function loadedTab() {
+  await showTab();
+  await until(() => expect((lastFakeWebView().props.source as { uri: string }).uri).toMatch(/\?token=/));
+  return lastFakeWebView();
+}
+
+describe('the tab', () => {
+  it('is empty for a guest and asks the server nothing', async () => {
+    await showTab({ user: false });
+    await flush();
+    expect(screen.getByTestId('write-record-empty')).toBeOnTheScreen();
+    expect(screen.queryByText('写作记录')).toBeNull();
+    expect(DFLocator.maybeFind(TabReloadable)).toBeUndefined();
+    expect(fakeWebViews()).toHaveLength(0);
+    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(0);
+  });
+
+  it('shows its label and the record page the server signs in, and is registered for the main page', async () => {
+    await loadedTab();
+    expect(screen.getByRole('header', { name: '写作记录' })).toBeOnTheScreen();
+    expect(DFLocator.maybeFind(TabReloadable)).toBeInstanceOf(WriteRecordController);
+    const [exchange] = await server.requests({ action: 'get_auth_token' });
+    expect(exchange.body?.url).toBe(recordUrl());
+  });
+
+  it('loads nothing without an address of its own', async () => {
+    await showTab({ deviceLogin: false });
+    await flush();
+    expect(fakeWebViews()).toHaveLength(0);
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+
+  it('shows the error view when the exchange fails, and retries', async () => {
+    await server.scenario({ faults: [{ action: 'get_auth_token', kind: 'status', status: 3, msg: '记录加载失败' }] });
+    await showTab();
+    expect(await screen.findByTestId('web-error-message')).toHaveTextContent('记录加载失败');
+    expect(fakeWebViews()).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await until(() => expect((lastFakeWebView().props.source as { uri: string }).uri).toMatch(/\?token=/));
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+
+  it('reloads the page shown when the main page selects it, without a new exchange', async () => {
+    const view = await loadedTab();
+    await act(async () => DFLocator.maybeFind(TabReloadable)?.reload());
+    await act(async () => DFLocator.maybeFind(TabReloadable)?.reload());
+    expect(view.reloads).toBe(2);
+    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(1);
+  });
+
+  it('reloads on a pull and ends the pull', async () => {
+    const view = await loadedTab();
+    await act(async () => refreshControl().onRefresh());
+    await flush();
+    expect(view.reloads).toBe(1);
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('lets a pull start only while the page is at its top', async () => {
+    const view = await loadedTab();
+    const enabled = () => refreshControl().enabled;
+    await act(async () => view.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 120 } } } as never));
+    expect(enabled()).toBe(false);
+    await act(async () => view.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } } as never));
+    expect(enabled()).toBe(true);
+  });
+
+  it('unregisters its controller when the main page goes', async () => {
+    const shown = await showTab();
+    await until(() => lastFakeWebView());
+    await act(async () => shown.unmount());
+    expect(DFLocator.maybeFind(TabReloadable)).toBeUndefined();
+  });
+});
+
+describe('navigations inside the tab', () => {
+  it.each<[string, (record: string) => string, boolean, 'none' | 'page' | 'launch']>([
+    ['a page of the record site stays', (r) => `${r}?tab=done`, true, 'none'],
+    ['the record page itself stays', (r) => r, true, 'none'],
+    ['another page of the server opens on top', (r) => r.replace('write-record', 'tool/thesis'), false, 'page'],
+    ['another site opens on top', () => 'http://elsewhere.test/pages/write-record', false, 'page'],
+    ['a telephone address goes to the dialler', () => 'tel:4008001234', false, 'launch'],
+    ['an app command runs', () => 'zobrint://open/home', false, 'none'],
+    ['a script link quoting the address does nothing', (r) => `javascript:location='${r}'`, false, 'none'],
+    ['an app link quoting the address is a command', (r) => `zobrint://pay?back=${r}`, false, 'none'],
+  ])('%s', async (_name, target, loads, effect) => {
+    const view = await loadedTab();
+    const url = target(recordUrl());
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = view.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never);
+    });
+    await flush();
+    expect(answer).toBe(loads);
+    expect(logged.lines).toContain(`=== request url: ${url}`);
+    expect(DFAppNavigator.routeKinds()).toEqual(effect === 'page' ? ['page', 'page'] : ['page']);
+    expect(jest.mocked(openExternally).mock.calls).toEqual(effect === 'launch' ? [[url]] : []);
+  });
+
+  it('sends a guest who was signed in when the tab was made to the login screen', async () => {
+    const view = await loadedTab();
+    runInAction(() => {
+      auth.user = undefined;
+      auth.isGuest = true;
+    });
+    await act(async () => {
+      view.props.onShouldStartLoadWithRequest?.({ url: 'http://elsewhere.test/', isTopFrame: true } as never);
+    });
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * The writing-record tab: an app bar with the tab's label and the record site
+ * in a web view that a pull reloads. Empty without a signed-in user.
+ * testIDs: "write-record-page", "write-record-empty", "write-record-view", "write-record-scroll",
+ * and those of the error view ("web-error", "web-error-retry").
+ */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DFLocator } from '@/core/base/DFLocator';
+import { useController } from '@/core/base/DFController';
+import { colorText } from '@/core/extension/textStyle';
+import { Text } from '@/core/ui/DFText';
+import { useDFTheme } from '@/core/ui/DFTheme';
+import { useS } from '@/localization/S';
+import { AuthService } from '@/modules/common/AuthService';
+import { WebErrorView } from '@/modules/webview/WebErrorView';
+import { APP_BAR_HEIGHT } from '@/modules/webview/WebPage';
+import { WebView } from '@/platform/webview';
+
+import { WriteRecordController } from './WriteRecordController';
+
+const RecordContent = observer(function RecordContent() {
+  const controller = useController(() => new WriteRecordController(), { register: true });
+  const theme = useDFTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+  const refresh = () => {
+    setRefreshing(true);
+    controller.reload().finally(() => setRefreshing(false));
+  };
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        testID="write-record-scroll"
+        style={styles.fill}
+        contentContainerStyle={styles.fill}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            enabled={atTop}
+            onRefresh={refresh}
+            colors={[theme.systemTheme.primaryColor]}
+          />
+        }
+      >
+        <WebView testID="write-record-view" controller={controller.webViewController} onScrolledToTop={setAtTop} />
+      </ScrollView>
+      <WebErrorView
+        message={controller.errorMsg}
+        onRetry={() => {
+          void controller.loadUrl();
+        }}
+      />
+    </View>
+  );
+});
+
+export const WriteRecordPage = observer(function WriteRecordPage() {
+  const auth = DFLocator.find(AuthService);
+  // Decided once, when the tab is created with its main page: a guest's tab never loads.
+  const [signedIn] = useState(() => auth.user !== undefined);
+  const theme = useDFTheme();
+  const bar = theme.systemTheme.appBar;
+  const insets = useSafeAreaInsets();
+  const s = useS();
+
+  if (!signedIn || !auth.user) return <View testID="write-record-empty" style={styles.fill} />;
+  return (
+    <View testID="write-record-page" style={[styles.fill, styles.white]}>
+      <View style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
+        <View style={styles.bar}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[colorText(theme.whiteColor).large.bold, { color: bar.foregroundColor }]}
+          >
+            {s.tabRecord}
+          </Text>
+        </View>
+      </View>
+      <RecordContent />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  white: { backgroundColor: '#ffffff' },
+  bar: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+});

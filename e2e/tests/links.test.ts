@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+
+import { collectLog, launchBrowser, phoneContext, shot, waitForLines } from '../support/browser.js';
+import { startStandInServer, type StandInServer } from '../support/standInServer.js';
+
+let server: StandInServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startStandInServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+beforeEach(() => server.reset());
+
+const JOURNEY = 'links';
+const SIGNED_IN_PHONE = '13800000000';
+
+interface Launched {
+  context: BrowserContext;
+  page: Page;
+  log: string[];
+}
+
+async function launch(scenario: Record<string, unknown> = {}): Promise<Launched> {
+  if (Object.keys(scenario).length > 0) await server.scenario(scenario);
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const log = collectLog(page);
+  await page.goto(`${server.origin}/`);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  return { context, page, log };
+}
+
+/** A device the server counts as signed in: straight to the main page. */
+async function signedIn(scenario: Record<string, unknown> = {}): Promise<Launched> {
+  const launched = await launch({ deviceUser: SIGNED_IN_PHONE, ...scenario });
+  await launched.page.getByTestId('main-page').waitFor();
+  return launched;
+}
+
+async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** Requests the stand-in server has seen for an action since the last reset. */
+async function served(action: string): Promise<number> {
+  const response = await fetch(`${server.controlOrigin}/log?action=${action}`);
+  const { entries } = (await response.json()) as { entries: unknown[] };
+  return entries.length;
+}
+
+const recordFrame = (page: Page): FrameLocator => page.getByTestId('write-record-view').frameLocator('iframe');
+const webFrame = (page: Page): FrameLocator => page.getByTestId('web-page-view').frameLocator('iframe');
+const webPage = (page: Page): Locator => page.getByTestId('web-page');
+
+/** The tab whose page is shown; -1 when none is. */
+async function selectedTab(page: Page): Promise<number> {
+  for (const index of [0, 1, 2]) {
+    if (await page.getByTestId(`main-tab-page-${index}`).isVisible()) return index;
+  }
+  return -1;
+}
+
+async function recordTab(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('main-tab-1').click();
+  const frame = recordFrame(page);
+  await frame.locator('#record-heading').waitFor();
+  return frame;
+}
+
+/** Presses and holds on an element of a page in a frame, as a finger would. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, 'the element is not on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe('links and web pages', () => {
+  it('opens the scan-login page from the login screen and signs in through its app link', async () => {
+    const { context, page, log } = await launch();
+    await webPage(page).waitFor();
+    assert.equal(await page.getByTestId('web-page-title').textContent(), '扫码登录');
+    const frame = webFrame(page);
+    assert.equal(await frame.locator('#scan-state').textContent(), '等待扫码');
+    await shot(page, JOURNEY, '01-scan-login-page');
+    // The key travels in the address the app opens, never in the log.
+    assert.ok(log.some((l) => /^=== handle url: http:\/\/127\.0\.0\.1:\d+\/scan-login\?ssk=\*\*\*$/.test(l)), log.join('\n'));
+
+    await frame.locator('#scan-confirm-u10001').click();
+    await frame.locator('#scan-return').waitFor();
+    await shot(page, JOURNEY, '02-scan-confirmed');
+    await frame.locator('#scan-return').click();
+
+    await page.getByTestId('main-page').waitFor();
+    await webPage(page).waitFor({ state: 'detached' });
+    assert.equal(await selectedTab(page), 0);
+    await waitForLines(log, ['path: /home']);
+    // The new session works: the record tab loads with the user's records.
+    const records = await recordTab(page);
+    await records.getByText('当前账号：测试用户（id:u10001）').waitFor();
+    await shot(page, JOURNEY, '03-signed-in-by-scan');
+    await context.close();
+  });
+
+  it('opens the privacy policy from the consent dialog in a web page and comes back to it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId('privacy-link-policy').first().click();
+    await webPage(page).waitFor();
+    await webFrame(page).getByText('PenvoroAi论文隐私政策').waitFor();
+    await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), '隐私政策'));
+    await shot(page, JOURNEY, '04-policy-page');
+    await page.getByTestId('web-page-back').click();
+    await webPage(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('keeps pages of the record site in the tab and opens every other page on top', async () => {
+    const { context, page, log } = await signedIn();
+    const frame = await recordTab(page);
+    await frame.locator('#record-heading', { hasText: '写作记录' }).waitFor();
+    await shot(page, JOURNEY, '05-record-tab');
+
+    await frame.locator('#site-done').click();
+    await frame.locator('#record-heading', { hasText: '已完成的记录' }).waitFor();
+    assert.equal(await webPage(page).count(), 0);
+    // The page token came along: the tab is still signed in.
+    await frame.getByText('当前账号：测试用户（id:u10001）').waitFor();
+    await shot(page, JOURNEY, '06-record-tab-same-site');
+
+    await frame.locator('#page-tool').click();
+    await webPage(page).waitFor();
+    await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), '毕业论文'));
+    await webFrame(page).getByText('当前账号：测试用户（id:u10001）').waitFor();
+    assert.equal(await frame.locator('#record-heading').textContent(), '已完成的记录');
+    await shot(page, JOURNEY, '07-tool-page-on-top');
+    assert.ok(log.some((l) => l.startsWith('=== handle url: ') && l.includes('/pages/tool/thesis')));
+    await context.close();
+  });
+
+  it('follows a link of the same site inside a web page, and leaves at once with back', async () => {
+    const { context, page } = await signedIn();
+    const frame = await recordTab(page);
+    await frame.locator('#page-tool').click();
+    await webPage(page).waitFor();
+    await webFrame(page).locator('#tool-next').click();
+    await webFrame(page).locator('h1', { hasText: '文献综述' }).waitFor();
+    await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), '文献综述'));
+    await shot(page, JOURNEY, '08-same-site-link');
+    await page.getByTestId('web-page-back').click();
+    await webPage(page).waitFor({ state: 'detached' });
+    assert.equal(await selectedTab(page), 1);
+    await context.close();
+  });
+
+  it('returns to tab 0 with "zobrint://open/home", closing the page; a page without a title keeps its own', async () => {
+    const { context, page, log } = await signedIn();
+    const frame = await recordTab(page);
+    await frame.locator('#page-untitled').click();
+    await webPage(page).waitFor();
+    await webFrame(page).locator('#untitled-back').waitFor();
+    await waitForLines(log, [`=== page finished: ${server.origin}/pages/untitled?token=${await tokenOf(page)}`]);
+    assert.equal(await page.getByTestId('web-page-title').textContent(), '');
+    await shot(page, JOURNEY, '09-untitled-page');
+
+    await webFrame(page).locator('#untitled-back').click();
+    await webPage(page).waitFor({ state: 'detached' });
+    assert.equal(await selectedTab(page), 0);
+    await shot(page, JOURNEY, '10-home-from-link');
+    await context.close();
+  });
+
+  it('closes the page and selects tab 1 with "zobrint://open/aitalk", reloading the records', async () => {
+    const { context, page, log } = await signedIn();
+    const frame = await recordTab(page);
+    await frame.locator('#page-tool').click();
+    await webPage(page).waitFor();
+    const before = log.filter((l) => l.startsWith('=== page started: ') && l.includes('/pages/write-record')).length;
+    await webFrame(page).locator('#tool-records').click();
+    await webPage(page).waitFor({ state: 'detached' });
+    assert.equal(await selectedTab(page), 1);
+    await eventually(async () => {
+      const after = log.filter((l) => l.startsWith('=== page started: ') && l.includes('/pages/write-record')).length;
+      assert.ok(after > before, 'the record page did not reload');
+    });
+    await shot(page, JOURNEY, '11-records-from-link');
+    await context.close();
+  });
+
+  it('shows the error view when the address exchange fails, and loads once retried', async () => {
+    const { context, page } = await signedIn({
+      faults: [{ action: 'get_auth_token', times: 1, kind: 'status', status: 5, msg: '服务繁忙，请稍后再试' }],
+    });
+    await page.getByTestId('main-tab-1').click();
+    await page.getByTestId('web-error-message').waitFor();
+    assert.equal(await page.getByTestId('web-error-message').textContent(), '服务繁忙，请稍后再试');
+    assert.equal(await page.getByTestId('write-record-view').locator('iframe').count(), 0);
+    await shot(page, JOURNEY, '12-error-view');
+
+    await page.getByRole('button', { name: '重试' }).click();
+    await recordFrame(page).locator('#record-heading').waitFor();
+    assert.equal(await page.getByTestId('web-error').count(), 0);
+    await shot(page, JOURNEY, '13-after-retry');
+    await context.close();
+  });
+
+  it('saves long-pressed pictures, and offers nothing for text', async () => {
+    const { context, page, log } = await signedIn();
+    const frame = await recordTab(page);
+    await frame.locator('#page-titled').click();
+    await webPage(page).waitFor();
+    await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), '带标题的页面'));
+    const pictures = webFrame(page);
+
+    for (const [id, index] of [['img-plain', 0], ['img-protected', 1], ['img-inline', 2]] as const) {
+      await longPress(page, pictures.locator(`#${id}`));
+      await page.getByRole('button', { name: '保存到相册' }).waitFor();
+      if (index === 0) await shot(page, JOURNEY, '14-save-sheet');
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: '保存到相册' }).click();
+      const saved = await download;
+      const path = await saved.path();
+      const { readFile } = await import('node:fs/promises');
+      const bytes = await readFile(path);
+      assert.deepEqual([...bytes.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47], `${id} is not a PNG`);
+      await page.getByText('已保存到相册').waitFor();
+      if (index === 0) await shot(page, JOURNEY, '15-saved-toast');
+      await page.getByText('已保存到相册').waitFor({ state: 'detached' });
+    }
+
+    const presses = log.filter((l) => l.startsWith('==== long press: ')).length;
+    await longPress(page, pictures.locator('#text-only'));
+    await eventually(async () => assert.equal(log.filter((l) => l.startsWith('==== long press: ')).length, presses + 1));
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('button', { name: '保存到相册' }).count(), 0);
+    await context.close();
+  });
+
+  it('lets a page of its own site take a file through its file input', async () => {
+    const { context, page } = await signedIn();
+    const frame = await recordTab(page);
+    await frame.locator('#page-upload').click();
+    await webPage(page).waitFor();
+    const form = webFrame(page);
+    await form.locator('#file-input').setInputFiles({ name: '论文插图.png', mimeType: 'image/png', buffer: Buffer.from('png') });
+    await form.getByText('已选择：论文插图.png').waitFor();
+    await form.locator('#upload-submit').click();
+    await form.locator('#upload-result', { hasText: '已收到文件：论文插图.png' }).waitFor();
+    await shot(page, JOURNEY, '16-upload-answer');
+    await context.close();
+  });
+
+  it('runs app commands of the record page, hands other apps their links and refuses the rest', async () => {
+    const { context, page, log } = await signedIn();
+    const frame = await recordTab(page);
+
+    // The launch has run its own silent check already.
+    await eventually(async () => assert.equal(await served('update'), 1));
+    await frame.locator('#cmd-checkupdate').click();
+    await eventually(async () => assert.equal(await served('update'), 2));
+
+    for (const id of ['bad-javascript', 'bad-data', 'bad-file', 'bad-intent']) await frame.locator(`#${id}`).click();
+    await eventually(async () => assert.equal(log.filter((l) => l.startsWith('=== refused link: ')).length, 4));
+    await frame.locator('#app-tel').click();
+    await waitForLines(log, ['=== open app: tel:4008001234']);
+    assert.equal(await frame.locator('#record-heading').textContent(), '写作记录');
+    assert.equal(await webPage(page).count(), 0);
+
+    await frame.locator('#cmd-logout').click();
+    await page.getByText('确定退出当前账号').waitFor();
+    await shot(page, JOURNEY, '17-logout-from-page');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('确定退出当前账号').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('main-page').count(), 1);
+    await context.close();
+  });
+});
+
+/** The page token the tab's own page was opened with, which the other pages of the site get too. */
+async function tokenOf(page: Page): Promise<string> {
+  const src = await page.getByTestId('web-page-view').locator('iframe').getAttribute('src');
+  const match = /[?&]token=([0-9a-f]+)/.exec(src ?? '');
+  assert.ok(match, `no token in ${src}`);
+  return match[1] ?? '';
+}
