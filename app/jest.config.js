@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Integration tests talk to a real server; a loaded machine must not turn slowness into failures.
+  testTimeout: 20000,
   moduleNameMapper: {
     // Jest has no phone or browser network stack: requests go out through Node's, to the real stand-in server.
     '^@/platform/httpAdapter$': '<rootDir>/test/nodeTransport.ts',

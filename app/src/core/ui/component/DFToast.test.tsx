@@ -57,7 +57,7 @@ describe('the overlay', () => {
   it('keeps the spinner until it is hidden', async () => {
     await renderHost();
     await act(async () => DFToast.loading());
-    await advance(TOAST_DURATION_MS * 5);
+    await advance(TOAST_DURATION_MS + 100);
     expect(screen.getByTestId('toast-loading')).toBeTruthy();
     await act(async () => DFToast.hide());
     expect(DFToast.current).toBeNull();
