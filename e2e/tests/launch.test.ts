@@ -19,7 +19,12 @@ after(async () => {
   await server?.stop();
 });
 
-beforeEach(() => server.reset());
+// Without WeChat the login screen opens the scan-login page on its own; these journeys are about the
+// launch, so the server offers no scan-login address and the phone view stays in front.
+beforeEach(async () => {
+  await server.reset();
+  await server.scenario({ deviceLogin: { login_url: '' } });
+});
 
 const PRIVACY_TITLE = 'PenvoroAi论文隐私政策';
 const SIGNED_IN_PHONE = '13800000000';
@@ -100,7 +105,7 @@ describe('launch', () => {
 
     await agree(page);
     await page.getByTestId('login-view-phone').waitFor();
-    await page.getByText('手机号登录').waitFor();
+    await page.getByText('账号登录').waitFor();
     assert.ok(log.some((l) => l.startsWith('user agent:') && / ZbrApp\/2\.0 com\.quenrod\.pnvr\/1\.0\.0\.1$/.test(l)));
     await still(page, 'launch', '03-login');
 

@@ -5,6 +5,7 @@ import { runAction, type ActionEnv, type Call } from './actions.ts';
 import { packageBody, packageName, type Site } from './content.ts';
 import { answerWithFault, faultDelayMs, faultKind, type Envelope, type FaultSpec, type Wire } from './faults.ts';
 import { avatarSvg, bannerSvg, iconSvg, photoPng, PHOTOS, refererAllowed } from './images.ts';
+import { ACCOUNT_PAGES, FORGET_PWD_PATH, forgetPwdAnswer } from './pages/accountPages.ts';
 import { agreementPage, policyPage } from './pages/documents.ts';
 import { scanConfirmPage } from './pages/scanLogin.ts';
 import { SITE_PAGES } from './pages/sitePages.ts';
@@ -221,7 +222,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
-  for (const p of SITE_PAGES) {
+  // The account pages take the place of the plain ones of the same paths.
+  const pages = [...ACCOUNT_PAGES, ...SITE_PAGES.filter((p) => !ACCOUNT_PAGES.some((a) => a.path === p.path))];
+  for (const p of pages) {
     main.get(p.path, (req, reply) => {
       const out = p.render({ site, store, query: req.query as Record<string, string>, params: req.params as Record<string, string> });
       if (out === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
@@ -253,6 +256,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     return reply.type('image/png').header('cache-control', 'no-store').send(png);
   });
+
+  main.post(FORGET_PWD_PATH, (req, reply) => reply.type('text/html; charset=utf-8').send(forgetPwdAnswer(formBody(req.body))));
 
   main.post('/scan-login/confirm', (req, reply) =>
     reply.type('text/html; charset=utf-8').send(scanConfirmPage(site, store, formBody(req.body))),

@@ -14,7 +14,6 @@ import { openRoute, renderWithApp } from '../../../test/renderWithApp';
 import { startStandInServer, type StandInServer } from '../../../test/standInServer';
 import { run, settle, startApp, until } from '../main/testing/launchHarness';
 
-jest.mock('@/platform/httpAdapter', () => jest.requireActual('../../../test/nodeTransport'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
 
 let server: StandInServer;
@@ -54,19 +53,19 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login-view-phone')).toBeOnTheScreen();
   });
 
-  it.each<[string, unknown, string, string]>([
-    ['phone sign-in', { deviceLogin: { phone_login: 1 } }, 'login-view-phone', '手机号登录'],
-    ['WeChat only', { deviceLogin: { phone_login: 0 } }, 'login-view-wechat', '微信登录'],
-  ])('%s: its own view', async (_name, scenario, view, title) => {
+  it.each<[string, unknown, string, boolean]>([
+    ['phone sign-in', { deviceLogin: { phone_login: 1 } }, 'login-view-phone', true],
+    ['WeChat only', { deviceLogin: { phone_login: 0 } }, 'login-view-wechat', false],
+  ])('%s: its own view', async (_name, scenario, view, phoneFields) => {
     await loginScreen(scenario);
     expect(screen.getByTestId(view)).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
-    expect(screen.queryByTestId('login-guest') !== null).toBe(view === 'login-view-phone');
+    expect(screen.getByRole('header', { name: '账号登录' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-phone') !== null).toBe(phoneFields);
   });
 
-  it('lets a guest in from the phone view', async () => {
+  it('lets a guest in from the phone view when the server offers no scan-login page', async () => {
     const user = userEvent.setup();
-    const auth = await loginScreen();
+    const auth = await loginScreen({ deviceLogin: { login_url: '' } });
     await user.press(screen.getByRole('button', { name: '暂不注册' }));
     await until(() => screen.getByTestId('main-page'));
     expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
