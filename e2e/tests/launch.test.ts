@@ -1,47 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { collectLog, launchBrowser, phoneContext, shot, waitForLines } from '../support/browser.js';
-import { startStandInServer, type StandInServer } from '../support/standInServer.js';
-
-let server: StandInServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startStandInServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { shot, waitForLines } from '../support/browser.js';
+import { useJourney, type Opened as Launched } from '../support/journey.js';
 
 // Without WeChat the login screen opens the scan-login page on its own; these journeys are about the
 // launch, so the server offers no scan-login address and the phone view stays in front.
-beforeEach(async () => {
-  await server.reset();
-  await server.scenario({ deviceLogin: { login_url: '' } });
-});
+const journey = useJourney({ deviceLogin: { login_url: '' } });
 
 const PRIVACY_TITLE = 'PenvoroAi论文隐私政策';
 const SIGNED_IN_PHONE = '13800000000';
 
-interface Launched {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
 /** A phone that has never run the app, opening it. */
 async function firstLaunch(scenario: Record<string, unknown> = {}): Promise<Launched> {
-  if (Object.keys(scenario).length > 0) await server.scenario(scenario);
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(`${server.origin}/`);
+  const { context, page, log } = await journey.open(scenario);
   return { context, page, log };
 }
 
@@ -52,7 +26,7 @@ async function agree(page: Page): Promise<void> {
 
 /** Requests the stand-in server has seen for an action since the last reset. */
 async function served(action: string, origin: 'api' | 'ads' = 'api'): Promise<number> {
-  const response = await fetch(`${server.controlOrigin}/log?action=${action}&origin=${origin}`);
+  const response = await fetch(`${journey.server.controlOrigin}/log?action=${action}&origin=${origin}`);
   const { entries } = (await response.json()) as { entries: unknown[] };
   return entries.length;
 }
@@ -217,7 +191,7 @@ describe('splash ad', () => {
     // Past the end of the countdown, which would be the second ending event.
     await page.waitForTimeout(2500);
     await eventually(async () => assert.equal(await served('update'), 1));
-    assert.equal(await served('report_oaid'), 0, 'no OAID in a browser without the analytics simulator');
+    assert.equal(await served('report_oaid'), 0, 'no OAID in a journey.browser without the analytics simulator');
     assert.equal(await page.getByTestId('login-page').count(), 1);
     await context.close();
   });

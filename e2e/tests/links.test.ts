@@ -1,41 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { collectLog, launchBrowser, phoneContext, shot, waitForLines } from '../support/browser.js';
-import { startStandInServer, type StandInServer } from '../support/standInServer.js';
+import { phoneContext, shot, waitForLines } from '../support/browser.js';
+import { useJourney, type Opened as Launched } from '../support/journey.js';
 
-let server: StandInServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startStandInServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-beforeEach(() => server.reset());
+const journey = useJourney();
 
 const JOURNEY = 'links';
 const SIGNED_IN_PHONE = '13800000000';
 
-interface Launched {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
 async function launch(scenario: Record<string, unknown> = {}): Promise<Launched> {
-  if (Object.keys(scenario).length > 0) await server.scenario(scenario);
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(`${server.origin}/`);
+  const { context, page, log } = await journey.open(scenario);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   return { context, page, log };
 }
@@ -61,7 +38,7 @@ async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promi
 
 /** Requests the stand-in server has seen for an action since the last reset. */
 async function served(action: string): Promise<number> {
-  const response = await fetch(`${server.controlOrigin}/log?action=${action}`);
+  const response = await fetch(`${journey.server.controlOrigin}/log?action=${action}`);
   const { entries } = (await response.json()) as { entries: unknown[] };
   return entries.length;
 }
@@ -124,9 +101,9 @@ describe('links and web pages', () => {
   });
 
   it('opens the privacy policy from the consent dialog in a web page and comes back to it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${journey.server.origin}/`);
     await page.getByTestId('privacy-link-policy').first().click();
     await webPage(page).waitFor();
     await webFrame(page).getByText('PenvoroAi论文隐私政策').waitFor();
@@ -182,7 +159,7 @@ describe('links and web pages', () => {
     await frame.locator('#page-untitled').click();
     await webPage(page).waitFor();
     await webFrame(page).locator('#untitled-back').waitFor();
-    await waitForLines(log, [`=== page finished: ${server.origin}/pages/untitled?token=${await tokenOf(page)}`]);
+    await waitForLines(log, [`=== page finished: ${journey.server.origin}/pages/untitled?token=${await tokenOf(page)}`]);
     assert.equal(await page.getByTestId('web-page-title').textContent(), '');
     await shot(page, JOURNEY, '09-untitled-page');
 

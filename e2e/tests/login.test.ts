@@ -1,44 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { collectLog, launchBrowser, phoneContext, shot } from '../support/browser.js';
-import { startStandInServer, type StandInServer } from '../support/standInServer.js';
+import { shot } from '../support/browser.js';
+import { useJourney, type Opened } from '../support/journey.js';
 
-let server: StandInServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startStandInServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-beforeEach(() => server.reset());
+const journey = useJourney();
 
 const JOURNEY = 'login';
 const ACCOUNT = { phone: '13800000000', password: 'secret123', uid: 'u10001' };
 const WECHAT_INSTALLED = { simulators: { wechat: { installed: true, delayMs: 300 } } };
 const AGREEMENT_TITLE = '服务协议及隐私保护';
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  log: string[];
-}
-
 /** A phone that has never run the app: consent given, the login screen shown. */
 async function loginScreen(scenario: Record<string, unknown> = {}): Promise<Opened> {
-  if (Object.keys(scenario).length > 0) await server.scenario(scenario);
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const log = collectLog(page);
-  await page.goto(`${server.origin}/`);
+  const { context, page, log } = await journey.open(scenario);
   await page.getByText('PenvoroAi论文隐私政策').waitFor();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   // Attached, not visible: without WeChat the scan-login page soon covers it.
@@ -54,7 +31,7 @@ interface LogEntry {
 
 /** What the stand-in server saw of one action since the last reset, from its control origin. */
 async function served(action: string): Promise<LogEntry[]> {
-  const response = await fetch(`${server.controlOrigin}/log?action=${action}&origin=api`);
+  const response = await fetch(`${journey.server.controlOrigin}/log?action=${action}&origin=api`);
   return ((await response.json()) as { entries: LogEntry[] }).entries;
 }
 
@@ -145,7 +122,7 @@ describe('the phone-number view', () => {
     await submit.click();
     await page.getByText('手机号过长').waitFor();
     await toastShot(page, '05-phone-too-long');
-    // Nothing sticks out of the page for the browser to scroll sideways to.
+    // Nothing sticks out of the page for the journey.browser to scroll sideways to.
     assert.equal(await titleLeft(), left);
     assert.equal((await page.getByTestId('login-phone').inputValue()).length, 300);
     assert.deepEqual(await served('signin'), []);
