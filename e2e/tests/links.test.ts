@@ -77,9 +77,9 @@ describe('links and web pages', () => {
   it('opens the scan-login page from the login screen and signs in through its app link', async () => {
     const { context, page, log } = await launch();
     await webPage(page).waitFor();
-    assert.equal(await page.getByTestId('web-page-title').textContent(), '扫码登录');
+    await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), '扫码登录'));
     const frame = webFrame(page);
-    assert.equal(await frame.locator('#scan-state').textContent(), '等待扫码');
+    await eventually(async () => assert.equal(await frame.locator('#scan-state').textContent(), '等待扫码'));
     await shot(page, JOURNEY, '01-scan-login-page');
     // The key travels in the address the app opens, never in the log.
     assert.ok(log.some((l) => /^=== handle url: http:\/\/127\.0\.0\.1:\d+\/scan-login\?ssk=\*\*\*$/.test(l)), log.join('\n'));
