@@ -8,4 +8,23 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // Text is drawn at scale 1 everywhere: screens take Text and TextInput from core/ui/DFText.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/DFText.tsx', 'src/platform/**', '**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use Text and TextInput from @/core/ui/DFText (font scaling off).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
