@@ -164,3 +164,27 @@ export async function startStandInServer(): Promise<StandInServer> {
     stop,
   };
 }
+
+/**
+ * One stand-in server for a test file: started before its first test, reset
+ * before each test (before the file's own beforeEach), stopped after the last.
+ * The handle reads through to the running server.
+ */
+export function standInServerPerFile(): StandInServer {
+  let running: StandInServer | undefined;
+  beforeAll(async () => {
+    running = await startStandInServer();
+  }, 30_000);
+  afterAll(async () => {
+    await running?.stop();
+  });
+  beforeEach(async () => {
+    await running?.reset();
+  });
+  return new Proxy({} as StandInServer, {
+    get(_target, key: keyof StandInServer) {
+      if (!running) throw new Error('the stand-in server is used before it has started');
+      return running[key];
+    },
+  });
+}

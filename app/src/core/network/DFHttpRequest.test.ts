@@ -4,7 +4,7 @@
  */
 import { captureLog } from '../../../test/logCapture';
 import { TestHttpConfig } from '../../../test/appHarness';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import { DFToast } from '../ui/component/DFToast';
 
 import { DFHttpError } from './DFHttpError';
@@ -12,19 +12,14 @@ import { DFHttpRequest } from './DFHttpRequest';
 import { setHeader, type DFInterceptor } from './DFInterceptor';
 
 
-let server: StandInServer;
+const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;
 
 const HOST = '/api/ai.html?act=get_host';
 const OAID = '/api/ai.html?act=report_oaid';
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(() => server?.stop());
 
 beforeEach(async () => {
-  await server.reset();
   logged = captureLog();
   DFToast.hide();
 });

@@ -17,7 +17,7 @@ import { UserModel } from '@/services/model';
 
 import { captureLog } from '../../../test/logCapture';
 import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import { openedLinks, run, settle, startApp, storedSessionKey, until } from '../main/testing/launchHarness';
 import { AuthService, readableSessionKey } from './AuthService';
 import { DeviceLoginObserver } from './DeviceLoginObserver';
@@ -27,17 +27,10 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
 
-let server: StandInServer;
+const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
 beforeEach(async () => {
-  await server.reset();
   logged = captureLog();
 });
 afterEach(async () => {

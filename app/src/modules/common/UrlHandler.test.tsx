@@ -12,7 +12,7 @@ import { MenuItemModel, MenuType, UserModel } from '@/services/model';
 
 import { flush, renderWithApp } from '../../../test/renderWithApp';
 import { captureLog } from '../../../test/logCapture';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import type { AuthService } from './AuthService';
 import {
   isTrustedSource,
@@ -115,18 +115,11 @@ describe('the user record of a sign-in link', () => {
   });
 });
 
-let server: StandInServer;
+const server = standInServerPerFile();
 let auth: AuthService;
 let logged: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
 beforeEach(async () => {
-  await server.reset();
   jest.clearAllMocks();
   auth = await startApp(server);
   logged = captureLog();

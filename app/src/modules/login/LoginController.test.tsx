@@ -19,7 +19,7 @@ import { createWechatSimulator, readWechatSettings } from '@/platform/wechat/sim
 
 import { captureLog } from '../../../test/logCapture';
 import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { startStandInServer, type LoggedRequest, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile, type LoggedRequest } from '../../../test/standInServer';
 import { openedLinks, settle, startApp, until } from '../main/testing/launchHarness';
 import { LoginController, READY_DELAY_MS } from './LoginController';
 
@@ -34,17 +34,10 @@ const FRESH = '13600000009';
 const AUTH_CODE = 'PV2024';
 const DIALOG_TITLE = '服务协议及隐私保护';
 
-let server: StandInServer;
+const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
 beforeEach(async () => {
-  await server.reset();
   logged = captureLog();
 });
 afterEach(async () => {

@@ -11,20 +11,13 @@ import { appScreens } from '@/modules/common/appScreens';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 
 import { openRoute, renderWithApp } from '../../../test/renderWithApp';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import { run, settle, startApp, until } from '../main/testing/launchHarness';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
 
-let server: StandInServer;
+const server = standInServerPerFile();
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
-beforeEach(() => server.reset());
 afterEach(async () => {
   await settle();
   jest.restoreAllMocks();

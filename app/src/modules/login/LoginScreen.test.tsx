@@ -15,7 +15,7 @@ import { WechatService } from '@/modules/common/WechatService';
 import { createWechatSimulator, readWechatSettings } from '@/platform/wechat/simulator';
 
 import { flush, renderWithApp, styleOf } from '../../../test/renderWithApp';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import { settle, startApp, until } from '../main/testing/launchHarness';
 import { LoginPage } from './LoginPage';
 
@@ -24,15 +24,8 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
 
-let server: StandInServer;
+const server = standInServerPerFile();
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
-beforeEach(() => server.reset());
 afterEach(async () => {
   await settle();
   jest.restoreAllMocks();

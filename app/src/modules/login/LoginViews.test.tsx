@@ -11,7 +11,7 @@ import { px } from '@/core/extension/numFit';
 import type { AuthService } from '@/modules/common/AuthService';
 
 import { flush, renderWithApp, styleOf } from '../../../test/renderWithApp';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import { openedLinks, settle, startApp, until } from '../main/testing/launchHarness';
 import { LoginController } from './LoginController';
 import { PhoneLogin } from './PhoneLogin';
@@ -22,15 +22,8 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
 
-let server: StandInServer;
+const server = standInServerPerFile();
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
-beforeEach(() => server.reset());
 afterEach(async () => {
   await settle();
   jest.restoreAllMocks();

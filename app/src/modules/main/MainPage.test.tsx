@@ -11,7 +11,7 @@ import { setForbidScreenShot } from '@/platform/screenshot';
 import { UserModel } from '@/services/model';
 
 import { renderWithApp } from '../../../test/renderWithApp';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from './mainPageKey';
 import { TabReloadable } from './TabReloadable';
 import { run, settle, startApp, until } from './testing/launchHarness';
@@ -24,16 +24,9 @@ jest.mock('@/modules/writing/write_record/WriteRecordPage', () => {
   return { WriteRecordPage: () => <MockView testID="tab-page-record" /> };
 });
 
-let server: StandInServer;
+const server = standInServerPerFile();
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
 beforeEach(async () => {
-  await server.reset();
   jest.clearAllMocks();
 });
 afterEach(async () => {

@@ -15,7 +15,7 @@ import { exitProcess } from '@/platform/processExit';
 
 import { captureLog } from '../../../test/logCapture';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 import { SplashController } from './SplashController';
 import { SplashPage } from './SplashPage';
 import { lastAd, register, shownAds } from './testing/fakeSplashAd';
@@ -28,17 +28,10 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('./testing/memorySe
 jest.mock('@/platform/splashAd', () => jest.requireActual('./testing/fakeSplashAd'));
 jest.mock('@/platform/processExit', () => ({ exitProcess: jest.fn() }));
 
-let server: StandInServer;
+const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
 beforeEach(async () => {
-  await server.reset();
   logged = captureLog();
   jest.clearAllMocks();
   register.mockResolvedValue(false);

@@ -13,7 +13,7 @@ import { UserModel } from '@/services/model';
 
 import { flush, renderWithApp } from '../../../test/renderWithApp';
 import { captureLog } from '../../../test/logCapture';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { standInServerPerFile } from '../../../test/standInServer';
 // The handler hands itself to the web pages when it loads, as it does at the app's start.
 import '@/modules/common/UrlHandler';
 import { WebPage } from './WebPage';
@@ -52,18 +52,11 @@ describe('pieces of the long press', () => {
   });
 });
 
-let server: StandInServer;
+const server = standInServerPerFile();
 let auth: AuthService;
 let logged: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
 beforeEach(async () => {
-  await server.reset();
   jest.clearAllMocks();
   resetFakeWebViews();
   logged = captureLog();

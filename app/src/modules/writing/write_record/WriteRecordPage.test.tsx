@@ -15,7 +15,7 @@ import { UserModel } from '@/services/model';
 
 import { flush, renderWithApp } from '../../../../test/renderWithApp';
 import { captureLog } from '../../../../test/logCapture';
-import { startStandInServer, type StandInServer } from '../../../../test/standInServer';
+import { standInServerPerFile } from '../../../../test/standInServer';
 import { WriteRecordController } from './WriteRecordController';
 import { WriteRecordPage } from './WriteRecordPage';
 
@@ -26,18 +26,11 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/tes
 jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 
-let server: StandInServer;
+const server = standInServerPerFile();
 let auth: AuthService;
 let logged: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  server = await startStandInServer();
-}, 30_000);
-afterAll(async () => {
-  await server?.stop();
-});
 beforeEach(async () => {
-  await server.reset();
   jest.clearAllMocks();
   resetFakeWebViews();
   auth = await startApp(server);
