@@ -5,12 +5,8 @@ import { AIApp, app } from '@/app/AIApp';
 import { AIAppWidget } from '@/app/AIAppWidget';
 import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
-import { provideAppScreens, type AppScreens } from '@/modules/common/appScreens';
 import { AuthService } from '@/modules/common/AuthService';
-import { UrlHandler } from '@/modules/common/UrlHandler';
 import { WechatService } from '@/modules/common/WechatService';
-import { LoginPage } from '@/modules/login/LoginPage';
-import { MainPage } from '@/modules/main/MainPage';
 import { platformServices } from '@/platform/services';
 import { AIApi } from '@/services/AIApi';
 import { globalInterceptor } from '@/services/globalInterceptor';
@@ -26,17 +22,7 @@ export function registerPlatformServices(services = platformServices): void {
   }
 }
 
-/** The screens the session service opens without importing them. */
-export const appScreenSet: AppScreens = {
-  mainPage: () => createElement(MainPage),
-  loginPage: () => createElement(LoginPage),
-  openLink: (url, title) => {
-    UrlHandler.handleUrl(url, { title });
-  },
-};
-
-export function wireApp(screens: AppScreens = appScreenSet): void {
-  provideAppScreens(screens);
+export function wireApp(): void {
   AIApp.wire({
     interceptors: () => [globalInterceptor],
     registerSessionService: () => {

@@ -1,26 +1,46 @@
-/* Renders views inside the app's own shell: size fitting, the light theme, the overlay host and the one
- * navigator, so dialogs and pages open as real routes. */
+/* Renders views inside the app's own shell: size fitting, the light theme, the strings, the overlay host and
+ * the one navigator with the app's routes, so dialogs and pages open as real routes. */
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { appRoutes } from '@/app/routes';
+import { DFAppNavigator, type DFRouteTable } from '@/core/base/DFAppNavigator';
+import { DFLocale } from '@/core/base/DFLocale';
 import { DFNavigator } from '@/core/base/DFNavigator';
 import { cssColor } from '@/core/extension/color';
 import { DFToastHost } from '@/core/ui/component/DFToast';
 import { DFSizeFit, type DFViewMetrics } from '@/core/ui/DFSizeFit';
 import { DFThemeWrapper } from '@/core/ui/DFTheme';
+import { LocalizationScope, S } from '@/localization/S';
 import { LightThemeData } from '@/theme/LightThemeData';
 
 /** A 360 × 780 phone at 3× (one design unit is 0.96 logical pixels). */
 export const PHONE: DFViewMetrics = { width: 1080, height: 2340, pixelRatio: 3 };
 
+/**
+ * The app's routes with a bare "web" page: where the links a test opens are
+ * checked by their addresses, and a real page would load them.
+ */
+export const bareWebRoutes: DFRouteTable = {
+  ...appRoutes,
+  web: { screen: () => <View testID="opened-web-page" /> },
+};
+
 export interface RenderWithAppOptions {
   metrics?: DFViewMetrics;
+  /** The screens of the named routes; the app's own unless a test stands one in. */
+  routes?: DFRouteTable;
 }
 
-function TestApp({ home, metrics }: { home: () => ReactElement; metrics: DFViewMetrics }) {
+interface TestAppProps {
+  home: () => ReactElement;
+  metrics: DFViewMetrics;
+  routes: DFRouteTable;
+}
+
+function TestApp({ home, metrics, routes }: TestAppProps) {
   const width = metrics.width / metrics.pixelRatio;
   const height = metrics.height / metrics.pixelRatio;
   return (
@@ -30,14 +50,17 @@ function TestApp({ home, metrics }: { home: () => ReactElement; metrics: DFViewM
       <DFThemeWrapper
         data={new LightThemeData()}
         builder={(theme) => (
-          <DFToastHost>
-            <DFNavigator
-              home={home}
-              theme={theme.systemTheme.navigation}
-              title="测试"
-              pageColor={cssColor(theme.backgroundColor)}
-            />
-          </DFToastHost>
+          <LocalizationScope.Provider value={S.loadNow(DFLocale.parse('zh_CN'))}>
+            <DFToastHost>
+              <DFNavigator
+                home={home}
+                routes={routes}
+                theme={theme.systemTheme.navigation}
+                title="测试"
+                pageColor={cssColor(theme.backgroundColor)}
+              />
+            </DFToastHost>
+          </LocalizationScope.Provider>
         )}
       />
     </SafeAreaProvider>
@@ -55,7 +78,7 @@ export async function flush(): Promise<void> {
 export async function renderWithApp(home: () => ReactElement, options: RenderWithAppOptions = {}): Promise<RenderResult> {
   const metrics = options.metrics ?? PHONE;
   DFSizeFit.initialize(metrics);
-  const result = await render(<TestApp home={home} metrics={metrics} />);
+  const result = await render(<TestApp home={home} metrics={metrics} routes={options.routes ?? appRoutes} />);
   await flush();
   if (!DFAppNavigator._navigatorKey.isReady()) throw new Error('The navigator did not start');
   return result;

@@ -15,6 +15,7 @@ import { windowMetrics } from '@/platform/window';
 import { LightThemeData } from '@/theme/LightThemeData';
 
 import { app } from './AIApp';
+import { appRoutes } from './routes';
 
 export const APP_TITLE = 'PenvoroAi论文';
 
@@ -38,6 +39,7 @@ export function AIAppWidget() {
                   <DFToastHost>
                     <DFNavigator
                       home={() => <SplashPage />}
+                      routes={appRoutes}
                       theme={system.navigation}
                       title={APP_TITLE}
                       pageColor={cssColor(theme.backgroundColor)}

@@ -1,19 +1,19 @@
 import { create } from 'axios';
 
-import { app } from '@/app/AIApp';
 import { DFLocator } from '@/core/base/DFLocator';
 import { parseJson } from '@/core/extension/json';
 import { log } from '@/core/log/logger';
 import { DFHttpError, describeFailure } from '@/core/network/DFHttpError';
 import { APP_FAILURE_MESSAGE, DFHttpRequest } from '@/core/network/DFHttpRequest';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
-import { DFSession } from '@/core/network/DFSession';
+import { deviceInfo } from '@/core/network/DFDeviceInfo';
 import { encodeForm, type FormMap } from '@/core/network/formEncoding';
 import { httpTransport } from '@/platform/httpAdapter';
 import { packageInfo } from '@/platform/packageInfo';
 import { buildSettings } from '@/platform/settings';
 import { isVpnActive } from '@/platform/vpn';
 import { DeviceLoginModel, HostModel, UserInfoModel, UserModel, VersionModel } from '@/services/model';
+import { SessionState } from '@/services/SessionState';
 import { EncryptUtils, RsaInputTooLongError } from '@/utils/EncryptUtils';
 
 const api = (act: string): string => `/api/ai.html?act=${act}`;
@@ -65,9 +65,7 @@ function tokenUrl(json: unknown): string | undefined {
 }
 
 function loginConfig(): DeviceLoginModel | undefined {
-  const session: object | undefined = DFLocator.maybeFind(DFSession);
-  const config = session && 'loginConfig' in session ? session.loginConfig : undefined;
-  return config instanceof DeviceLoginModel ? config : undefined;
+  return DFLocator.maybeFind(SessionState)?.loginConfig;
 }
 
 const TOO_LONG = '内容过长，无法加密';
@@ -165,7 +163,7 @@ export class AIApi {
       });
       const vpn = await isVpnActive();
       const config = loginConfig();
-      const device = app();
+      const device = deviceInfo();
       const form: FormMap = {
         // No user: the bare key, as the ad host expects.
         uid: config?.info ? config.info.uid : null,

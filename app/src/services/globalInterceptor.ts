@@ -1,10 +1,10 @@
-import { app } from '@/app/AIApp';
 import { DFLocator } from '@/core/base/DFLocator';
 import { JsonReader, JsonTypeError } from '@/core/extension/json';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { describeFailure, type DFHttpError } from '@/core/network/DFHttpError';
 import { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { setHeader, type DFInterceptor, type DFRequestOptions, type DFResponse } from '@/core/network/DFInterceptor';
+import { deviceInfo } from '@/core/network/DFDeviceInfo';
 import { DFSession } from '@/core/network/DFSession';
 import { joinUrl } from '@/core/network/formEncoding';
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -43,7 +43,7 @@ function onRequest(options: DFRequestOptions): void {
   const host = session()?.host ?? '';
   if (host !== '') options.baseUrl = host;
 
-  const device = app();
+  const device = deviceInfo();
   // A browser sets its own agent and refuses one from script.
   if (httpTransport.setsUserAgent) setHeader(options.headers, 'User-Agent', device.userAgent);
   setHeader(options.headers, 'oaid', device.oaid);

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/ui/DFText';
 
-import { DFAppNavigator, ROOT_ROUTE } from './DFAppNavigator';
+import { DFAppNavigator, ROOT_ROUTE, type DFRouteTable } from './DFAppNavigator';
 import { DFNavigator } from './DFNavigator';
 
 function Page({ label }: { label: string }) {
@@ -25,8 +25,17 @@ function Dialog({ label }: { label: string }) {
   );
 }
 
+/** The app's route names, each with a page that shows which route it is. */
+const routes: DFRouteTable = {
+  '/': { screen: () => <Page label="main" /> },
+  login: { screen: () => <Page label="login" /> },
+  web: { screen: ({ url }) => <Page label={url} /> },
+};
+
 async function renderNavigator() {
-  await render(<DFNavigator home={() => <Page label="home" />} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />);
+  await render(
+    <DFNavigator home={() => <Page label="home" />} routes={routes} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />,
+  );
   await screen.findByTestId('home');
 }
 
@@ -74,7 +83,7 @@ describe('dialogs as routes', () => {
   it('returns to the dialog when a page pushed above it is popped', async () => {
     await renderNavigator();
     const { p: result } = await step(() => DFAppNavigator.showDialog(() => <Dialog label="ask" />));
-    const { p: page } = await step(() => DFAppNavigator.push<string>(() => <Page label="web" />));
+    const { p: page } = await step(() => DFAppNavigator.push<string>('web', { url: 'web' }));
     expect(DFAppNavigator.routeKinds()).toEqual(['page', 'dialog', 'page']);
     await step(() => DFAppNavigator.pop('done'));
     expect(await settled(page)).toEqual({ v: 'done' });
@@ -85,11 +94,11 @@ describe('dialogs as routes', () => {
 
   it('"pop until /" removes dialogs and pages above the root route, and they end without a result', async () => {
     await renderNavigator();
-    await step(() => DFAppNavigator.replaceAll(() => <Page label="main" />, { name: ROOT_ROUTE }));
-    const { p: page } = await step(() => DFAppNavigator.push(() => <Page label="web" />));
+    await step(() => DFAppNavigator.replaceAll(ROOT_ROUTE));
+    const { p: page } = await step(() => DFAppNavigator.push('web', { url: 'web' }));
     const { p: dialog } = await step(() => DFAppNavigator.showDialog(() => <Dialog label="ask" />));
     const { p: sheet } = await step(() => DFAppNavigator.showBottomSheet(() => <Dialog label="sheet" />));
-    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, '', '', '']);
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, 'web', '', '']);
     await step(() => DFAppNavigator.popUntilRoot());
     expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
     expect([await settled(page), await settled(dialog), await settled(sheet)]).toEqual([
@@ -101,11 +110,42 @@ describe('dialogs as routes', () => {
 
   it('replacing all routes leaves only the new page', async () => {
     await renderNavigator();
-    await step(() => DFAppNavigator.push(() => <Page label="a" />));
-    await step(() => DFAppNavigator.replaceAll(() => <Page label="login" />));
-    expect(DFAppNavigator.routeNames()).toEqual(['']);
+    await step(() => DFAppNavigator.push('web', { url: 'a' }));
+    await step(() => DFAppNavigator.replaceAll('login'));
+    expect(DFAppNavigator.routeNames()).toEqual(['login']);
     expect(await screen.findByTestId('login')).toBeTruthy();
     expect(DFAppNavigator.pop()).toBe(false);
+  });
+});
+
+describe('named routes', () => {
+  it('hands a route its parameters as props and names it in the stack', async () => {
+    await renderNavigator();
+    await step(() => DFAppNavigator.push('web', { url: 'https://example.com/a', title: 'A' }));
+    expect(screen.getByTestId('https://example.com/a')).toBeTruthy();
+    expect(DFAppNavigator.routes()).toEqual([
+      { name: ROOT_ROUTE, params: undefined },
+      { name: 'web', params: { url: 'https://example.com/a', title: 'A' } },
+    ]);
+  });
+
+  it('shows a route registered as a dialog above the page and resolves with its result', async () => {
+    await render(
+      <DFNavigator
+        home={() => <Page label="home" />}
+        routes={{ ...routes, login: { screen: () => <Dialog label="ask" />, kind: 'dialog', dialog: { barrierDismissible: false } } }}
+        theme={DefaultTheme}
+        title="t"
+        pageColor="#F2F4F7"
+      />,
+    );
+    const { p: result } = await step(() => DFAppNavigator.push<boolean, 'login'>('login'));
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'dialog']);
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'dialog']);
+    await fireEvent.press(screen.getByTestId('ask-yes'));
+    expect(await settled(result)).toEqual({ v: true });
+    expect(screen.getByTestId('home')).toBeTruthy();
   });
 });
 

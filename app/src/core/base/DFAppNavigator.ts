@@ -5,7 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 /** Kinds of route on the one stack: pages slide in, dialogs and sheets sit transparently above. */
 export type DFRouteKind = 'page' | 'dialog' | 'sheet';
@@ -15,10 +15,35 @@ export const ROOT_ROUTE = '/';
 
 export type DFRouteBuilder = () => ReactElement;
 
-export interface DFRouteOptions {
-  /** The route's name; only the main screen uses one ("/"). */
-  name?: string;
+/**
+ * The named routes with their parameters (undefined: none), in the manner of
+ * React Navigation's param lists. The core knows only "/", the main page; the
+ * app's route list adds its routes by declaration merging and registers their
+ * screens in one table.
+ */
+export interface DFRouteParamList {
+  '/': undefined;
 }
+
+export type DFRouteName = keyof DFRouteParamList;
+
+/** What a route takes after its name: nothing, or its parameters. */
+export type DFRouteArgs<N extends DFRouteName> = DFRouteParamList[N] extends undefined
+  ? []
+  : [params: DFRouteParamList[N]];
+
+type ScreenProps<N extends DFRouteName> = DFRouteParamList[N] extends undefined ? object : DFRouteParamList[N];
+
+export interface DFRouteDefinition<P> {
+  /** Rendered with the route's parameters as its props. */
+  readonly screen: ComponentType<P>;
+  /** A page (default) slides in; a dialog or sheet sits above, and is awaited like the built ones. */
+  readonly kind?: DFRouteKind;
+  readonly dialog?: DFDialogOptions;
+}
+
+/** Every named route with its screen: the one place where screens are registered. */
+export type DFRouteTable = { readonly [N in DFRouteName]: DFRouteDefinition<ScreenProps<N>> };
 
 export interface DFDialogOptions {
   /** A tap on the dimmed area around the dialog closes it (default true). */
@@ -34,9 +59,20 @@ export interface DFRouteEntry {
   readonly dialog: Required<DFDialogOptions>;
 }
 
-export type DFScreenName = typeof ROOT_ROUTE | DFRouteKind;
+/** Screens of the stack: one per named route, and one per kind of route built on the spot. */
+export type DFScreenName = DFRouteName | typeof BUILT_DIALOG | typeof BUILT_SHEET;
 
-export type DFParamList = Record<DFScreenName, { id: string }>;
+/** A route's navigation state: the key of its builder, and a named route's parameters. */
+export interface DFRouteState {
+  id: string;
+  params?: object;
+}
+
+export type DFParamList = Record<string, DFRouteState>;
+
+/** Names of the screens that show the dialogs and sheets built on the spot. */
+export const BUILT_DIALOG = '#dialog';
+export const BUILT_SHEET = '#sheet';
 
 const navigatorRef = createNavigationContainerRef<DFParamList>();
 /** Builders of the routes, kept until their view has mounted and gone. */
@@ -44,13 +80,9 @@ const entries = new Map<string, DFRouteEntry>();
 /** Whoever waits for a route's result. */
 const pending = new Map<string, (value: unknown) => void>();
 let nextId = 0;
+let table: DFRouteTable | undefined;
 /** Which navigator view is the live one; a view that is gone may still report a last change. */
 let generation = 0;
-
-function screenFor(kind: DFRouteKind, name: string | undefined): DFScreenName {
-  if (name === ROOT_ROUTE) return ROOT_ROUTE;
-  return kind;
-}
 
 function liveIds(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
   const ids = new Set<string>();
@@ -91,12 +123,21 @@ function requireReady(): typeof navigatorRef {
   return navigatorRef;
 }
 
-function open<T>(kind: DFRouteKind, build: DFRouteBuilder, options: DFRouteOptions & DFDialogOptions = {}) {
+function openBuilt<T>(kind: 'dialog' | 'sheet', build: DFRouteBuilder, options: DFDialogOptions) {
   const nav = requireReady();
   const entry = newEntry(kind, build, options);
   const result = track<T>(entry);
-  nav.dispatch(StackActions.push(screenFor(kind, options.name), { id: entry.id }));
+  nav.dispatch(StackActions.push(kind === 'dialog' ? BUILT_DIALOG : BUILT_SHEET, { id: entry.id }));
   return result;
+}
+
+/** A named route's entry; its screen gets the parameters as props. */
+function namedEntry<N extends DFRouteName>(name: N, args: DFRouteArgs<N>): { entry: DFRouteEntry; state: DFRouteState } {
+  const definition = table?.[name] as DFRouteDefinition<object> | undefined;
+  if (!definition) throw new Error(`No screen is registered for the route "${name}"`);
+  const params = args[0] as object | undefined;
+  const entry = newEntry(definition.kind ?? 'page', () => createElement(definition.screen, params ?? {}), definition.dialog);
+  return { entry, state: params === undefined ? { id: entry.id } : { id: entry.id, params } };
 }
 
 /**
@@ -114,13 +155,14 @@ export class DFAppNavigator {
     return requireReady();
   }
 
-  /** The home route the root view starts with. */
+  /** The home route the root view starts with: a view under "/" until a main page replaces it. */
   static homeRoute(build: DFRouteBuilder): { name: DFScreenName; id: string } {
     return { name: ROOT_ROUTE, id: newEntry('page', build).id };
   }
 
-  /** Called by a navigator view when it mounts; returns its generation. */
-  static _attach(): number {
+  /** Called by a navigator view when it mounts, with the screens of the named routes; returns its generation. */
+  static _attach(routes: DFRouteTable): number {
+    table = routes;
     generation += 1;
     return generation;
   }
@@ -134,17 +176,22 @@ export class DFAppNavigator {
     entries.delete(id);
   }
 
-  static push<T = unknown>(build: DFRouteBuilder, options: DFRouteOptions = {}): Promise<T | undefined> {
-    return open<T>('page', build, options);
+  /** Opens the named route above the others; resolves with what it was popped with. */
+  static push<T = unknown, N extends DFRouteName = DFRouteName>(name: N, ...args: DFRouteArgs<N>): Promise<T | undefined> {
+    const nav = requireReady();
+    const { entry, state } = namedEntry(name, args);
+    const result = track<T>(entry);
+    nav.dispatch(StackActions.push(name, state));
+    return result;
   }
 
   /** Shows a view as a transparent-modal route; resolves with what it was popped with. */
   static showDialog<T = unknown>(build: DFRouteBuilder, options: DFDialogOptions = {}): Promise<T | undefined> {
-    return open<T>('dialog', build, options);
+    return openBuilt<T>('dialog', build, options);
   }
 
   static showBottomSheet<T = unknown>(build: DFRouteBuilder, options: DFDialogOptions = {}): Promise<T | undefined> {
-    return open<T>('sheet', build, options);
+    return openBuilt<T>('sheet', build, options);
   }
 
   static canPop(): boolean {
@@ -173,21 +220,28 @@ export class DFAppNavigator {
     if (index >= 0 && count > 0) nav.dispatch(StackActions.pop(count));
   }
 
-  /** Replaces every route with one new page. */
-  static replaceAll<T = unknown>(build: DFRouteBuilder, options: DFRouteOptions = {}): Promise<T | undefined> {
+  /** Replaces every route with the named one. */
+  static replaceAll<T = unknown, N extends DFRouteName = DFRouteName>(name: N, ...args: DFRouteArgs<N>): Promise<T | undefined> {
     const nav = requireReady();
-    const entry = newEntry('page', build);
+    const { entry, state } = namedEntry(name, args);
     const result = track<T>(entry);
-    nav.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: screenFor('page', options.name), params: { id: entry.id } }] }),
-    );
+    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: state }] }));
     return result;
   }
 
-  /** Names of the routes on the stack, bottom first ("" for unnamed ones). */
-  static routeNames(): string[] {
+  /** The routes on the stack, bottom first: a named route's name and parameters; "" for built ones. */
+  static routes(): { name: string; params: object | undefined }[] {
     if (!navigatorRef.isReady()) return [];
-    return (navigatorRef.getRootState()?.routes ?? []).map((r) => (r.name === ROOT_ROUTE ? ROOT_ROUTE : ''));
+    return (navigatorRef.getRootState()?.routes ?? []).map((r) => {
+      const state = r.params as DFRouteState | undefined;
+      const built = r.name === BUILT_DIALOG || r.name === BUILT_SHEET;
+      return { name: built ? '' : r.name, params: state?.params };
+    });
+  }
+
+  /** Names of the routes on the stack, bottom first ("" for the dialogs and sheets built on the spot). */
+  static routeNames(): string[] {
+    return DFAppNavigator.routes().map((r) => r.name);
   }
 
   static routeKinds(): DFRouteKind[] {

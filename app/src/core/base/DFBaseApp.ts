@@ -1,10 +1,12 @@
 import { AppEnv, chooseEnv } from '@/core/constant/AppEnv';
 import { log } from '@/core/log/logger';
+import { DFDeviceInfo } from '@/core/network/DFDeviceInfo';
 import { openPreferences, type OpenPreferencesOptions, type Preferences } from '@/platform/preferences';
 import { buildSettings } from '@/platform/settings';
 import { windowMetrics, type WindowMetrics } from '@/platform/window';
 
 import { DFLocale } from './DFLocale';
+import { DFLocator } from './DFLocator';
 
 /** The locale preference; nothing in the app writes it. */
 export const LOCALE_KEY = 'locale';
@@ -19,7 +21,7 @@ function required<T>(value: T | undefined, name: string): T {
 }
 
 /** Device-related state of the base app; the app adds its own texts. */
-export abstract class DFAppDeviceInfo {}
+export abstract class DFAppDeviceInfo extends DFDeviceInfo {}
 
 export abstract class DFAppLocale extends DFAppDeviceInfo {
   protected __locale?: DFLocale;
@@ -70,6 +72,8 @@ export abstract class DFBaseApp extends DFAppLocale {
   }
 
   async init(): Promise<void> {
+    // Found by the contracts it implements (the device info), never imported from below.
+    DFLocator.put(this);
     await this._onInit();
     await this.afterInit();
   }

@@ -10,7 +10,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackPress } from '@/platform/backButton';
 
-import { DFAppNavigator, ROOT_ROUTE, type DFParamList, type DFRouteBuilder, type DFRouteEntry } from './DFAppNavigator';
+import {
+  BUILT_DIALOG,
+  BUILT_SHEET,
+  DFAppNavigator,
+  ROOT_ROUTE,
+  type DFParamList,
+  type DFRouteBuilder,
+  type DFRouteEntry,
+  type DFRouteKind,
+  type DFRouteTable,
+} from './DFAppNavigator';
 
 const Stack = createStackNavigator<DFParamList>();
 const navigatorKey = DFAppNavigator._navigatorKey;
@@ -72,6 +82,12 @@ function Barrier({ entry, children }: { entry: DFRouteEntry; children: ReactElem
   );
 }
 
+const kindOptions: Record<DFRouteKind, StackNavigationOptions | undefined> = {
+  page: undefined,
+  dialog: dialogOptions,
+  sheet: sheetOptions,
+};
+
 function RouteHost({ route }: { route: { params: { id: string } } }) {
   // The builder is taken once: a route keeps its view while it animates out.
   const [entry] = useState(() => DFAppNavigator.entry(route.params.id));
@@ -82,7 +98,10 @@ function RouteHost({ route }: { route: { params: { id: string } } }) {
 }
 
 export interface DFNavigatorProps {
+  /** The view under "/" until a main page replaces it. */
   home: DFRouteBuilder;
+  /** The screens of the named routes. */
+  routes: DFRouteTable;
   theme: Theme;
   title: string;
   /** Background of pushed pages while they slide. */
@@ -90,9 +109,9 @@ export interface DFNavigatorProps {
 }
 
 /** The app's one stack: pages, dialogs and bottom sheets are all routes of it. */
-export function DFNavigator({ home, theme, title, pageColor }: DFNavigatorProps) {
+export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigatorProps) {
+  const [generation] = useState(() => DFAppNavigator._attach(routes));
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
-  const [generation] = useState(() => DFAppNavigator._attach());
   const cardStyle = { backgroundColor: pageColor };
   return (
     <NavigationContainer
@@ -102,10 +121,17 @@ export function DFNavigator({ home, theme, title, pageColor }: DFNavigatorProps)
       onStateChange={(state) => DFAppNavigator.handleStateChange(state, generation)}
     >
       <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ ...pageOptions, cardStyle }}>
-        <Stack.Screen name={ROOT_ROUTE} component={RouteHost} initialParams={{ id: initial.id }} />
-        <Stack.Screen name="page" component={RouteHost} />
-        <Stack.Screen name="dialog" component={RouteHost} options={dialogOptions} />
-        <Stack.Screen name="sheet" component={RouteHost} options={sheetOptions} />
+        {Object.entries(routes).map(([name, definition]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={RouteHost}
+            options={kindOptions[definition.kind ?? 'page']}
+            initialParams={name === ROOT_ROUTE ? { id: initial.id } : undefined}
+          />
+        ))}
+        <Stack.Screen name={BUILT_DIALOG} component={RouteHost} options={dialogOptions} />
+        <Stack.Screen name={BUILT_SHEET} component={RouteHost} options={sheetOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -9,18 +9,17 @@ import { DeviceEventEmitter, View } from 'react-native';
 
 import { app } from '@/app/AIApp';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
-import { DFLocator } from '@/core/base/DFLocator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { Preferences } from '@/platform/preferences';
 import { AIApi } from '@/services/AIApi';
 import { UserModel } from '@/services/model';
 
 import { captureLog } from '../../../test/logCapture';
-import { flush, renderWithApp } from '../../../test/renderWithApp';
+import { bareWebRoutes, flush, renderWithApp } from '../../../test/renderWithApp';
 import { standInServerPerFile } from '../../../test/standInServer';
 import { openedLinks, run, settle, startApp, storedSessionKey, until } from '../main/testing/launchHarness';
 import { AuthService, readableSessionKey } from './AuthService';
-import { DeviceLoginObserver } from './DeviceLoginObserver';
+import { SessionLinks } from './sessionLinks';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -39,8 +38,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-class Observer extends DeviceLoginObserver {
-  readonly onDeviceLogin = jest.fn(async () => undefined);
+/** A listener of the device login, as the splash screen has one. */
+function listenTo(auth: AuthService) {
+  const listener = jest.fn(async () => undefined);
+  auth.onDeviceLogin(listener);
+  return listener;
 }
 
 const home = () => <View testID="home" />;
@@ -49,7 +51,7 @@ const requests = async (action: string) => (await server.requests({ action })).l
 
 async function signedOutApp(options: Parameters<typeof startApp>[1] = {}) {
   const auth = await startApp(server, options);
-  await renderWithApp(home);
+  await renderWithApp(home, { routes: bareWebRoutes });
   return auth;
 }
 
@@ -109,21 +111,38 @@ describe('the stored session key', () => {
 describe('device login', () => {
   it('keeps the configuration, the host and the flags, and tells the splash flow once', async () => {
     const auth = await signedOutApp();
-    const observer = DFLocator.put(new Observer());
+    const listener = listenTo(auth);
     await deviceLoggedIn(auth);
 
     expect(auth.host).toBe(server.origin);
     expect(auth.loginUrl).toBe(`${server.origin}/scan-login`);
     expect(auth.wechatOnly).toBe(false);
     expect(auth.needCode).toBe(false);
-    expect(observer.onDeviceLogin).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(DFToast.current).toBeNull();
 
     // Once per run: nothing more is asked.
     await act(() => auth.deviceLogin());
     expect(await requests('get_host')).toBe(1);
     expect(await requests('login')).toBe(1);
-    expect(observer.onDeviceLogin).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells every listener still listening, and a failing one only reaches the log', async () => {
+    const auth = await signedOutApp();
+    const failing = jest.fn(async () => {
+      throw new Error('listener broke');
+    });
+    const gone = jest.fn();
+    auth.onDeviceLogin(failing);
+    auth.onDeviceLogin(gone)();
+    const listener = listenTo(auth);
+    await deviceLoggedIn(auth);
+    await flush();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(gone).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(logged.lines.join('\n')).toContain('device login listener failed');
   });
 
   it.each([
@@ -154,7 +173,7 @@ describe('device login', () => {
     const loading = jest.spyOn(DFToast, 'loading');
     // A short time limit, so the time-out comes quickly.
     const auth = await signedOutApp({ timeoutMs: 800 });
-    const observer = DFLocator.put(new Observer());
+    const listener = listenTo(auth);
     const dialogNumber = async (n: number) => {
       await until(() => expect(showDialog).toHaveBeenCalledTimes(n));
       await flush();
@@ -198,7 +217,7 @@ describe('device login', () => {
 
     await server.scenario({ faults: [] });
     await user.press(screen.getByRole('button', { name: '重试' }));
-    await until(() => expect(observer.onDeviceLogin).toHaveBeenCalledTimes(1));
+    await until(() => expect(listener).toHaveBeenCalledTimes(1));
     expect(auth.loginConfig).toBeDefined();
     expect(auth.wechatOnly).toBe(false);
     expect(showDialog).toHaveBeenCalledTimes(4);
@@ -376,9 +395,9 @@ describe('addresses it opens', () => {
 
   it('opens the default documents before the device login, on the configured origin', async () => {
     await server.scenario({ host: { host: 'http://127.0.0.1:1' } });
-    const auth = await signedOutApp();
-    auth.onPressedPrivacy();
-    auth.onPressedUserProtocol();
+    await signedOutApp();
+    SessionLinks.privacyPolicy();
+    SessionLinks.userAgreement();
     expect(openedLinks).toEqual([
       `${base()}/api/ai.html?act=policy_url&package=com.quenrod.pnvr`,
       `${base()}/api/ai.html?act=agreement_url&package=com.quenrod.pnvr`,
@@ -389,8 +408,8 @@ describe('addresses it opens', () => {
     await server.scenario({ deviceLogin: { policy_url: `${base()}/docs/policy`, agreement_url: '' } });
     const auth = await signedOutApp();
     await deviceLoggedIn(auth);
-    auth.onPressedPrivacy();
-    auth.onPressedUserProtocol();
+    SessionLinks.privacyPolicy();
+    SessionLinks.userAgreement();
     expect(openedLinks).toEqual([`${base()}/docs/policy`, '']);
   });
 
@@ -406,7 +425,7 @@ describe('addresses it opens', () => {
     });
     jest.useFakeTimers();
     try {
-      const done = auth.scanLogin(delayed);
+      const done = SessionLinks.scanLogin(delayed);
       if (delayed && opened) {
         await jest.advanceTimersByTimeAsync(199);
         expect(openedLinks).toEqual([]);

@@ -1,33 +1,26 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import { app, SESSION_KEY_PREFERENCE } from '@/app/AIApp';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
-import { DFLocator } from '@/core/base/DFLocator';
 import { log, registerSecret } from '@/core/log/logger';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
-import { DFSession } from '@/core/network/DFSession';
-import { DFNoteDialog } from '@/core/ui/component/DFNoteDialog';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 import { AIApi } from '@/services/AIApi';
 import type { DeviceLoginModel, UserModel } from '@/services/model';
+import { SessionState } from '@/services/SessionState';
 
-import { appScreens } from './appScreens';
-import { DeviceLoginObserver } from './DeviceLoginObserver';
+import { DeviceLoginRetry, type DeviceLoginFailure } from './DeviceLoginRetry';
+
+export { DEVICE_LOGIN_FAILED } from './DeviceLoginRetry';
 
 export const SESSION_KEY = SESSION_KEY_PREFERENCE;
 
 /** The package the server's documents are looked up by. */
 export const APP_PACKAGE = 'com.quenrod.pnvr';
 
-export const DEVICE_LOGIN_FAILED = '加载失败';
-const RETRY = '重试';
-const SCAN_LOGIN_DELAY_MS = 200;
 /** Far longer than any key the server hands out; anything beyond is not one. */
 const MAX_KEY_LENGTH = 4096;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A stored key that could not have come from the server: not a text, too long,
@@ -46,6 +39,9 @@ function hideLoading(): void {
   if (DFToast.current?.kind === 'loading') DFToast.hide();
 }
 
+/** Told that the device login has succeeded; a failure it reports only reaches the log. */
+export type DeviceLoginListener = () => void | Promise<void>;
+
 export interface LogoutOptions {
   /** Ask first, then tell the server; without it the session ends at once and silently. */
   manual?: boolean;
@@ -57,12 +53,16 @@ export interface LogoutOptions {
  * signed-in user, and owns every transition between signed out, signed in and
  * guest together with the navigation that goes with it.
  */
-export class AuthService extends DFSession {
+export class AuthService extends SessionState {
   private _ssk = '';
   private _host = '';
   private _loginConfig: DeviceLoginModel | undefined;
-  /** One device login (its requests and its failure dialog) at a time. */
-  private _deviceLoginBusy = false;
+  private readonly _deviceLoginListeners = new Set<DeviceLoginListener>();
+  private readonly _deviceLogin = new DeviceLoginRetry({
+    attempt: () => this._attemptDeviceLogin(),
+    isDone: () => this._loginConfig !== undefined,
+    succeeded: () => this._tellDeviceLogin(),
+  });
 
   /** The signed-in user; absent when signed out or a guest. */
   user: UserModel | undefined = undefined;
@@ -130,31 +130,33 @@ export class AuthService extends DFSession {
   /**
    * The host request and the device login, retried through a dialog until they
    * succeed; once per run. A call while an attempt or its dialog is still
-   * running is ignored, so there is never more than one chain of attempts.
+   * running is ignored.
    */
-  async deviceLogin(): Promise<void> {
-    if (this._loginConfig || this._deviceLoginBusy) return;
-    this._deviceLoginBusy = true;
-    let failure: { message: string | undefined } | undefined;
-    try {
-      failure = await this._attemptDeviceLogin();
-    } catch (error) {
-      // Server calls never throw; this is the app's own fault, and the retry still follows.
-      hideLoading();
-      log('device login failed: ', error);
-      failure = { message: undefined };
+  deviceLogin(): Promise<void> {
+    return this._deviceLogin.run();
+  }
+
+  /** Calls `listener` after each successful device login; answers the call that stops it. */
+  onDeviceLogin(listener: DeviceLoginListener): () => void {
+    this._deviceLoginListeners.add(listener);
+    return () => {
+      this._deviceLoginListeners.delete(listener);
+    };
+  }
+
+  private _tellDeviceLogin(): void {
+    const failed = (error: unknown) => log('device login listener failed: ', error);
+    for (const listener of [...this._deviceLoginListeners]) {
+      try {
+        Promise.resolve(listener()).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
     }
-    if (!failure) {
-      this._deviceLoginBusy = false;
-      const observer = DFLocator.maybeFind(DeviceLoginObserver);
-      observer?.onDeviceLogin().catch((error: unknown) => log('device login observer failed: ', error));
-      return;
-    }
-    await this._onDeviceLoginFail(failure.message);
   }
 
   /** One attempt; answers the failure to report, or nothing on success. */
-  private async _attemptDeviceLogin(): Promise<{ message: string | undefined } | undefined> {
+  private async _attemptDeviceLogin(): Promise<DeviceLoginFailure | undefined> {
     DFToast.loading();
     const hostAnswer = await AIApi.getHost();
     const hostData = hostAnswer.data;
@@ -179,24 +181,6 @@ export class AuthService extends DFSession {
     return undefined;
   }
 
-  /** Shows the failure and starts the next attempt once the dialog has gone, however it went. */
-  async _onDeviceLoginFail(message: string | undefined): Promise<void> {
-    try {
-      await DFAppNavigator.showDialog(
-        () =>
-          createElement(DFNoteDialog, {
-            message: message ?? DEVICE_LOGIN_FAILED,
-            textAlign: 'center',
-            buttonText: RETRY,
-          }),
-        { barrierDismissible: true, backDismissible: true },
-      );
-    } finally {
-      this._deviceLoginBusy = false;
-    }
-    void this.deviceLogin();
-  }
-
   /** Signs `user` in (or replaces the one signed in) and opens a fresh main screen. */
   login(user: UserModel): void {
     this.user = user;
@@ -209,12 +193,10 @@ export class AuthService extends DFSession {
     this._showMain();
   }
 
-  /** Opens the scan-login page with the session key, when the server offers one. */
-  async scanLogin(delayed = false): Promise<void> {
-    if (this.loginUrl === '') return;
-    if (delayed) await sleep(SCAN_LOGIN_DELAY_MS);
+  /** The scan-login page with the session key; undefined when the server offers none. */
+  get scanLoginUrl(): string | undefined {
     // Always "?ssk=", key unencoded: the page reads it exactly so.
-    appScreens().openLink(`${this.loginUrl}?ssk=${this._ssk}`);
+    return this.loginUrl === '' ? undefined : `${this.loginUrl}?ssk=${this._ssk}`;
   }
 
   /** Whether the caller may go on; a guest without an account is sent to the login screen instead. */
@@ -264,21 +246,21 @@ export class AuthService extends DFSession {
   }
 
   /** The defaults serve only until a configuration exists; its "" then opens nothing. */
-  onPressedPrivacy(): void {
+  get policyUrl(): string {
     const config = this._loginConfig;
-    appScreens().openLink(config ? config.policyUrl : this.defaultPolicyUrl);
+    return config ? config.policyUrl : this.defaultPolicyUrl;
   }
 
-  onPressedUserProtocol(): void {
+  get agreementUrl(): string {
     const config = this._loginConfig;
-    appScreens().openLink(config ? config.agreementUrl : this.defaultAgreementUrl);
+    return config ? config.agreementUrl : this.defaultAgreementUrl;
   }
 
   private _showMain(): void {
-    void DFAppNavigator.replaceAll(() => appScreens().mainPage(), { name: ROOT_ROUTE });
+    void DFAppNavigator.replaceAll(ROOT_ROUTE);
   }
 
   private _showLogin(): void {
-    void DFAppNavigator.replaceAll(() => appScreens().loginPage());
+    void DFAppNavigator.replaceAll('login');
   }
 }

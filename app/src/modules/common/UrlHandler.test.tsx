@@ -3,27 +3,21 @@ import { View } from 'react-native';
 
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { mainPageKey } from '@/modules/main/mainPageKey';
+import { mainPageKey } from '@/modules/common/mainPageKey';
 import { startApp, storedSessionKey } from '@/modules/main/testing/launchHarness';
 import { setText } from '@/platform/clipboard';
 import { lastFakeWebView } from '@/platform/webview/testing/fakeNativeWebView';
 import { open as openExternally } from '@/platform/urlLauncher';
 import { MenuItemModel, MenuType, UserModel } from '@/services/model';
+import { parseLink } from '@/utils/linkParser';
 
 import { flush, renderWithApp } from '../../../test/renderWithApp';
 import { captureLog } from '../../../test/logCapture';
 import { standInServerPerFile } from '../../../test/standInServer';
 import type { AuthService } from './AuthService';
-import {
-  isTrustedSource,
-  parseLink,
-  UrlHandler,
-  userFromQuery,
-  webHostOf,
-  wholeNumber,
-  type HandleUrlOptions,
-  type LinkSource,
-} from './UrlHandler';
+
+import { isTrustedSource, type LinkSource } from './linkTrust';
+import { UrlHandler, userFromQuery, wholeNumber, type HandleUrlOptions } from './UrlHandler';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -32,51 +26,6 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/tes
 jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
 jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
-
-describe('reading links', () => {
-  it.each([
-    ['zobrint://open/home?ssk=abc&uname=%E5%BC%A0', { scheme: 'zobrint', host: 'open', path: '/home', query: { ssk: 'abc', uname: '张' } }],
-    ['ZOBRINT://OPEN/HOME', { scheme: 'zobrint', host: 'OPEN', path: '/HOME', query: {} }],
-    ['zobrint://open/home?x=%zz&y=a+b&z', { scheme: 'zobrint', host: 'open', path: '/home', query: { x: '%zz', y: 'a b', z: '' } }],
-    ['zobrint://open/home?a=1&a=2#frag?b=3', { scheme: 'zobrint', host: 'open', path: '/home', query: { a: '2' } }],
-    ['zobrint://checkupdate', { scheme: 'zobrint', host: 'checkupdate', path: '', query: {} }],
-    ['http://user:pw@Example.test:8080/a/b?q=1', { scheme: 'http', host: 'Example.test', port: '8080', path: '/a/b', query: { q: '1' } }],
-    ['http://[::1]:8787/p', { scheme: 'http', host: '[::1]', port: '8787', path: '/p' }],
-    ['  https://a.test/x  ', { scheme: 'https', host: 'a.test', path: '/x' }],
-    ['tel:4008001234', { scheme: 'tel', host: '', path: '4008001234' }],
-    ['javascript:alert(1)', { scheme: 'javascript', host: '', path: 'alert(1)' }],
-  ])('%j', (text, expected) => {
-    expect(parseLink(text)).toMatchObject(expected);
-  });
-
-  it('keeps query names that objects have as names', () => {
-    const link = parseLink('zobrint://open/home?__proto__=x&constructor=y');
-    expect(link?.query.__proto__).toBe('x');
-    expect(link?.query.constructor).toBe('y');
-    expect(Object.getPrototypeOf(link?.query)).toBeNull();
-  });
-
-  it.each([[''], ['   '], ['%zz'], ['no scheme here'], ['/pages/tool'], ['1http://a.test'], ['http://[::1/p'], ['http://a b.test/'], ['http://a.test:port/'], ['http://a%20b/']])(
-    '%j is not an address',
-    (text) => {
-      expect(parseLink(text)).toBeUndefined();
-    },
-  );
-
-  it.each([
-    ['http://A.Example.test:80/x', 'a.example.test'],
-    ['https://a.test:443', 'a.test'],
-    ['https://a.test:8443/', 'a.test:8443'],
-    ['http://user@a.test/', 'a.test'],
-    ['a.test', 'a.test'],
-    ['ftp://a.test/', undefined],
-    ['zobrint://open', undefined],
-    ['data:text/html,x', undefined],
-    ['', undefined],
-  ])('the web host of %j is %j', (address, host) => {
-    expect(webHostOf(address)).toBe(host);
-  });
-});
 
 describe('the user record of a sign-in link', () => {
   it.each([
@@ -270,7 +219,7 @@ describe('tab commands', () => {
     await signedIn();
     await act(async () => mainPageKey.currentState?.updateIndex((tab + 1) % 3));
     await handle('http://127.0.0.1:9/pages/tool/thesis');
-    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, '']);
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, 'web']);
 
     expect(await handle(url, { isOpenWebPage: false })).toBe(true);
     expect(mainPageKey.currentState?.currentIndex).toBe(tab);

@@ -5,8 +5,9 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { appScreens } from '@/modules/common/appScreens';
 import { AuthService } from '@/modules/common/AuthService';
+import { SessionLinks } from '@/modules/common/sessionLinks';
+import { UrlHandler } from '@/modules/common/UrlHandler';
 import { WechatService } from '@/modules/common/WechatService';
 import { showPrivacyDialog } from '@/modules/common/widget/PrivacyDialog';
 import { AIApi } from '@/services/AIApi';
@@ -81,7 +82,7 @@ export class LoginController extends DFController {
       // The screen may have gone meanwhile (a guest entry, a sign-in from a link).
       if (this.isClosed) return;
       if (installed) DFToast.text(SUGGEST_WECHAT);
-      else await this._auth.scanLogin();
+      else await SessionLinks.scanLogin();
     } catch (error) {
       log('login ready failed: ', error);
     }
@@ -179,7 +180,7 @@ export class LoginController extends DFController {
 
   private _open(url: string | undefined): void {
     if (url === undefined || url === '') return;
-    appScreens().openLink(url);
+    UrlHandler.handleUrl(url);
   }
 
   /** WeChat sign-in when WeChat is there, else the scan-login page (which asks no agreement). */
@@ -190,7 +191,7 @@ export class LoginController extends DFController {
     try {
       wechat = DFLocator.maybeFind(WechatService);
       if (!(await this._wechatInstalled()) || !wechat) {
-        await this._auth.scanLogin();
+        await SessionLinks.scanLogin();
         return;
       }
       if (!this.isAgree) {
@@ -213,10 +214,10 @@ export class LoginController extends DFController {
   }
 
   onPressedUserProtocol(): void {
-    this._auth.onPressedUserProtocol();
+    SessionLinks.userAgreement();
   }
 
   onPressedPrivacy(): void {
-    this._auth.onPressedPrivacy();
+    SessionLinks.privacyPolicy();
   }
 }

@@ -7,12 +7,12 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { appScreens } from '@/modules/common/appScreens';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 
 import { openRoute, renderWithApp } from '../../../test/renderWithApp';
 import { standInServerPerFile } from '../../../test/standInServer';
 import { run, settle, startApp, until } from '../main/testing/launchHarness';
+import { LoginPage } from './LoginPage';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
 
@@ -26,7 +26,7 @@ afterEach(async () => {
 async function loginScreen(scenario: unknown = {}, deviceLogin = true) {
   await server.scenario(scenario);
   const auth = await startApp(server);
-  await renderWithApp(() => appScreens().loginPage());
+  await renderWithApp(() => <LoginPage />);
   if (deviceLogin) await run(() => auth.deviceLogin());
   return auth;
 }

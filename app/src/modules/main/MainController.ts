@@ -4,9 +4,9 @@ import { DFController } from '@/core/base/DFController';
 import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
-import { ScreenshotUtils } from '@/utils/ScreenshotUtils';
+import { ScreenshotUtils } from '@/services/ScreenshotUtils';
 
-import { TAB_HOME, TAB_MINE, TAB_RECORD, type MainPageState } from './mainPageKey';
+import { TAB_HOME, TAB_MINE, TAB_RECORD, type MainPageState } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
 
 /** The main screen's state: which tab is shown, and the rules of switching. */

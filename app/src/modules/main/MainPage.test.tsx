@@ -12,7 +12,7 @@ import { UserModel } from '@/services/model';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { standInServerPerFile } from '../../../test/standInServer';
-import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from './mainPageKey';
+import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
 import { run, settle, startApp, until } from './testing/launchHarness';
 

@@ -12,7 +12,7 @@ import { useS, type S } from '@/localization/S';
 import { useExitGuard } from '@/utils/BackButtonUtils';
 
 import { MainController } from './MainController';
-import { mainPageKey } from './mainPageKey';
+import { mainPageKey } from '@/modules/common/mainPageKey';
 import { TabIcon, type TabIconKind } from './TabIcon';
 import { WriteRecordPage } from '@/modules/writing/write_record/WriteRecordPage';
 

@@ -4,15 +4,14 @@ import { app } from '@/app/AIApp';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
-import { appScreens } from '@/modules/common/appScreens';
 import { AuthService } from '@/modules/common/AuthService';
-import { DeviceLoginObserver } from '@/modules/common/DeviceLoginObserver';
+import { DFController } from '@/core/base/DFController';
 import { showPrivacyDialog } from '@/modules/common/widget/PrivacyDialog';
 import { exitProcess } from '@/platform/processExit';
 import { register as registerSplashAd } from '@/platform/splashAd';
 import type { SplashAdEvents, SplashAdSettings } from '@/platform/splashAd/types';
 import { AIApi } from '@/services/AIApi';
-import { UpdateUtils } from '@/utils/UpdateUtils';
+import { UpdateUtils } from '@/modules/common/UpdateUtils';
 
 export const FIRST_OPEN = 'FIRST_OPEN';
 export const SPLASH_AD_TIMEOUT_MS = 3000;
@@ -36,18 +35,27 @@ export function splashAdSettings(appId: string): SplashAdSettings {
 
 /**
  * The launch: consent, device identity, device login, the splash-ad decision,
- * and the hand-over to the login or the main screen. Registered in the locator
- * so the session service can tell it when the device login has succeeded.
+ * and the hand-over to the login or the main screen. Listens to the session
+ * service's device login while its screen lives.
  */
-export class SplashController extends DeviceLoginObserver implements SplashAdEvents {
+export class SplashController extends DFController implements SplashAdEvents {
   /** The splash ad to show; "" shows none. */
   adCodeId = '';
   /** The launch leaves the splash screen once, whatever the ad SDK reports after that. */
   private _finished = false;
+  private _stopListening: (() => void) | undefined;
 
   constructor() {
     super();
     makeObservable(this, { adCodeId: observable, _showAd: action });
+  }
+
+  override onInit(): void {
+    this._stopListening = DFLocator.find(AuthService).onDeviceLogin(() => this.onDeviceLogin());
+  }
+
+  override onClose(): void {
+    this._stopListening?.();
   }
 
   override onReady(): void {
@@ -132,7 +140,7 @@ export class SplashController extends DeviceLoginObserver implements SplashAdEve
     const auth = DFLocator.find(AuthService);
     const user = auth.loginConfig?.info;
     if (user) auth.login(user);
-    else void DFAppNavigator.replaceAll(() => appScreens().loginPage());
+    else void DFAppNavigator.replaceAll('login');
     UpdateUtils.checkUpdate({ silent: true }).catch((error: unknown) => log('update check failed: ', error));
     if (app().oaid !== '') void AIApi.reportOaid();
   }

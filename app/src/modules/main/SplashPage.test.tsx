@@ -14,7 +14,7 @@ import { AuthService } from '@/modules/common/AuthService';
 import { exitProcess } from '@/platform/processExit';
 
 import { captureLog } from '../../../test/logCapture';
-import { renderWithApp } from '../../../test/renderWithApp';
+import { bareWebRoutes, renderWithApp } from '../../../test/renderWithApp';
 import { standInServerPerFile } from '../../../test/standInServer';
 import { SplashController } from './SplashController';
 import { SplashPage } from './SplashPage';
@@ -50,7 +50,7 @@ const adRequests = async () => (await server.requests({ origin: 'ads' })).length
 
 async function launch(options: LaunchOptions = {}) {
   const auth = await startApp(server, options);
-  await renderWithApp(() => <SplashPage />);
+  await renderWithApp(() => <SplashPage />, { routes: bareWebRoutes });
   return auth;
 }
 

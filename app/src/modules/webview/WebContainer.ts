@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { app } from '@/app/AIApp';
 import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
+import { deviceInfo } from '@/core/network/DFDeviceInfo';
 import { AuthService } from '@/modules/common/AuthService';
 import {
   WebViewController,
@@ -12,7 +12,7 @@ import {
 } from '@/platform/webview';
 import { AIApi } from '@/services/AIApi';
 
-import type { LinkSource } from './webLinks';
+import type { LinkSource } from '@/modules/common/linkTrust';
 
 /** Shown when the address exchange fails without a message of its own, so the retry is never hidden. */
 export const LOAD_FAILED = '加载失败';
@@ -57,7 +57,7 @@ export class WebContainer {
     const web = this.webViewController;
     web.setJavaScriptMode('unrestricted');
     web.setBackgroundColor(WHITE);
-    web.setUserAgent(app().userAgent);
+    web.setUserAgent(deviceInfo().userAgent);
     web.enableZoom(false);
     web.setNavigationDelegate({
       onNavigationRequest: (request) => this.hooks.decide(request),

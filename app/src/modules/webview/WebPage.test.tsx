@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
-import { mainPageKey } from '@/modules/main/mainPageKey';
+import { mainPageKey } from '@/modules/common/mainPageKey';
 import { startApp, until } from '@/modules/main/testing/launchHarness';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { open as openExternally } from '@/platform/urlLauncher';
@@ -15,8 +15,7 @@ import { flush, renderWithApp } from '../../../test/renderWithApp';
 import { captureLog } from '../../../test/logCapture';
 import { standInServerPerFile } from '../../../test/standInServer';
 // The handler hands itself to the web pages when it loads, as it does at the app's start.
-import '@/modules/common/UrlHandler';
-import { WebPage } from './WebPage';
+import { UrlHandler } from '@/modules/common/UrlHandler';
 import { savableImageSource, scriptNumber } from './WebPageController';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -75,7 +74,9 @@ async function launch(options: { deviceLogin?: boolean; timeoutMs?: number } = {
 }
 
 async function open(url: string, title?: string) {
-  await act(async () => WebPage.openUrl(url, title));
+  await act(async () => {
+    UrlHandler.handleUrl(url, { title });
+  });
   await flush();
 }
 

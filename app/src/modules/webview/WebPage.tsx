@@ -9,28 +9,23 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { useController } from '@/core/base/DFController';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { WebView } from '@/platform/webview';
-import { ScreenshotUtils } from '@/utils/ScreenshotUtils';
+import { ScreenshotUtils } from '@/services/ScreenshotUtils';
 
+import { APP_BAR_HEIGHT } from './appBar';
 import { WebErrorView } from './WebErrorView';
 import { WebPageController } from './WebPageController';
 
-/** The app bar keeps this height on every screen size. */
-export const APP_BAR_HEIGHT = 44;
-
-export interface WebPageOptions {
-  /** False when the address comes from a page the app does not trust: it then earns no trust itself. */
-  trustOpened?: boolean;
-}
-
-interface WebPageProps {
+/** The parameters of the "web" route. */
+export interface WebPageParams {
   url: string;
+  /** Shown until the document names itself. */
   title?: string;
-  trustOpened: boolean;
+  /** False when the address comes from a page the app does not trust: it then earns no trust itself (default true). */
+  trustOpened?: boolean;
 }
 
 /** A left chevron drawn from two borders. */
@@ -38,7 +33,8 @@ function Chevron({ color }: { color: string }) {
   return <View style={[styles.chevron, { borderColor: color }]} />;
 }
 
-const WebPageView = observer(function WebPage({ url, title, trustOpened }: WebPageProps) {
+/** The in-app web page, the screen of the "web" route. */
+export const WebPage = observer(function WebPage({ url, title, trustOpened = true }: WebPageParams) {
   const controller = useController(() => new WebPageController(url, title, trustOpened));
   // After the controller's own effect, so its close runs before the block is lifted.
   useEffect(() => {
@@ -87,16 +83,6 @@ const WebPageView = observer(function WebPage({ url, title, trustOpened }: WebPa
       </View>
     </View>
   );
-});
-
-/** The in-app web page; `WebPage.openUrl` pushes one. */
-export const WebPage = Object.assign(WebPageView, {
-  /** Pushes a page for `url`; nothing for an empty address. The caller does not wait for it. */
-  openUrl(url: string, title?: string, options: WebPageOptions = {}): void {
-    if (url === '') return;
-    const trustOpened = options.trustOpened ?? true;
-    void DFAppNavigator.push(() => <WebPageView url={url} title={title} trustOpened={trustOpened} />);
-  },
 });
 
 const styles = StyleSheet.create({

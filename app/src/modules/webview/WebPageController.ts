@@ -3,13 +3,13 @@ import { action, makeObservable, observable } from 'mobx';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFController } from '@/core/base/DFController';
 import { log } from '@/core/log/logger';
+import { ImageSaverUtils } from '@/modules/common/ImageSaverUtils';
+import { UrlHandler } from '@/modules/common/UrlHandler';
 import type { NavigationDecision, WebNavigationRequest, WebPoint, WebViewController } from '@/platform/webview';
 import { tempDirectory } from '@/platform/files';
 import { pickFilesForPage, type FileChooserRequest } from '@/utils/filePickerUtils';
-import { ImageSaverUtils } from '@/utils/ImageSaverUtils';
 
 import { WebContainer } from './WebContainer';
-import { handleWebLink } from './webLinks';
 
 /** A coordinate as the script takes it: the shortest form that reads back the same, with a fraction digit. */
 export function scriptNumber(value: number): string {
@@ -83,7 +83,7 @@ export class WebPageController extends DFController {
 
   _onNavigationRequest(request: WebNavigationRequest): NavigationDecision {
     log('=== request url: ', request.url);
-    const handled = handleWebLink(request.url, { isOpenWebPage: false, source: this.web.source(request) });
+    const handled = UrlHandler.handleUrl(request.url, { isOpenWebPage: false, source: this.web.source(request) });
     return handled ? 'prevent' : this.web.navigate(request);
   }
 

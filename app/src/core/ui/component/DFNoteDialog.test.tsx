@@ -1,6 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { appRoutes } from '@/app/routes';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 
 import { flush, openRoute, renderWithApp, styleOf } from '../../../../test/renderWithApp';
@@ -30,8 +31,10 @@ describe('DFNoteDialog', () => {
 
   it('leaves the page beneath when the button is pressed again while the dialog fades out', async () => {
     const user = userEvent.setup();
-    await renderWithApp(() => <View testID="home" />);
-    await openRoute(() => DFAppNavigator.push(() => <View testID="web" />));
+    await renderWithApp(() => <View testID="home" />, {
+      routes: { ...appRoutes, web: { screen: () => <View testID="web" /> } },
+    });
+    await openRoute(() => DFAppNavigator.push('web', { url: 'https://example.com/' }));
     await openRoute(() => DFAppNavigator.showDialog(note));
 
     const button = screen.getByRole('button', { name: '重试' });

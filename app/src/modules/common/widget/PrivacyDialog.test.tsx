@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
 import { AuthService } from '@/modules/common/AuthService';
+import { SessionLinks } from '@/modules/common/sessionLinks';
 import { DeviceLoginModel } from '@/services/model';
 
 import { flush, openRoute, renderWithApp } from '../../../../test/renderWithApp';
@@ -82,9 +83,9 @@ describe('PrivacyDialog results', () => {
 
   it('stays open on a tap outside and on the links, which open the documents', async () => {
     const user = userEvent.setup();
-    const { auth, result } = await show(false);
-    const privacy = jest.spyOn(auth, 'onPressedPrivacy').mockImplementation(() => undefined);
-    const agreement = jest.spyOn(auth, 'onPressedUserProtocol').mockImplementation(() => undefined);
+    const { result } = await show(false);
+    const privacy = jest.spyOn(SessionLinks, 'privacyPolicy').mockImplementation(() => undefined);
+    const agreement = jest.spyOn(SessionLinks, 'userAgreement').mockImplementation(() => undefined);
 
     await user.press(screen.getByTestId('dialog-barrier'));
     await user.press(screen.getByTestId('privacy-link-policy'));

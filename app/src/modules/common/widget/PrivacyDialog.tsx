@@ -14,7 +14,8 @@ import { colorText } from '@/core/extension/textStyle';
 import type { DFThemeData } from '@/core/ui/DFThemeData';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
-import { AuthService } from '@/modules/common/AuthService';
+import { SessionLinks } from '@/modules/common/sessionLinks';
+import { SessionState } from '@/services/SessionState';
 
 import { AIAlertDialog } from './AIAlertDialog';
 
@@ -31,11 +32,11 @@ export interface PrivacyDialogProps {
 }
 
 function onPressedUserProtocol(): void {
-  DFLocator.find(AuthService).onPressedUserProtocol();
+  SessionLinks.userAgreement();
 }
 
 function onPressedPrivacy(): void {
-  DFLocator.find(AuthService).onPressedPrivacy();
+  SessionLinks.privacyPolicy();
 }
 
 function Link({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
@@ -92,7 +93,7 @@ export function simple(_theme: DFThemeData) {
  */
 export function PrivacyDialog({ isSimple }: PrivacyDialogProps) {
   const theme = useDFTheme();
-  const config = DFLocator.maybeFind(AuthService)?.loginConfig;
+  const config = DFLocator.maybeFind(SessionState)?.loginConfig;
   const noticeOnly = isSimple && config?.needAgree === 1;
   return (
     <AIAlertDialog

@@ -1,14 +1,11 @@
 import { DFLocator } from '@/core/base/DFLocator';
-import type { DeviceLoginModel } from '@/services/model/DeviceLoginModel';
+import { SessionState } from '@/services/SessionState';
 
-import { AuthService } from '../AuthService';
-
-// The configuration record appears on the session service with the first successful device login;
-// before that, or with no session service registered, the header goes out empty.
-type WithLoginConfig = { readonly loginConfig?: Pick<DeviceLoginModel, 'referer'> };
-
-/** The "referer" the server expects on its pictures. */
+/**
+ * The "referer" the server expects on its pictures. The configuration record
+ * appears with the first successful device login; before that, or with no
+ * session registered, the header goes out empty.
+ */
 export function menuIconReferer(): string {
-  const session = DFLocator.maybeFind(AuthService) as (AuthService & WithLoginConfig) | undefined;
-  return session?.loginConfig?.referer ?? '';
+  return DFLocator.maybeFind(SessionState)?.loginConfig?.referer ?? '';
 }

@@ -5,18 +5,14 @@
  * and, in the test files, the HTTP transport, the splash-ad SDK and process exit.
  */
 import { act } from '@testing-library/react-native';
-import { createElement } from 'react';
 
 import { AIApp, app, type DevicePlatform } from '@/app/AIApp';
 import { DFLocator } from '@/core/base/DFLocator';
-import { DFLocale } from '@/core/base/DFLocale';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { LocalizationScope, S } from '@/localization/S';
 import { wireApp } from '@/main';
-import type { AppScreens } from '@/modules/common/appScreens';
 import { AuthService, SESSION_KEY } from '@/modules/common/AuthService';
-import { LoginPage } from '@/modules/login/LoginPage';
+import { UrlHandler } from '@/modules/common/UrlHandler';
 import { createAnalyticsSimulator, type AnalyticsSimulatorSettings } from '@/platform/analytics/simulator';
 import * as packageInfoModule from '@/platform/packageInfo';
 import { openPreferences } from '@/platform/preferences';
@@ -26,21 +22,10 @@ import { BackButtonUtils } from '@/utils/BackButtonUtils';
 
 import { TestHttpConfig } from '../../../../test/appHarness';
 import type { StandInServer } from '../../../../test/standInServer';
-import { MainPage } from '../MainPage';
 import { secureValues } from './memorySecureStore';
 
-/** Every address handed to the link handler, in order. */
+/** Every address handed to the link handler since the launch, in order. */
 export const openedLinks: string[] = [];
-
-/** The app's screens; the root view's string scope is given to the main screen, which reads it. */
-export const testScreens: AppScreens = {
-  mainPage: () =>
-    createElement(LocalizationScope.Provider, { value: S.loadNow(DFLocale.parse('zh_CN')) }, createElement(MainPage)),
-  loginPage: () => createElement(LoginPage),
-  openLink: (url) => {
-    openedLinks.push(url);
-  },
-};
 
 export const PACKAGE = { packageName: 'com.quenrod.pnvr', versionName: '1.2.0', buildNumber: '7' };
 export const BROWSER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -119,6 +104,11 @@ export async function startApp(server: StandInServer, options: LaunchOptions = {
   BackButtonUtils._reset();
   DFToast.hide();
   openedLinks.length = 0;
+  const handleUrl = UrlHandler.handleUrl.bind(UrlHandler);
+  jest.spyOn(UrlHandler, 'handleUrl').mockImplementation((url, options) => {
+    openedLinks.push(url ?? '');
+    return handleUrl(url, options);
+  });
   const prefs = await openPreferences();
   for (const key of PREFERENCE_KEYS) await prefs.remove(key);
   for (const [key, value] of Object.entries(options.stored ?? {})) {
@@ -127,7 +117,7 @@ export async function startApp(server: StandInServer, options: LaunchOptions = {
   secureValues.clear();
   if (options.sessionKey !== undefined) secureValues.set(SESSION_KEY, options.sessionKey);
   AIApp._instance = new AIApp(undefined, options.device ?? testDevice());
-  wireApp(testScreens);
+  wireApp();
   await app().init();
   if (options.timeoutMs !== undefined) {
     DFHttpRequest.initialize(new TestHttpConfig(server.origin, options.timeoutMs), [globalInterceptor]);

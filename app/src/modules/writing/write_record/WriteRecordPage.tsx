@@ -17,7 +17,7 @@ import { useDFTheme } from '@/core/ui/DFTheme';
 import { useS } from '@/localization/S';
 import { AuthService } from '@/modules/common/AuthService';
 import { WebErrorView } from '@/modules/webview/WebErrorView';
-import { APP_BAR_HEIGHT } from '@/modules/webview/WebPage';
+import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
 import { WebView } from '@/platform/webview';
 
 import { WriteRecordController } from './WriteRecordController';

@@ -1,7 +1,7 @@
 import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
-import { AuthService } from '@/modules/common/AuthService';
 import { setForbidScreenShot } from '@/platform/screenshot';
+import { SessionState } from '@/services/SessionState';
 
 export const ScreenshotUtils = {
   /**
@@ -9,7 +9,7 @@ export const ScreenshotUtils = {
    * the device's configuration asks for the block; otherwise nothing changes.
    */
   setForbidScreenShot(forbid: boolean): void {
-    const config = DFLocator.maybeFind(AuthService)?.loginConfig;
+    const config = DFLocator.maybeFind(SessionState)?.loginConfig;
     if (!config || config.isForbidScreenShot !== 1) return;
     setForbidScreenShot(forbid).catch((error: unknown) => log('screenshot switch failed: ', error));
   },

@@ -12,10 +12,10 @@ import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
-import { AuthService } from '@/modules/common/AuthService';
 import { tempDirectory, writeBase64 } from '@/platform/files';
 import { requestPermission, saveImage } from '@/platform/gallery';
 import { httpTransport } from '@/platform/httpAdapter';
+import { SessionState } from '@/services/SessionState';
 
 export const SAVE_ACTION = '保存到相册';
 export const SAVED_TOAST = '已保存到相册';
@@ -88,7 +88,7 @@ interface ImageData {
 }
 
 function referer(): Record<string, string> {
-  const value = DFLocator.maybeFind(AuthService)?.loginConfig?.referer;
+  const value = DFLocator.maybeFind(SessionState)?.loginConfig?.referer;
   // Where the platform owns restricted headers (a browser), it sends its own referrer instead.
   if (value === undefined || !httpTransport.setsUserAgent) return {};
   return { referer: value };

@@ -9,9 +9,9 @@ import { startApp, until } from '@/modules/main/testing/launchHarness';
 import { getFile } from '@/platform/files/memoryFiles';
 import { requestPermission, saveImage } from '@/platform/gallery';
 
-import { flush, renderWithApp } from '../../test/renderWithApp';
-import { captureLog } from '../../test/logCapture';
-import { startStandInServer, type StandInServer } from '../../test/standInServer';
+import { flush, renderWithApp } from '../../../test/renderWithApp';
+import { captureLog } from '../../../test/logCapture';
+import { startStandInServer, type StandInServer } from '../../../test/standInServer';
 import { base64Payload, encodeBase64, ImageSaverUtils, imageExtension } from './ImageSaverUtils';
 
 jest.mock('@react-native-community/netinfo', () =>

@@ -1,0 +1,59 @@
+import { DFLocator } from '@/core/base/DFLocator';
+import { DFHttpRequest } from '@/core/network/DFHttpRequest';
+import type { DeviceLoginModel } from '@/services/model';
+import { SessionState } from '@/services/SessionState';
+import { webHostOf } from '@/utils/linkParser';
+
+/**
+ * Where a navigation of an in-app web view comes from. App commands that change
+ * who is signed in are taken only from pages the app trusts.
+ */
+export interface LinkSource {
+  /** The address of the page the navigation starts from; "" when it is not known (a frame inside it). */
+  readonly page: string;
+  /** Addresses this web view was itself asked to open; their hosts count as trusted. */
+  readonly opened: readonly string[];
+}
+
+function configuredHost(): string | undefined {
+  try {
+    return webHostOf(DFHttpRequest.baseUrl);
+  } catch {
+    return undefined;
+  }
+}
+
+function configHosts(config: DeviceLoginModel | undefined): (string | undefined)[] {
+  if (!config) return [];
+  return [
+    config.host,
+    config.policyUrl,
+    config.agreementUrl,
+    config.setAccountUrl,
+    config.forgetPwdUrl,
+    config.notifyUrl,
+    config.logoUrl,
+    config.wendaUrl,
+    config.writeRecordUrl,
+    config.loginUrl,
+    config.referer,
+  ].map(webHostOf);
+}
+
+/**
+ * Whether a web view's page may send commands that change who is signed in: a
+ * page of the configured origin, of the host the server assigned, of an address
+ * in the device configuration, or of an address the web view itself opened.
+ */
+export function isTrustedSource(source: LinkSource): boolean {
+  const host = webHostOf(source.page);
+  if (host === undefined) return false;
+  const session = DFLocator.find(SessionState);
+  const trusted = [
+    configuredHost(),
+    webHostOf(session.host),
+    ...configHosts(session.loginConfig),
+    ...source.opened.map(webHostOf),
+  ];
+  return trusted.includes(host);
+}

@@ -1,0 +1,2 @@
+/** The app bar keeps this height on every screen size. */
+export const APP_BAR_HEIGHT = 44;

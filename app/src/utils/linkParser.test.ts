@@ -1,0 +1,46 @@
+import { parseLink, webHostOf } from './linkParser';
+
+describe('reading links', () => {
+  it.each([
+    ['zobrint://open/home?ssk=abc&uname=%E5%BC%A0', { scheme: 'zobrint', host: 'open', path: '/home', query: { ssk: 'abc', uname: '张' } }],
+    ['ZOBRINT://OPEN/HOME', { scheme: 'zobrint', host: 'OPEN', path: '/HOME', query: {} }],
+    ['zobrint://open/home?x=%zz&y=a+b&z', { scheme: 'zobrint', host: 'open', path: '/home', query: { x: '%zz', y: 'a b', z: '' } }],
+    ['zobrint://open/home?a=1&a=2#frag?b=3', { scheme: 'zobrint', host: 'open', path: '/home', query: { a: '2' } }],
+    ['zobrint://checkupdate', { scheme: 'zobrint', host: 'checkupdate', path: '', query: {} }],
+    ['http://user:pw@Example.test:8080/a/b?q=1', { scheme: 'http', host: 'Example.test', port: '8080', path: '/a/b', query: { q: '1' } }],
+    ['http://[::1]:8787/p', { scheme: 'http', host: '[::1]', port: '8787', path: '/p' }],
+    ['  https://a.test/x  ', { scheme: 'https', host: 'a.test', path: '/x' }],
+    ['tel:4008001234', { scheme: 'tel', host: '', path: '4008001234' }],
+    ['javascript:alert(1)', { scheme: 'javascript', host: '', path: 'alert(1)' }],
+  ])('%j', (text, expected) => {
+    expect(parseLink(text)).toMatchObject(expected);
+  });
+
+  it('keeps query names that objects have as names', () => {
+    const link = parseLink('zobrint://open/home?__proto__=x&constructor=y');
+    expect(link?.query.__proto__).toBe('x');
+    expect(link?.query.constructor).toBe('y');
+    expect(Object.getPrototypeOf(link?.query)).toBeNull();
+  });
+
+  it.each([[''], ['   '], ['%zz'], ['no scheme here'], ['/pages/tool'], ['1http://a.test'], ['http://[::1/p'], ['http://a b.test/'], ['http://a.test:port/'], ['http://a%20b/']])(
+    '%j is not an address',
+    (text) => {
+      expect(parseLink(text)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['http://A.Example.test:80/x', 'a.example.test'],
+    ['https://a.test:443', 'a.test'],
+    ['https://a.test:8443/', 'a.test:8443'],
+    ['http://user@a.test/', 'a.test'],
+    ['a.test', 'a.test'],
+    ['ftp://a.test/', undefined],
+    ['zobrint://open', undefined],
+    ['data:text/html,x', undefined],
+    ['', undefined],
+  ])('the web host of %j is %j', (address, host) => {
+    expect(webHostOf(address)).toBe(host);
+  });
+});
