@@ -2,7 +2,7 @@
  * the one navigator with the app's routes, so dialogs and pages open as real routes. */
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appRoutes } from '@/app/routes';
@@ -18,15 +18,6 @@ import { LightThemeData } from '@/theme/LightThemeData';
 
 /** A 360 × 780 phone at 3× (one design unit is 0.96 logical pixels). */
 export const PHONE: DFViewMetrics = { width: 1080, height: 2340, pixelRatio: 3 };
-
-/**
- * The app's routes with a bare "web" page: where the links a test opens are
- * checked by their addresses, and a real page would load them.
- */
-export const bareWebRoutes: DFRouteTable = {
-  ...appRoutes,
-  web: { screen: () => <View testID="opened-web-page" /> },
-};
 
 export interface RenderWithAppOptions {
   metrics?: DFViewMetrics;

@@ -15,7 +15,7 @@ import { AIApi } from '@/services/AIApi';
 import { UserModel } from '@/services/model';
 
 import { captureLog } from '../../../test/logCapture';
-import { bareWebRoutes, flush, renderWithApp } from '../../../test/renderWithApp';
+import { flush, renderWithApp } from '../../../test/renderWithApp';
 import { standInServerPerFile } from '../../../test/standInServer';
 import { openedLinks, run, settle, startApp, storedSessionKey, until } from '../main/testing/launchHarness';
 import { AuthService, readableSessionKey } from './AuthService';
@@ -51,7 +51,7 @@ const requests = async (action: string) => (await server.requests({ action })).l
 
 async function signedOutApp(options: Parameters<typeof startApp>[1] = {}) {
   const auth = await startApp(server, options);
-  await renderWithApp(home, { routes: bareWebRoutes });
+  await renderWithApp(home);
   return auth;
 }
 
@@ -264,7 +264,7 @@ type Screen = 'main' | 'login' | 'unchanged';
 function screenNow(): Screen | 'other' {
   const names = DFAppNavigator.routeNames();
   if (screen.queryByTestId('main-page') && names.length === 1 && names[0] === ROOT_ROUTE) return 'main';
-  if (screen.queryByTestId('login-page') && names.length === 1 && names[0] === '') return 'login';
+  if (screen.queryByTestId('login-page') && names.length === 1 && names[0] === 'login') return 'login';
   return 'other';
 }
 

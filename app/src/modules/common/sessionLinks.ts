@@ -10,23 +10,28 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const auth = () => DFLocator.find(AuthService);
 
 /**
- * The session's own pages, opened through the link handler: the session
+ * The pages of the sign-in flow, opened through the link handler: the session
  * service computes the addresses, the link handler (which depends on it) opens them.
  */
 export const SessionLinks = {
+  /** Every page of the sign-in flow goes through here. */
+  open(url: string): void {
+    UrlHandler.handleUrl(url);
+  },
+
   /** The scan-login page with the session key, when the server offers one. */
   async scanLogin(delayed = false): Promise<void> {
     if (auth().scanLoginUrl === undefined) return;
     if (delayed) await sleep(SCAN_LOGIN_DELAY_MS);
     const url = auth().scanLoginUrl;
-    if (url !== undefined) UrlHandler.handleUrl(url);
+    if (url !== undefined) SessionLinks.open(url);
   },
 
   privacyPolicy(): void {
-    UrlHandler.handleUrl(auth().policyUrl);
+    SessionLinks.open(auth().policyUrl);
   },
 
   userAgreement(): void {
-    UrlHandler.handleUrl(auth().agreementUrl);
+    SessionLinks.open(auth().agreementUrl);
   },
 };

@@ -18,7 +18,7 @@ import { WechatService } from '@/modules/common/WechatService';
 import { createWechatSimulator, readWechatSettings } from '@/platform/wechat/simulator';
 
 import { captureLog } from '../../../test/logCapture';
-import { bareWebRoutes, flush, renderWithApp } from '../../../test/renderWithApp';
+import { flush, renderWithApp } from '../../../test/renderWithApp';
 import { standInServerPerFile, type LoggedRequest } from '../../../test/standInServer';
 import { openedLinks, settle, startApp, until } from '../main/testing/launchHarness';
 import { LoginController, READY_DELAY_MS } from './LoginController';
@@ -62,7 +62,7 @@ async function loginScreen(setup: Setup = {}): Promise<{ auth: AuthService; cont
     const sdk = createWechatSimulator(readWechatSettings({ delayMs: 20, ...setup.wechat }));
     DFLocator.put(new WechatService(sdk, { appId: 'wx0123456789abcdef', universalLink: 'https://www.penvoro.test/' }));
   }
-  await renderWithApp(() => <View testID="home" />, { routes: bareWebRoutes });
+  await renderWithApp(() => <View testID="home" />);
   await act(() => auth.deviceLogin());
   expect(auth.loginConfig).toBeDefined();
   if (setup.isRegister) auth.changeRegister();

@@ -7,7 +7,6 @@ import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { AuthService } from '@/modules/common/AuthService';
 import { SessionLinks } from '@/modules/common/sessionLinks';
-import { UrlHandler } from '@/modules/common/UrlHandler';
 import { WechatService } from '@/modules/common/WechatService';
 import { showPrivacyDialog } from '@/modules/common/widget/PrivacyDialog';
 import { AIApi } from '@/services/AIApi';
@@ -180,7 +179,7 @@ export class LoginController extends DFController {
 
   private _open(url: string | undefined): void {
     if (url === undefined || url === '') return;
-    UrlHandler.handleUrl(url);
+    SessionLinks.open(url);
   }
 
   /** WeChat sign-in when WeChat is there, else the scan-login page (which asks no agreement). */

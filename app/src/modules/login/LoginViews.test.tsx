@@ -10,7 +10,7 @@ import type { TestInstance } from 'test-renderer';
 import { px } from '@/core/extension/numFit';
 import type { AuthService } from '@/modules/common/AuthService';
 
-import { bareWebRoutes, flush, renderWithApp, styleOf } from '../../../test/renderWithApp';
+import { flush, renderWithApp, styleOf } from '../../../test/renderWithApp';
 import { standInServerPerFile } from '../../../test/standInServer';
 import { openedLinks, settle, startApp, until } from '../main/testing/launchHarness';
 import { LoginController } from './LoginController';
@@ -34,7 +34,7 @@ async function shown(view: 'phone' | 'wechat', options: { deviceLogin?: boolean 
   if (options.deviceLogin !== false) await act(() => auth.deviceLogin());
   const controller = new LoginController();
   const View = view === 'phone' ? PhoneLogin : WechatLogin;
-  await renderWithApp(() => <View controller={controller} />, { routes: bareWebRoutes });
+  await renderWithApp(() => <View controller={controller} />);
   return { auth, controller };
 }
 

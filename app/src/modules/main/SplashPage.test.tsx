@@ -14,7 +14,7 @@ import { AuthService } from '@/modules/common/AuthService';
 import { exitProcess } from '@/platform/processExit';
 
 import { captureLog } from '../../../test/logCapture';
-import { bareWebRoutes, renderWithApp } from '../../../test/renderWithApp';
+import { renderWithApp } from '../../../test/renderWithApp';
 import { standInServerPerFile } from '../../../test/standInServer';
 import { SplashController } from './SplashController';
 import { SplashPage } from './SplashPage';
@@ -50,7 +50,7 @@ const adRequests = async () => (await server.requests({ origin: 'ads' })).length
 
 async function launch(options: LaunchOptions = {}) {
   const auth = await startApp(server, options);
-  await renderWithApp(() => <SplashPage />, { routes: bareWebRoutes });
+  await renderWithApp(() => <SplashPage />);
   return auth;
 }
 
@@ -70,7 +70,7 @@ describe('consent', () => {
     await onLoginScreen();
     expect(await storedFlag('FIRST_OPEN')).toBe(false);
     expect(device.calls.slice(0, 3)).toEqual(['userAgent', 'androidId', 'brand']);
-    expect(DFAppNavigator.routeNames()).toEqual(['']);
+    expect(DFAppNavigator.routeNames()).toEqual(['login']);
     expect(exitProcess).not.toHaveBeenCalled();
   });
 

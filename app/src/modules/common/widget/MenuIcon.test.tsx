@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DFLocator } from '@/core/base/DFLocator';
+import { SessionState } from '@/services/SessionState';
 
 import { renderWithApp } from '../../../../test/renderWithApp';
-import { AuthService } from '../AuthService';
 import { MenuIcon, type MenuIconProps } from './MenuIcon';
 
 const ICON = 'https://img.test/icon/write.png';
 
-// The session service with a given configuration record; the real one gets its record from the device
+// The session state with a given configuration record; the real one gets its record from the device
 // login, which needs the server.
 function sessionWith(loginConfig: { referer: string } | undefined) {
-  DFLocator.put({ loginConfig } as unknown as AuthService, AuthService);
+  DFLocator.put({ loginConfig } as unknown as SessionState, SessionState);
 }
 
 async function renderIcon(props: Partial<MenuIconProps> = {}) {

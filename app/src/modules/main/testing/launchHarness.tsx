@@ -12,7 +12,7 @@ import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { wireApp } from '@/main';
 import { AuthService, SESSION_KEY } from '@/modules/common/AuthService';
-import { UrlHandler } from '@/modules/common/UrlHandler';
+import { SessionLinks } from '@/modules/common/sessionLinks';
 import { createAnalyticsSimulator, type AnalyticsSimulatorSettings } from '@/platform/analytics/simulator';
 import * as packageInfoModule from '@/platform/packageInfo';
 import { openPreferences } from '@/platform/preferences';
@@ -24,7 +24,7 @@ import { TestHttpConfig } from '../../../../test/appHarness';
 import type { StandInServer } from '../../../../test/standInServer';
 import { secureValues } from './memorySecureStore';
 
-/** Every address handed to the link handler since the launch, in order. */
+/** Every page of the sign-in flow opened since the launch, in order; they are noted, not opened. */
 export const openedLinks: string[] = [];
 
 export const PACKAGE = { packageName: 'com.quenrod.pnvr', versionName: '1.2.0', buildNumber: '7' };
@@ -104,10 +104,8 @@ export async function startApp(server: StandInServer, options: LaunchOptions = {
   BackButtonUtils._reset();
   DFToast.hide();
   openedLinks.length = 0;
-  const handleUrl = UrlHandler.handleUrl.bind(UrlHandler);
-  jest.spyOn(UrlHandler, 'handleUrl').mockImplementation((url, options) => {
-    openedLinks.push(url ?? '');
-    return handleUrl(url, options);
+  jest.spyOn(SessionLinks, 'open').mockImplementation((url) => {
+    openedLinks.push(url);
   });
   const prefs = await openPreferences();
   for (const key of PREFERENCE_KEYS) await prefs.remove(key);
