@@ -4,6 +4,9 @@
  */
 const NATIVE = '^(expo-.*|expo$|@react-native-async-storage|@react-native-community|react-native-webview|react-native-device-info|react-native-get-random-values|react-native-screens)';
 
+/** The screens of the named routes (src/app/routes.ts); a new route's screen is added here. */
+const ROUTE_SCREENS = '^src/modules/(main/MainPage|login/LoginPage|webview/WebPage)\\.tsx$';
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -17,9 +20,38 @@ module.exports = {
     {
       name: 'services-below-modules',
       severity: 'error',
-      comment: 'the application state record is the one piece of the app layer everyone reads',
+      comment: 'services read the app and the session through contracts found in the locator (DFDeviceInfo, SessionState)',
       from: { path: '^src/services' },
-      to: { path: '^src/(modules|app/(?!AIApp\\.ts$))' },
+      to: { path: '^src/(modules|app|main\\.ts$)' },
+    },
+    {
+      name: 'utils-below-services',
+      severity: 'error',
+      comment: 'utils holds small helpers that services may use; what needs a service or a screen lives above',
+      from: { path: '^src/utils' },
+      to: { path: '^src/(services|modules|app|main\\.ts$)' },
+    },
+    {
+      name: 'common-imports-no-feature',
+      severity: 'error',
+      comment: 'modules/common serves every feature module and opens their pages by route name',
+      from: { path: '^src/modules/common/' },
+      to: { path: '^src/modules/(?!common/)' },
+    },
+    {
+      name: 'route-screens-only-in-route-list',
+      severity: 'error',
+      comment: 'a page is opened by its route name (DFAppNavigator.push); only the route list imports its screen',
+      from: { path: '^src/', pathNot: `^src/app/routes\\.ts$` },
+      to: { path: ROUTE_SCREENS },
+    },
+    {
+      name: 'src-imports-no-test',
+      severity: 'error',
+      comment: 'helpers, fakes and fixtures live under test/; the app never reaches them',
+      // The launch harness and the web view fake still live under src and move to test/.
+      from: { path: '^src/', pathNot: '^src/.+/testing/' },
+      to: { path: '^(test/|src/.+/testing/)' },
     },
     {
       name: 'modules-below-app',
