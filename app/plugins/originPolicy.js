@@ -32,7 +32,10 @@ function argvNamesWeb(argv) {
   return false;
 }
 
-/** True when this config is read for a command that builds or serves the web platform only. */
+/**
+ * True when this config is read for a command that builds or serves the web platform only.
+ * @param {{ argv: string[], env: Record<string, string | undefined>, pid: number, ppid: number }} [proc]
+ */
 function isWebOnlyBuild(proc = process) {
   if (argvNamesWeb(proc.argv)) {
     proc.env[WEB_COMMAND_PID] = String(proc.pid);
