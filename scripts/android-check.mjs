@@ -6,7 +6,7 @@
  * of the native libraries the build links (Gradle merges them into the app's). Then the
  * Android bundle is built (Hermes bytecode). Nothing is written into the repository.
  *
- *   node scripts/android-check.mjs [app folder]   (default: app)
+ *   node scripts/android-check.mjs [app folder] [--keep]   (default: app; --keep leaves the generated folder)
  *
  * Prints one line per check ("ok - …" / "not ok - …") and fails when any check fails.
  */
@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const appDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'app'));
+const appDir = path.resolve(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? path.join(ROOT, 'app'));
 const keep = process.argv.includes('--keep');
 
 const PACKAGE = 'com.quenrod.pnvr';
@@ -57,6 +57,11 @@ function check(name, problems) {
 // ---- a copy of the app to generate into ------------------------------------------------------
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'penvoro-android-'));
+// Removed however the check ends, unless asked to keep it for a look.
+process.on('exit', () => {
+  if (keep) console.log(`kept ${work}`);
+  else fs.rmSync(work, { recursive: true, force: true });
+});
 const project = path.join(work, 'app');
 const SKIP = new Set(['node_modules', 'dist', '.expo', 'android', 'ios']);
 fs.cpSync(appDir, project, {
@@ -255,8 +260,6 @@ if (prebuild.status === 0 && fs.existsSync(manifestFile)) {
   check('expo export --platform android builds a Hermes bundle', problems);
 }
 
-if (!keep) fs.rmSync(work, { recursive: true, force: true });
-else console.log(`kept ${work}`);
 const failed = results.filter((r) => r.problems.length > 0).length;
 console.log(`${results.length - failed}/${results.length} Android checks passed in ${Math.round((Date.now() - started) / 1000)} s`);
 process.exit(failed === 0 ? 0 : 1);
