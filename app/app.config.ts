@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { DEV_HOSTS, assertOrigins, isWebOnlyBuild, resolveEnv } from './plugins/originPolicy';
+
 /**
  * Build settings. Every value comes from an environment variable so that no
  * key, id or origin is written into the repository; the defaults point at the
@@ -13,39 +15,80 @@ export const VERSION_NAME = '1.0.0';
 export const BUILD_NUMBER = 1;
 export const PACKAGE_NAME = 'com.quenrod.pnvr';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'PenvoroAi论文',
-  slug: 'penvoro',
-  version: VERSION_NAME,
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  scheme: 'zobrint',
-  android: {
-    package: PACKAGE_NAME,
-    versionCode: BUILD_NUMBER,
-    // Self-update hands the downloaded package to the system installer.
-    permissions: ['REQUEST_INSTALL_PACKAGES'],
-  },
-  web: {
+/** What the app asks of the phone; the README lists each with the feature that needs it. */
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** Declared by the template or by libraries for features this app does not use. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = resolveEnv(or(process.env.PENVORO_ENV, 'pro'));
+  const origin = or(process.env.PENVORO_ORIGIN, 'http://127.0.0.1:8787');
+  const adOrigin = or(process.env.PENVORO_AD_ORIGIN, 'http://127.0.0.1:8788');
+  assertOrigins({
+    env,
+    origins: { PENVORO_ORIGIN: origin, PENVORO_AD_ORIGIN: adOrigin },
+    webOnly: isWebOnlyBuild(),
+  });
+  return {
+    ...config,
     name: 'PenvoroAi论文',
-    shortName: 'PenvoroAi论文',
-    lang: 'zh-CN',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [['./plugins/withCleartextPolicy', { devHosts: ['127.0.0.1', 'localhost', '10.0.2.2'] }]],
-  extra: {
-    env: or(process.env.PENVORO_ENV, 'pro'),
-    origin: or(process.env.PENVORO_ORIGIN, 'http://127.0.0.1:8787'),
-    adOrigin: or(process.env.PENVORO_AD_ORIGIN, 'http://127.0.0.1:8788'),
-    rsaPublicKey: or(process.env.PENVORO_RSA_PUBLIC_KEY, ''),
-    analyticsAppKey: or(process.env.PENVORO_ANALYTICS_APP_KEY, ''),
-    wechatAppId: or(process.env.PENVORO_WECHAT_APP_ID, ''),
-    wechatUniversalLink: or(process.env.PENVORO_WECHAT_UNIVERSAL_LINK, ''),
-    logging: or(process.env.PENVORO_LOGGING, 'on') !== 'off',
-    versionName: VERSION_NAME,
-    buildNumber: BUILD_NUMBER,
-    packageName: PACKAGE_NAME,
-  },
-});
+    slug: 'penvoro',
+    version: VERSION_NAME,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    // No `scheme`: the app reads no incoming link (its own links come from its web pages and menus),
+    // and a browsable filter would let any web site start it.
+    android: {
+      package: PACKAGE_NAME,
+      versionCode: BUILD_NUMBER,
+      permissions: PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      allowBackup: true,
+    },
+    web: {
+      name: 'PenvoroAi论文',
+      shortName: 'PenvoroAi论文',
+      lang: 'zh-CN',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      // Saving pictures only: no reading of the user's media, no location in photos.
+      ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
+      './plugins/withStoragePermission',
+      // A pro release talks HTTPS only; dev and test builds also reach the local stand-in server.
+      ['./plugins/withCleartextPolicy', { mainHosts: env === 'pro' ? [] : DEV_HOSTS, debugHosts: DEV_HOSTS }],
+      './plugins/withBackupRules',
+      './plugins/withReleaseSigning',
+    ],
+    extra: {
+      env: or(process.env.PENVORO_ENV, 'pro'),
+      origin,
+      adOrigin,
+      rsaPublicKey: or(process.env.PENVORO_RSA_PUBLIC_KEY, ''),
+      analyticsAppKey: or(process.env.PENVORO_ANALYTICS_APP_KEY, ''),
+      wechatAppId: or(process.env.PENVORO_WECHAT_APP_ID, ''),
+      wechatUniversalLink: or(process.env.PENVORO_WECHAT_UNIVERSAL_LINK, ''),
+      logging: or(process.env.PENVORO_LOGGING, 'on') !== 'off',
+      versionName: VERSION_NAME,
+      buildNumber: BUILD_NUMBER,
+      packageName: PACKAGE_NAME,
+    },
+  };
+};

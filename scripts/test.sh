@@ -22,6 +22,9 @@ step "unit, component and integration tests of the app"
 step "stand-in server tests"
 npm test --silent -w server
 
+step "Android build: generated project and bundle"
+node scripts/android-check.mjs app
+
 build_web
 
 step "end-to-end journeys in Chromium"

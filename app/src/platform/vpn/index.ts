@@ -1,14 +1,27 @@
 import type NetInfoModule from '@react-native-community/netinfo';
 
+import { vpnTransport } from '../../../modules/vpn-transport';
 import type { VpnModule } from './types';
 
 /**
- * NetInfo reports a VPN only when it is the active transport; a VPN running over
- * Wi-Fi is reported as Wi-Fi. Telling that case apart needs
- * NetworkCapabilities.hasTransport(TRANSPORT_VPN) in a small native module,
- * which this build does not have yet.
+ * Asks our native module whether the active network is a VPN. NetInfo's answer is the
+ * fallback for a build without the module or a failing call: it reports a VPN only when
+ * VPN is the network's main type, so it misses a VPN running over Wi-Fi.
  */
 export async function isVpnActive(): Promise<boolean> {
+  const native = vpnTransport();
+  if (native) {
+    try {
+      const answer: unknown = await native.activeNetworkHasVpn();
+      if (typeof answer === 'boolean') return answer;
+    } catch {
+      // Fall through to NetInfo: an approximate answer beats none.
+    }
+  }
+  return netInfoSaysVpn();
+}
+
+async function netInfoSaysVpn(): Promise<boolean> {
   // Required on first use: NetInfo throws at import when its native module is
   // missing, and that should fail this question only, not every importer.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
