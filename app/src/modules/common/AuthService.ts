@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { app, SESSION_KEY_PREFERENCE } from '@/app/AIApp';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
+import { fireAndForget, sleep } from '@/core/extension/async';
 import { log, registerSecret } from '@/core/log/logger';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { DFSession } from '@/core/network/DFSession';
@@ -27,8 +28,6 @@ const SCAN_LOGIN_DELAY_MS = 200;
 /** Far longer than any key the server hands out; anything beyond is not one. */
 const MAX_KEY_LENGTH = 4096;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * A stored key that could not have come from the server: not a text, too long,
  * or with control characters or broken UTF-16 (a damaged store). Such a key
@@ -39,11 +38,6 @@ export function readableSessionKey(stored: unknown): string {
   if (/[\u0000-\u001f\u007f]/.test(stored)) return '';
   if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(stored)) return '';
   return stored;
-}
-
-/** Hides the loading overlay, but not an error toast the request layer put in its place. */
-function hideLoading(): void {
-  if (DFToast.current?.kind === 'loading') DFToast.hide();
 }
 
 export interface LogoutOptions {
@@ -122,9 +116,7 @@ export class AuthService extends DFSession {
   saveSessionKey(key: string): void {
     registerSecret(key);
     this._ssk = key;
-    app()
-      ._prefs.setString(SESSION_KEY, key)
-      .catch((error: unknown) => log('save session key failed: ', error));
+    fireAndForget(app()._prefs.setString(SESSION_KEY, key), 'save session key failed: ');
   }
 
   /**
@@ -140,7 +132,7 @@ export class AuthService extends DFSession {
       failure = await this._attemptDeviceLogin();
     } catch (error) {
       // Server calls never throw; this is the app's own fault, and the retry still follows.
-      hideLoading();
+      DFToast.hideLoading();
       log('device login failed: ', error);
       failure = { message: undefined };
     }
@@ -159,7 +151,7 @@ export class AuthService extends DFSession {
     const hostAnswer = await AIApi.getHost();
     const hostData = hostAnswer.data;
     if (!hostAnswer.isSuccess || !hostData) {
-      hideLoading();
+      DFToast.hideLoading();
       return { message: hostAnswer.msg };
     }
     this._host = hostData.host;
@@ -168,7 +160,7 @@ export class AuthService extends DFSession {
     });
 
     const answer = await AIApi.deviceLogin();
-    hideLoading();
+    DFToast.hideLoading();
     const config = answer.data;
     if (!answer.isSuccess || !config) return { message: answer.msg };
     this._loginConfig = config;
@@ -245,7 +237,7 @@ export class AuthService extends DFSession {
       DFToast.loading();
       const answer = await AIApi.logout();
       if (!answer.isSuccess) return;
-      hideLoading();
+      DFToast.hideLoading();
     }
     runInAction(() => {
       this.user = undefined;

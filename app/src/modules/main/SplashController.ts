@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { app } from '@/app/AIApp';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
+import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { appScreens } from '@/modules/common/appScreens';
 import { AuthService } from '@/modules/common/AuthService';
@@ -51,7 +52,7 @@ export class SplashController extends DeviceLoginObserver implements SplashAdEve
   }
 
   override onReady(): void {
-    this.loadPage().catch((error: unknown) => log('launch failed: ', error));
+    fireAndForget(this.loadPage(), 'launch failed: ');
   }
 
   async loadPage(): Promise<void> {
@@ -74,7 +75,7 @@ export class SplashController extends DeviceLoginObserver implements SplashAdEve
     if (prefs.getBool(FIRST_OPEN) === false) return true;
     const result = await showPrivacyDialog(false);
     if (result !== true) return false;
-    prefs.setBool(FIRST_OPEN, false).catch((error: unknown) => log('save consent failed: ', error));
+    fireAndForget(prefs.setBool(FIRST_OPEN, false), 'save consent failed: ');
     return true;
   }
 
@@ -133,7 +134,7 @@ export class SplashController extends DeviceLoginObserver implements SplashAdEve
     const user = auth.loginConfig?.info;
     if (user) auth.login(user);
     else void DFAppNavigator.replaceAll(() => appScreens().loginPage());
-    UpdateUtils.checkUpdate({ silent: true }).catch((error: unknown) => log('update check failed: ', error));
+    fireAndForget(UpdateUtils.checkUpdate({ silent: true }), 'update check failed: ');
     if (app().oaid !== '') void AIApi.reportOaid();
   }
 }

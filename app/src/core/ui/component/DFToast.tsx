@@ -94,6 +94,10 @@ export const DFToast = {
   hide(): void {
     store.hide();
   },
+  /** Takes the loading overlay away; a toast shown in its place stays. */
+  hideLoading(): void {
+    if (DFToast.current?.kind === 'loading') store.hide();
+  },
   configure(style: DFToastStyle): void {
     store.configure(style);
   },
