@@ -8,6 +8,7 @@ import {
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DFOverlayColors } from '@/core/ui/DFThemeData';
 import { onBackPress } from '@/platform/backButton';
 
 import { DFAppNavigator, ROOT_ROUTE, type DFParamList, type DFRouteBuilder, type DFRouteEntry } from './DFAppNavigator';
@@ -15,7 +16,7 @@ import { DFAppNavigator, ROOT_ROUTE, type DFParamList, type DFRouteBuilder, type
 const Stack = createStackNavigator<DFParamList>();
 const navigatorKey = DFAppNavigator._navigatorKey;
 
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_COLOR = DFOverlayColors.barrier;
 
 const fade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacity: current.progress } });
 

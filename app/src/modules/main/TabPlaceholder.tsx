@@ -11,6 +11,7 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { fireAndForget } from '@/core/extension/async';
 import { colorText } from '@/core/extension/textStyle';
 import { px } from '@/core/extension/numFit';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { useS } from '@/localization/S';
@@ -48,7 +49,7 @@ export function MineTabPlaceholder() {
         style={({ pressed }) => [
           styles.button,
           {
-            marginTop: px(24),
+            marginTop: px(DFSpacing.xl),
             minHeight: button.minHeight,
             minWidth: px(160),
             borderRadius: button.borderRadius,

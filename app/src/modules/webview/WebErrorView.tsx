@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
@@ -32,10 +34,11 @@ export function WebErrorView({ message, onRetry }: WebErrorViewProps) {
           styles.button,
           {
             width: px(100),
-            marginTop: px(16),
+            marginTop: px(DFSpacing.ml),
             minHeight: button.minHeight,
             borderRadius: button.borderRadius,
             backgroundColor: button.backgroundColor,
+            shadowColor: cssColor(theme.blackColor),
           },
           pressed && styles.pressed,
         ]}
@@ -53,7 +56,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
