@@ -139,7 +139,7 @@ export class AuthService extends DFSession {
     if (!failure) {
       this._deviceLoginBusy = false;
       const observer = DFLocator.maybeFind(DeviceLoginObserver);
-      observer?.onDeviceLogin().catch((error: unknown) => log('device login observer failed: ', error));
+      if (observer) fireAndForget(observer.onDeviceLogin(), 'device login observer failed: ');
       return;
     }
     await this._onDeviceLoginFail(failure.message);
