@@ -38,7 +38,11 @@ export function WebErrorView({ message, onRetry }: WebErrorViewProps) {
             minHeight: button.minHeight,
             borderRadius: button.borderRadius,
             backgroundColor: button.backgroundColor,
+            // The shadow's members go together: the web build makes one box shadow of each style object's set.
             shadowColor: cssColor(theme.blackColor),
+            shadowOpacity: 0.2,
+            shadowRadius: 2,
+            shadowOffset: { width: 0, height: 1 },
           },
           pressed && styles.pressed,
         ]}
@@ -56,9 +60,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
 });
