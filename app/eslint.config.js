@@ -1,12 +1,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noColorLiteral = require('./eslint-rules/noColorLiteral');
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*'] },
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // Colours come from the theme. The platform layer is exempt: it sits below the theme, and draws only the
+    // simulated SDKs' own pictures and native defaults.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/core/ui/**', 'src/platform/**', '**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { local: { rules: { 'no-color-literal': noColorLiteral } } },
+    rules: { 'local/no-color-literal': 'error' },
   },
   {
     // Text is drawn at scale 1 everywhere: screens take Text and TextInput from core/ui/DFText.

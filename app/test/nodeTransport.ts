@@ -7,12 +7,85 @@
  */
 import type { AxiosAdapter } from 'axios';
 
-import type { HttpTransport, HttpTransportModule } from '@/platform/httpAdapter/types';
+import type { HttpFailureCode, HttpTransport, HttpTransportModule } from '@/platform/httpAdapter/types';
 
 // The package's Node build; the app's own import resolves to the browser build.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
 
-export const httpTransport: HttpTransport = { adapters: [nodeAxios.getAdapter('http')], setsUserAgent: true };
+/*
+ * Node's error codes and the few failures it reports only as text, found
+ * anywhere in the cause chain (fetch wraps its socket errors; a connect may
+ * fail as an AggregateError of one error per address).
+ */
+const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+const SOCKET_CODES = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ENOTCONN',
+  'ESHUTDOWN',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'ECONNCLOSED',
+]);
+const CONNECT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+]);
+const CERT_CODE = /^(CERT_|ERR_TLS_CERT|UNABLE_TO_(GET|VERIFY|DECRYPT)|DEPTH_ZERO_SELF_SIGNED|SELF_SIGNED_CERT|ERR_SSL_)/;
+// axios's Node adapter says "stream has been aborted" for a body cut off after its status; undici says "terminated".
+const SOCKET_TEXT = /socket hang up|stream has been aborted|other side closed|^terminated$|premature close/i;
+
+interface Link {
+  code?: string;
+  message: string;
+}
+
+/** The error and everything it was caused by, as codes and messages. */
+function chain(error: unknown): Link[] {
+  const links: Link[] = [];
+  const seen = new Set<unknown>();
+  const visit = (e: unknown, depth: number): void => {
+    if (e === null || e === undefined || seen.has(e) || depth > 8) return;
+    seen.add(e);
+    if (typeof e !== 'object') {
+      links.push({ message: String(e) });
+      return;
+    }
+    const o = e as { code?: unknown; message?: unknown; cause?: unknown; errors?: unknown };
+    links.push({
+      code: typeof o.code === 'string' ? o.code : undefined,
+      message: typeof o.message === 'string' ? o.message : '',
+    });
+    visit(o.cause, depth + 1);
+    if (Array.isArray(o.errors)) for (const inner of o.errors) visit(inner, depth + 1);
+  };
+  visit(error, 0);
+  return links;
+}
+
+export function nodeFailureCode(error: unknown): HttpFailureCode | undefined {
+  const links = chain(error);
+  const codes = links.map((l) => l.code).filter((c): c is string => c !== undefined);
+  const has = (set: Set<string>) => codes.some((c) => set.has(c));
+  if (has(TIMEOUT_CODES)) return 'timeout';
+  if (codes.some((c) => CERT_CODE.test(c))) return 'certificate';
+  if (has(SOCKET_CODES) || links.some((l) => l.message !== '' && SOCKET_TEXT.test(l.message))) return 'socket';
+  if (has(CONNECT_CODES)) return 'connect';
+  return undefined;
+}
+
+export const httpTransport: HttpTransport = {
+  adapters: [nodeAxios.getAdapter('http')],
+  setsUserAgent: true,
+  failureCode: nodeFailureCode,
+};
 
 export default { httpTransport } satisfies HttpTransportModule;

@@ -1,6 +1,7 @@
 import { DFBaseApp, defaultStartupPlatform, type StartupPlatform } from '@/core/base/DFBaseApp';
 import { DFLocale } from '@/core/base/DFLocale';
 import { printEnv } from '@/core/constant/AppEnv';
+import { sleep } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { DFHttpRequest, type DFInterceptor } from '@/core/network/DFHttpRequest';
 import { setCurrentLocale } from '@/localization/messageLookup';
@@ -53,7 +54,6 @@ export const ANALYTICS_CHANNEL = 'store';
 export const OAID_RETRIES = 5;
 export const OAID_RETRY_MS = 10_000;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Local date and time, as the retry lines show it: 2024-05-01 09:05:03.120. */

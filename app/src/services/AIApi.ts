@@ -1,5 +1,3 @@
-import { create } from 'axios';
-
 import { DFLocator } from '@/core/base/DFLocator';
 import { parseJson } from '@/core/extension/json';
 import { log } from '@/core/log/logger';
@@ -8,7 +6,7 @@ import { APP_FAILURE_MESSAGE, DFHttpRequest } from '@/core/network/DFHttpRequest
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { deviceInfo } from '@/core/network/DFDeviceInfo';
 import { encodeForm, type FormMap } from '@/core/network/formEncoding';
-import { httpTransport } from '@/platform/httpAdapter';
+import { createHttpClient } from '@/core/network/httpClient';
 import { packageInfo } from '@/platform/packageInfo';
 import { buildSettings } from '@/platform/settings';
 import { isVpnActive } from '@/platform/vpn';
@@ -152,15 +150,7 @@ export class AIApi {
    */
   static async checkAd(): Promise<boolean> {
     try {
-      const client = create({
-        timeout: AD_TIMEOUT_MS,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        transitional: { clarifyTimeoutError: true, forcedJSONParsing: false, silentJSONParsing: false },
-        adapter: [...httpTransport.adapters],
-        headers: { 'Content-Type': FORM_TYPE },
-        validateStatus: (status) => status >= 200 && status <= 299,
-      });
+      const client = createHttpClient({ timeout: AD_TIMEOUT_MS, responseType: 'text', headers: { 'Content-Type': FORM_TYPE } });
       const vpn = await isVpnActive();
       const config = loginConfig();
       const device = deviceInfo();

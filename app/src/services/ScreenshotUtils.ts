@@ -1,5 +1,5 @@
 import { DFLocator } from '@/core/base/DFLocator';
-import { log } from '@/core/log/logger';
+import { fireAndForget } from '@/core/extension/async';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { SessionState } from '@/services/SessionState';
 
@@ -11,6 +11,6 @@ export const ScreenshotUtils = {
   setForbidScreenShot(forbid: boolean): void {
     const config = DFLocator.maybeFind(SessionState)?.loginConfig;
     if (!config || config.isForbidScreenShot !== 1) return;
-    setForbidScreenShot(forbid).catch((error: unknown) => log('screenshot switch failed: ', error));
+    fireAndForget(setForbidScreenShot(forbid), 'screenshot switch failed: ');
   },
 };

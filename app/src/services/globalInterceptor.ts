@@ -1,5 +1,6 @@
 import { DFLocator } from '@/core/base/DFLocator';
-import { JsonReader, JsonTypeError } from '@/core/extension/json';
+import { fireAndForget } from '@/core/extension/async';
+import { JsonTypeError } from '@/core/extension/json';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { describeFailure, type DFHttpError } from '@/core/network/DFHttpError';
 import { DFHttpResponse } from '@/core/network/DFHttpResponse';
@@ -57,32 +58,29 @@ function onRequest(options: DFRequestOptions): void {
 }
 
 function onResponse(response: DFResponse): void {
-  const body = response.json();
-  const reader = JsonReader.of(body);
-  const envelope = body as Record<string, unknown>;
+  const envelope = response.envelope();
 
   if (isLoggingEnabled()) {
     log('response url:', response.options.path);
     // The log masks an "ssk" member in JSON text, indented or not.
-    log('response data: ', JSON.stringify(envelope, null, 2));
+    log('response data: ', JSON.stringify(envelope.body, null, 2));
   }
 
   // Before anything else: a new key counts even when the answer reports a failure.
-  const ssk = envelope.ssk;
+  const ssk = envelope.member('ssk');
   const current = session();
   if (typeof ssk === 'string') current?.saveSessionKey(ssk);
 
-  if (envelope.status === undefined || envelope.status === null) {
-    throw new JsonTypeError('status', 'an integer', 'nothing');
-  }
-  const status = reader.int('status');
+  const status = envelope.status;
+  if (status === undefined) throw new JsonTypeError('status', 'an integer', 'nothing');
   if (status === 0) return;
-  if (typeof envelope.msg !== 'string') {
-    throw new JsonTypeError('msg', 'a text', envelope.msg === undefined ? 'nothing' : typeof envelope.msg);
+  const msg = envelope.body.msg;
+  if (typeof msg !== 'string') {
+    throw new JsonTypeError('msg', 'a text', msg === undefined ? 'nothing' : typeof msg);
   }
-  DFToast.error(envelope.msg);
+  DFToast.error(msg);
   if (status === 401 && current) {
-    current.logout().catch((error: unknown) => log('logout failed: ', describeFailure(error)));
+    fireAndForget(current.logout(), 'logout failed: ');
   }
 }
 

@@ -13,4 +13,6 @@ export class LightThemeData extends DFThemeData {
   readonly secondaryTextColor = 0xff9e9e9e;
   readonly whiteColor = 0xffffffff;
   readonly blackColor = 0xff000000;
+  readonly fieldLineColor = 0xffc3c3c3;
+  readonly loginCircleColor = 0xffedf1fe;
 }

@@ -1,4 +1,5 @@
 import { AppEnv, chooseEnv } from '@/core/constant/AppEnv';
+import { sleep } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { DFDeviceInfo } from '@/core/network/DFDeviceInfo';
 import { openPreferences, type OpenPreferencesOptions, type Preferences } from '@/platform/preferences';
@@ -12,8 +13,6 @@ import { DFLocator } from './DFLocator';
 export const LOCALE_KEY = 'locale';
 const DEFAULT_LOCALE = 'zh_CN';
 const WINDOW_POLL_MS = 100;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function required<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`${name} is read before start-up has set it`);

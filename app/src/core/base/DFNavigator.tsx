@@ -8,6 +8,7 @@ import {
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DFOverlayColors } from '@/core/ui/DFThemeData';
 import { onBackPress } from '@/platform/backButton';
 
 import {
@@ -25,7 +26,7 @@ import {
 const Stack = createStackNavigator<DFParamList>();
 const navigatorKey = DFAppNavigator._navigatorKey;
 
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_COLOR = DFOverlayColors.barrier;
 
 const fade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacity: current.progress } });
 

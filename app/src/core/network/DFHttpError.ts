@@ -1,5 +1,7 @@
 import { isAxiosError, isCancel } from 'axios';
 
+import { failureCodeOf } from './httpClient';
+
 /**
  * Kinds of failure, each with its own user message (see DFHttpResponse.fromDioError).
  * axios has one time limit for the whole exchange, so connect, send and receive
@@ -56,58 +58,6 @@ export class DFHttpError extends Error {
   }
 }
 
-/*
- * How axios failures map to kinds. axios reports much the same failure
- * differently per adapter (XHR on a phone and in a browser, fetch under Node),
- * so the codes and messages of the whole cause chain are read:
- *
- *   ERR_CANCELED                                   -> cancel
- *   ETIMEDOUT, ECONNABORTED "timeout ...",
- *   connect/header/body time-outs of Node's fetch   -> timeout
- *   an answer with a status outside 200 to 299      -> badResponse (its status)
- *   certificate and TLS verification codes          -> badCertificate
- *   ECONNRESET, EPIPE, a socket closed by the peer,
- *   "socket hang up", a body cut off               -> unknown, socket error
- *   ECONNREFUSED, ENOTFOUND and the like, or
- *   ERR_NETWORK with nothing more to go on         -> connectionError
- *   ECONNABORTED otherwise (aborted by the client) -> cancel
- *   anything else                                  -> unknown
- *
- * On a phone the XHR error carries the native stack's message as its response
- * text ("Failed to connect to ...", "Connection reset", "unexpected end of
- * stream"); it is read the same way.
- */
-const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
-const SOCKET_CODES = new Set([
-  'ECONNRESET',
-  'EPIPE',
-  'ENOTCONN',
-  'ESHUTDOWN',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-  'ERR_STREAM_PREMATURE_CLOSE',
-  'ECONNCLOSED',
-]);
-const CONNECT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EADDRNOTAVAIL',
-]);
-const CERT_CODE = /^(CERT_|ERR_TLS_CERT|UNABLE_TO_(GET|VERIFY|DECRYPT)|DEPTH_ZERO_SELF_SIGNED|SELF_SIGNED_CERT|ERR_SSL_)/;
-const SOCKET_TEXT = /socket hang up|stream has been aborted|connection reset|broken pipe|end of stream|connection abort|other side closed|^terminated$|socketexception|stream was reset|premature close|closed while receiving/i;
-const CONNECT_TEXT = /failed to connect|unable to resolve host|connectexception|unknownhostexception|connection refused|no route to host|network is unreachable/i;
-const CERT_TEXT = /sslhandshake|sslpeerunverified|certpathvalidator|trust anchor|certificate|hostname .* not verified|chain validation/i;
-
-interface Link {
-  code?: string;
-  message: string;
-}
-
 /**
  * A failure as a log line shows it: "Name: message". Handed to the log as
  * text, because the log copies objects member by member and an error has none.
@@ -122,42 +72,22 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-/** The error and everything it was caused by, as codes and messages. */
-function chain(error: unknown): Link[] {
-  const links: Link[] = [];
-  const seen = new Set<unknown>();
-  const visit = (e: unknown, depth: number): void => {
-    if (e === null || e === undefined || seen.has(e) || depth > 8) return;
-    seen.add(e);
-    if (typeof e !== 'object') {
-      links.push({ message: String(e) });
-      return;
-    }
-    const o = e as { code?: unknown; message?: unknown; cause?: unknown; errors?: unknown };
-    links.push({
-      code: typeof o.code === 'string' ? o.code : undefined,
-      message: typeof o.message === 'string' ? o.message : '',
-    });
-    visit(o.cause, depth + 1);
-    if (Array.isArray(o.errors)) for (const inner of o.errors) visit(inner, depth + 1);
-  };
-  visit(error, 0);
-  return links;
-}
-
-/** The native stack's message that a phone's XHR leaves as response text of a failed request. */
-function nativeFailureText(error: unknown): string {
-  const request = (error as { request?: unknown }).request;
-  if (request === null || typeof request !== 'object') return '';
-  try {
-    const status = (request as { status?: unknown }).status;
-    const text = (request as { responseText?: unknown }).responseText;
-    return status === 0 && typeof text === 'string' ? text : '';
-  } catch {
-    return '';
-  }
-}
-
+/*
+ * How failures map to kinds. axios reports much the same failure differently
+ * per adapter, so each platform transport names what its runtime reports
+ * (see HttpFailureCode) and the failure carries that code; only axios's own
+ * codes are read here:
+ *
+ *   ERR_CANCELED                                   -> cancel
+ *   ETIMEDOUT, or the transport's "timeout"        -> timeout
+ *   an answer with a status outside 200 to 299     -> badResponse (its status)
+ *   the transport's "certificate"                  -> badCertificate
+ *   the transport's "socket" (reset, cut off)      -> unknown, socket error
+ *   the transport's "connect", or ERR_NETWORK
+ *   with nothing more to go on                     -> connectionError
+ *   ECONNABORTED otherwise (aborted by the client) -> cancel
+ *   anything else                                  -> unknown
+ */
 function classify(error: unknown): DFHttpError {
   if (!isAxiosError(error) && !isCancel(error)) {
     return new DFHttpError('unknown', messageOf(error), { cause: error });
@@ -167,30 +97,26 @@ function classify(error: unknown): DFHttpError {
     return new DFHttpError('cancel', message, { cause: error });
   }
   const response = isAxiosError(error) ? error.response : undefined;
-  const links = chain(error);
-  const native = nativeFailureText(error);
-  const texts = [...links.map((l) => l.message), native];
-  const codes = links.map((l) => l.code).filter((c): c is string => c !== undefined);
-  const has = (set: Set<string>) => codes.some((c) => set.has(c));
-  const says = (pattern: RegExp) => texts.some((t) => t !== '' && pattern.test(t));
+  const code = (error as { code?: string }).code;
+  const transport = failureCodeOf(error);
   const responseText = typeof response?.data === 'string' ? response.data : undefined;
 
-  if (has(TIMEOUT_CODES) || (codes.includes('ECONNABORTED') && /timeout/i.test(message))) {
+  if (code === 'ETIMEDOUT' || transport === 'timeout') {
     return new DFHttpError('timeout', message, { cause: error });
   }
   if (response && typeof response.status === 'number' && (response.status < 200 || response.status > 299)) {
     return new DFHttpError('badResponse', message, { cause: error, statusCode: response.status, responseText });
   }
-  if (codes.some((c) => CERT_CODE.test(c)) || says(CERT_TEXT)) {
+  if (transport === 'certificate') {
     return new DFHttpError('badCertificate', message, { cause: error });
   }
-  if (has(SOCKET_CODES) || says(SOCKET_TEXT)) {
+  if (transport === 'socket') {
     return new DFHttpError('unknown', message, { cause: error, socketError: true, responseText });
   }
-  if (has(CONNECT_CODES) || says(CONNECT_TEXT) || (codes.includes('ERR_NETWORK') && !response)) {
+  if (transport === 'connect' || (code === 'ERR_NETWORK' && !response)) {
     return new DFHttpError('connectionError', message, { cause: error });
   }
-  if (codes.includes('ECONNABORTED')) {
+  if (code === 'ECONNABORTED') {
     return new DFHttpError('cancel', message, { cause: error });
   }
   return new DFHttpError('unknown', message, { cause: error, responseText });

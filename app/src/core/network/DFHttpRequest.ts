@@ -1,21 +1,14 @@
-import {
-  create,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosRequestHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosRequestHeaders, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { JsonReader, parseJson } from '@/core/extension/json';
 import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { httpTransport } from '@/platform/httpAdapter';
 
+import { DFEnvelope } from './DFEnvelope';
 import { DFHttpError, describeFailure } from './DFHttpError';
 import { DFHttpResponse } from './DFHttpResponse';
 import type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
 import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
+import { createHttpClient } from './httpClient';
 import type { HttpConfig } from './HttpConfig';
 
 export type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
@@ -42,8 +35,6 @@ function options(): BaseOptions {
   return baseOptions;
 }
 
-const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
-
 function isMap(value: unknown): value is FormMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -59,20 +50,10 @@ function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
   return JSON.stringify(data);
 }
 
-function transport(config: InternalAxiosRequestConfig) {
-  const adapter = getAdapter([...httpTransport.adapters], config);
-  // XHR drops the content type of a request without a body; an empty body
-  // keeps the header and sends nothing.
-  if (config.data === undefined && (adapter as { adapterName?: string }).adapterName === 'xhr') {
-    config.data = '';
-  }
-  return adapter(config);
-}
-
 class Answer implements DFResponse {
   readonly statusCode: number;
   readonly text: string;
-  private decoded: { value: unknown } | undefined;
+  private decoded: DFEnvelope | undefined;
 
   constructor(
     response: AxiosResponse,
@@ -83,9 +64,9 @@ class Answer implements DFResponse {
     this.text = typeof data === 'string' ? data : data === undefined || data === null ? '' : String(data);
   }
 
-  json(): unknown {
-    this.decoded ??= { value: parseJson(this.text) };
-    return this.decoded.value;
+  envelope(): DFEnvelope {
+    this.decoded ??= DFEnvelope.parse(this.text);
+    return this.decoded;
   }
 }
 
@@ -109,22 +90,7 @@ async function send(
   timeout: number,
   list: readonly DFInterceptor[],
 ): Promise<DFResponse> {
-  const client = create({
-    timeout,
-    responseType: 'text',
-    // The body stays text: it is decoded here, so a malformed one is a failure, not a string.
-    transformResponse: [(data: unknown) => data],
-    transformRequest: [encodeBody],
-    transitional: {
-      clarifyTimeoutError: true,
-      forcedJSONParsing: false,
-      silentJSONParsing: false,
-      // Request hooks in the order added; the legacy default runs them last-added first.
-      legacyInterceptorReqResOrdering: false,
-    },
-    adapter: transport as AxiosAdapter,
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
+  const client = createHttpClient({ timeout, responseType: 'text', transformRequest: encodeBody });
 
   let answer: Answer | undefined;
   const answerOf = (response: AxiosResponse) => (answer ??= new Answer(response, request));
@@ -166,23 +132,16 @@ async function send(
   return answerOf(response);
 }
 
-function member(object: object, key: string): unknown {
-  const value: unknown = hasOwn(object, key) ? (object as Record<string, unknown>)[key] : undefined;
-  return value === null ? undefined : value;
-}
-
 /** The envelope of an answer the hooks have let through. */
 function read<T>(answer: DFResponse, parser: DFParser<T> | undefined): DFHttpResponse<T> {
-  const body = answer.json();
-  const reader = JsonReader.of(body);
-  const envelope = body as object;
-  const status = reader.int('status', -1);
+  const envelope = answer.envelope();
+  const status = envelope.status ?? -1;
   if (status !== 0) {
-    const msg = member(envelope, 'msg');
+    const msg = envelope.member('msg');
     return new DFHttpResponse<T>(status, typeof msg === 'string' ? msg : undefined);
   }
-  const msg = member(envelope, 'msg') === undefined ? undefined : reader.str('msg');
-  const raw = member(envelope, 'data');
+  const msg = envelope.text('msg');
+  const raw = envelope.member('data');
   const data = raw === undefined ? undefined : parser ? parser(raw) : (raw as T);
   return new DFHttpResponse<T>(0, msg, data);
 }

@@ -1,3 +1,4 @@
+import type { DFEnvelope } from './DFEnvelope';
 import type { DFHttpError } from './DFHttpError';
 import type { FormMap, FormValue } from './formEncoding';
 
@@ -22,8 +23,8 @@ export interface DFResponse {
   /** The body as text, exactly as received. */
   readonly text: string;
   readonly options: Readonly<DFRequestOptions>;
-  /** The body decoded as JSON, once per answer however many readers ask; throws when it is not JSON. */
-  json(): unknown;
+  /** The body's envelope, decoded once per answer however many readers ask; throws when it is not a JSON object. */
+  envelope(): DFEnvelope;
 }
 
 /**
@@ -39,7 +40,7 @@ export interface DFInterceptor {
   onError?(error: DFHttpError): void | Promise<void>;
 }
 
-export type { FormMap, FormValue };
+export type { DFEnvelope, FormMap, FormValue };
 
 /** Sets a header, replacing any other spelling of the same name. */
 export function setHeader(headers: Record<string, string>, name: string, value: string): void {

@@ -4,6 +4,17 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { cssColor, type ARGB } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 
+/**
+ * Shades laid over whatever is below them, as CSS text: their opacities have
+ * no exact 8-bit alpha, so they are not ARGB roles of a palette.
+ */
+export const DFOverlayColors = {
+  /** Behind a dialog or a sheet. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  /** A pressed row or button without a colour of its own. */
+  pressed: 'rgba(0, 0, 0, 0.05)',
+} as const;
+
 export interface DFButtonTheme {
   readonly text: TextStyle;
   readonly foregroundColor: string;
@@ -51,6 +62,10 @@ export abstract class DFThemeData {
   abstract readonly secondaryTextColor: ARGB;
   abstract readonly whiteColor: ARGB;
   abstract readonly blackColor: ARGB;
+  /** The line under a text field and an unticked box. */
+  abstract readonly fieldLineColor: ARGB;
+  /** The pale circle behind the login screen's corner. */
+  abstract readonly loginCircleColor: ARGB;
 
   /** A new toolkit theme each time; sizes are design units, so it needs the size fitting done. */
   get systemTheme(): DFSystemTheme {

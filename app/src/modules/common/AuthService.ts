@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { app, SESSION_KEY_PREFERENCE } from '@/app/AIApp';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
+import { fireAndForget } from '@/core/extension/async';
 import { log, registerSecret } from '@/core/log/logger';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -32,11 +33,6 @@ export function readableSessionKey(stored: unknown): string {
   if (/[\u0000-\u001f\u007f]/.test(stored)) return '';
   if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(stored)) return '';
   return stored;
-}
-
-/** Hides the loading overlay, but not an error toast the request layer put in its place. */
-function hideLoading(): void {
-  if (DFToast.current?.kind === 'loading') DFToast.hide();
 }
 
 /** Told that the device login has succeeded; a failure it reports only reaches the log. */
@@ -122,9 +118,7 @@ export class AuthService extends SessionState {
   saveSessionKey(key: string): void {
     registerSecret(key);
     this._ssk = key;
-    app()
-      ._prefs.setString(SESSION_KEY, key)
-      .catch((error: unknown) => log('save session key failed: ', error));
+    fireAndForget(app()._prefs.setString(SESSION_KEY, key), 'save session key failed: ');
   }
 
   /**
@@ -145,12 +139,12 @@ export class AuthService extends SessionState {
   }
 
   private _tellDeviceLogin(): void {
-    const failed = (error: unknown) => log('device login listener failed: ', error);
+    const label = 'device login listener failed: ';
     for (const listener of [...this._deviceLoginListeners]) {
       try {
-        Promise.resolve(listener()).catch(failed);
+        fireAndForget(Promise.resolve(listener()), label);
       } catch (error) {
-        failed(error);
+        log(label, error);
       }
     }
   }
@@ -161,7 +155,7 @@ export class AuthService extends SessionState {
     const hostAnswer = await AIApi.getHost();
     const hostData = hostAnswer.data;
     if (!hostAnswer.isSuccess || !hostData) {
-      hideLoading();
+      DFToast.hideLoading();
       return { message: hostAnswer.msg };
     }
     this._host = hostData.host;
@@ -170,7 +164,7 @@ export class AuthService extends SessionState {
     });
 
     const answer = await AIApi.deviceLogin();
-    hideLoading();
+    DFToast.hideLoading();
     const config = answer.data;
     if (!answer.isSuccess || !config) return { message: answer.msg };
     this._loginConfig = config;
@@ -227,7 +221,7 @@ export class AuthService extends SessionState {
       DFToast.loading();
       const answer = await AIApi.logout();
       if (!answer.isSuccess) return;
-      hideLoading();
+      DFToast.hideLoading();
     }
     runInAction(() => {
       this.user = undefined;

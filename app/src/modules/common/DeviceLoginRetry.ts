@@ -41,7 +41,7 @@ export class DeviceLoginRetry {
       failure = await this.steps.attempt();
     } catch (error) {
       // Server calls never throw; this is the app's own fault, and the retry still follows.
-      if (DFToast.current?.kind === 'loading') DFToast.hide();
+      DFToast.hideLoading();
       log('device login failed: ', error);
       failure = { message: undefined };
     }

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { buildSettings } from '@/platform/settings';
@@ -41,7 +42,7 @@ export class WechatService {
   onInit(): void {
     if (this._respSubs) throw new Error('WechatService is already listening to WeChat');
     this._respSubs = this.sdk.onResponse((response) => this._listenResp(response));
-    this._initWechat().catch((error: unknown) => log('=== Initial WX Exception: ', error));
+    fireAndForget(this._initWechat(), '=== Initial WX Exception: ');
   }
 
   onClose(): void {

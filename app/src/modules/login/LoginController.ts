@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { DFController } from '@/core/base/DFController';
 import { DFLocator } from '@/core/base/DFLocator';
+import { sleep } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -18,13 +19,6 @@ export const ENTER_CODE = '请输入授权码';
 export const SUGGEST_WECHAT = '建议使用下方微信登录';
 /** How long the screen waits after appearing before it suggests WeChat or opens the scan-login page. */
 export const READY_DELAY_MS = 200;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Hides the loading overlay, but not an error toast the request layer put in its place. */
-function hideLoading(): void {
-  if (DFToast.current?.kind === 'loading') DFToast.hide();
-}
 
 /**
  * What the login screen's fields hold and what its buttons do: validation,
@@ -159,7 +153,7 @@ export class LoginController extends DFController {
    * overlay, and what was typed stays; an overlay still spinning is taken away.
    */
   private _signedIn(answer: DFHttpResponse<UserModel>): void {
-    hideLoading();
+    DFToast.hideLoading();
     const user = answer.data;
     if (answer.isSuccess && user) this._auth.login(user);
   }

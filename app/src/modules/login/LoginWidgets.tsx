@@ -10,6 +10,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
@@ -22,9 +23,6 @@ export interface LoginViewProps {
 
 const WECHAT_ICON = require('../../../assets/images/login/wechat.png');
 
-export const FIELD_LINE_COLOR = 0xffc3c3c3;
-const GREY = 0xff9e9e9e;
-const CIRCLE_COLOR = 0xffedf1fe;
 const CIRCLE_SIZE = 260;
 
 /**
@@ -33,6 +31,7 @@ const CIRCLE_SIZE = 260;
  * scrolls the page sideways to bring a tapped control "into view".
  */
 export function LoginCircle() {
+  const theme = useDFTheme();
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
       <View
@@ -45,7 +44,7 @@ export function LoginCircle() {
             borderRadius: px(CIRCLE_SIZE / 2),
             top: -px(90),
             right: -px(110),
-            backgroundColor: cssColor(CIRCLE_COLOR),
+            backgroundColor: cssColor(theme.loginCircleColor),
           },
         ]}
       />
@@ -100,7 +99,7 @@ export function WechatIcon({ onPress, testID = 'login-wechat-icon' }: { onPress:
 /** A radio-button mark: filled blue when ticked, an empty light-grey ring otherwise. */
 function RadioMark({ checked }: { checked: boolean }) {
   const theme = useDFTheme();
-  const color = cssColor(checked ? theme.primaryColor : FIELD_LINE_COLOR);
+  const color = cssColor(checked ? theme.primaryColor : theme.fieldLineColor);
   const size = px(16);
   return (
     <View
@@ -123,9 +122,10 @@ function Link({ label, testID, onPress }: { label: string; testID: string; onPre
 
 /** "我已阅读并同意 用户协议 和 隐私政策", centred, with the tick in front. */
 export const AgreementLine = observer(function AgreementLine({ controller }: { controller: LoginController }) {
-  const grey = colorText(GREY).normal;
+  const theme = useDFTheme();
+  const grey = colorText(theme.secondaryTextColor).normal;
   return (
-    <View style={[styles.agreement, { marginTop: px(16) }]}>
+    <View style={[styles.agreement, { marginTop: px(DFSpacing.ml) }]}>
       <Pressable
         testID="login-agree"
         accessibilityRole="radio"
@@ -133,7 +133,7 @@ export const AgreementLine = observer(function AgreementLine({ controller }: { c
         accessibilityState={{ checked: controller.isAgree }}
         hitSlop={px(10)}
         onPress={() => controller.onPressedAgree()}
-        style={{ marginRight: px(5) }}
+        style={{ marginRight: px(DFSpacing.s) }}
       >
         <RadioMark checked={controller.isAgree} />
       </Pressable>

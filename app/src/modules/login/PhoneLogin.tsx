@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DFLocator } from '@/core/base/DFLocator';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { DFTextField } from '@/core/ui/component/DFTextField';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
@@ -20,7 +21,6 @@ import { AuthService } from '@/modules/common/AuthService';
 
 import {
   AgreementLine,
-  FIELD_LINE_COLOR,
   LoginButton,
   LoginCircle,
   LoginTitle,
@@ -31,7 +31,6 @@ import {
 const EYE_OPEN = require('../../../assets/images/login/eye_open.png');
 const EYE_CLOSED = require('../../../assets/images/login/eye_close.png');
 
-const GREY = 0xff9e9e9e;
 
 /**
  * Takes the touches on a field's row for itself, so the page's tap-outside
@@ -59,6 +58,7 @@ const EyeButton = observer(function EyeButton({ controller }: LoginViewProps) {
 });
 
 function ForgotButton({ controller }: LoginViewProps) {
+  const theme = useDFTheme();
   return (
     <Pressable
       testID="login-forgot"
@@ -68,7 +68,7 @@ function ForgotButton({ controller }: LoginViewProps) {
       onPress={() => controller.onPressedForgot()}
       style={{ paddingLeft: px(10) }}
     >
-      <Text style={colorText(GREY).medium}>忘记密码？</Text>
+      <Text style={colorText(theme.secondaryTextColor).medium}>忘记密码？</Text>
     </Pressable>
   );
 }
@@ -81,7 +81,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
   const withCode = auth.needCode && !register;
   const loginUrl = auth.loginUrl;
   const fieldStyle = colorText(theme.textColor).large;
-  const grey = colorText(GREY).medium;
+  const grey = colorText(theme.secondaryTextColor).medium;
   const accountLabel = register ? '账号登录' : loginUrl !== '' ? '没有账号？建议点击下方微信登录' : '没有账号？';
 
   return (
@@ -94,7 +94,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
           <DFTextField
             testID="login-phone"
             hintText="手机号"
-            lineColor={FIELD_LINE_COLOR}
+            lineColor={theme.fieldLineColor}
             keyboardType="phone-pad"
             value={controller.phone}
             onChanged={(text) => controller.onPhoneChanged(text)}
@@ -106,7 +106,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
           <DFTextField
             testID="login-password"
             hintText={register ? '设置密码' : '密码'}
-            lineColor={FIELD_LINE_COLOR}
+            lineColor={theme.fieldLineColor}
             obscureText={!(register && controller.isVisible)}
             value={controller.password}
             onChanged={(text) => controller.onPasswordChanged(text)}
@@ -120,7 +120,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
             <DFTextField
               testID="login-code"
               hintText="授权码"
-              lineColor={FIELD_LINE_COLOR}
+              lineColor={theme.fieldLineColor}
               value={controller.code}
               onChanged={(text) => controller.onCodeChanged(text)}
               style={fieldStyle}
@@ -133,7 +133,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
           accessibilityLabel={accountLabel}
           hitSlop={px(6)}
           onPress={() => controller.onPressedRegister()}
-          style={[styles.account, { marginTop: px(16), marginBottom: px(30) }]}
+          style={[styles.account, { marginTop: px(DFSpacing.ml), marginBottom: px(DFSpacing.xxl) }]}
         >
           {register ? (
             <Text style={grey}>账号登录</Text>

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { px } from '@/core/extension/numFit';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 
 import { AgreementLine, LoginButton, LoginCircle, LoginTitle, WechatIcon, type LoginViewProps } from './LoginWidgets';
 
@@ -19,7 +20,7 @@ export const WechatLogin = observer(function WechatLogin({ controller }: LoginVi
       <LoginCircle />
       <View style={{ paddingTop: insets.top + px(80), paddingHorizontal: px(30) }}>
         <LoginTitle text="账号登录" />
-        <View style={[styles.icon, { marginTop: px(80), marginBottom: px(60) }]}>
+        <View style={[styles.icon, { marginTop: px(DFSpacing.huge), marginBottom: px(DFSpacing.xxxl) }]}>
           <WechatIcon onPress={signIn} />
         </View>
         <LoginButton testID="login-wechat-button" label="微信登录" onPress={signIn} />

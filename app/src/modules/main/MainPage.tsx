@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/core/base/DFController';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { useS, type S } from '@/localization/S';
@@ -86,7 +87,7 @@ export const MainPage = observer(function MainPage() {
               style={[styles.item, { paddingTop: px(6), paddingBottom: px(4) }]}
             >
               <TabIcon kind={item.icon} active={active} color={color} cutColor={bar.backgroundColor} />
-              <Text style={[active ? bar.selectedLabel : bar.unselectedLabel, { marginTop: px(3) }]}>
+              <Text style={[active ? bar.selectedLabel : bar.unselectedLabel, { marginTop: px(DFSpacing.xxs) }]}>
                 {item.label}
               </Text>
             </Pressable>

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { app } from '@/app/AIApp';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
+import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
 import { DFController } from '@/core/base/DFController';
@@ -59,7 +60,7 @@ export class SplashController extends DFController implements SplashAdEvents {
   }
 
   override onReady(): void {
-    this.loadPage().catch((error: unknown) => log('launch failed: ', error));
+    fireAndForget(this.loadPage(), 'launch failed: ');
   }
 
   async loadPage(): Promise<void> {
@@ -82,7 +83,7 @@ export class SplashController extends DFController implements SplashAdEvents {
     if (prefs.getBool(FIRST_OPEN) === false) return true;
     const result = await showPrivacyDialog(false);
     if (result !== true) return false;
-    prefs.setBool(FIRST_OPEN, false).catch((error: unknown) => log('save consent failed: ', error));
+    fireAndForget(prefs.setBool(FIRST_OPEN, false), 'save consent failed: ');
     return true;
   }
 
@@ -141,7 +142,7 @@ export class SplashController extends DFController implements SplashAdEvents {
     const user = auth.loginConfig?.info;
     if (user) auth.login(user);
     else void DFAppNavigator.replaceAll('login');
-    UpdateUtils.checkUpdate({ silent: true }).catch((error: unknown) => log('update check failed: ', error));
+    fireAndForget(UpdateUtils.checkUpdate({ silent: true }), 'update check failed: ');
     if (app().oaid !== '') void AIApi.reportOaid();
   }
 }

@@ -8,9 +8,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DFLocator } from '@/core/base/DFLocator';
+import { fireAndForget } from '@/core/extension/async';
 import { colorText } from '@/core/extension/textStyle';
 import { px } from '@/core/extension/numFit';
-import { log } from '@/core/log/logger';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { useS } from '@/localization/S';
@@ -36,9 +37,7 @@ export function MineTabPlaceholder() {
   const theme = useDFTheme();
   const button = theme.systemTheme.outlinedButton;
   const logout = () => {
-    DFLocator.find(AuthService)
-      .logout({ manual: true })
-      .catch((error: unknown) => log('logout failed: ', error));
+    fireAndForget(DFLocator.find(AuthService).logout({ manual: true }), 'logout failed: ');
   };
   return (
     <Placeholder testID="tab-page-mine" label={useS().tabMine}>
@@ -50,7 +49,7 @@ export function MineTabPlaceholder() {
         style={({ pressed }) => [
           styles.button,
           {
-            marginTop: px(24),
+            marginTop: px(DFSpacing.xl),
             minHeight: button.minHeight,
             minWidth: px(160),
             borderRadius: button.borderRadius,

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { DFLocator } from '@/core/base/DFLocator';
+import { cssColor } from '@/core/extension/color';
 import { log } from '@/core/log/logger';
 import { deviceInfo } from '@/core/network/DFDeviceInfo';
+import { DFTheme } from '@/core/ui/DFTheme';
 import { AuthService } from '@/modules/common/AuthService';
 import {
   WebViewController,
@@ -16,8 +18,6 @@ import type { LinkSource } from '@/modules/common/linkTrust';
 
 /** Shown when the address exchange fails without a message of its own, so the retry is never hidden. */
 export const LOAD_FAILED = '加载失败';
-
-const WHITE = '#ffffff';
 
 /** What each screen decides for itself. */
 export interface WebContainerHooks {
@@ -56,7 +56,7 @@ export class WebContainer {
   setUp(): void {
     const web = this.webViewController;
     web.setJavaScriptMode('unrestricted');
-    web.setBackgroundColor(WHITE);
+    web.setBackgroundColor(cssColor(DFTheme.requireCurrent().whiteColor));
     web.setUserAgent(deviceInfo().userAgent);
     web.enableZoom(false);
     web.setNavigationDelegate({

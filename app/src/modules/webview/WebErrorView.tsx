@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
@@ -32,10 +34,15 @@ export function WebErrorView({ message, onRetry }: WebErrorViewProps) {
           styles.button,
           {
             width: px(100),
-            marginTop: px(16),
+            marginTop: px(DFSpacing.ml),
             minHeight: button.minHeight,
             borderRadius: button.borderRadius,
             backgroundColor: button.backgroundColor,
+            // The shadow's members go together: the web build makes one box shadow of each style object's set.
+            shadowColor: cssColor(theme.blackColor),
+            shadowOpacity: 0.2,
+            shadowRadius: 2,
+            shadowOffset: { width: 0, height: 1 },
           },
           pressed && styles.pressed,
         ]}
@@ -53,10 +60,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
 });

@@ -10,6 +10,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/base/DFController';
+import { cssColor } from '@/core/extension/color';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { WebView } from '@/platform/webview';
@@ -46,7 +48,7 @@ export const WebPage = observer(function WebPage({ url, title, trustOpened = tru
   const insets = useSafeAreaInsets();
 
   return (
-    <View testID="web-page" style={styles.page}>
+    <View testID="web-page" style={[styles.page, { backgroundColor: cssColor(theme.whiteColor) }]}>
       <View style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
         <View style={styles.bar}>
           <Pressable
@@ -86,13 +88,13 @@ export const WebPage = observer(function WebPage({ url, title, trustOpened = tru
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1 },
   bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   chevron: {
     width: 11,
     height: 11,
-    marginLeft: 4,
+    marginLeft: DFSpacing.xs,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
     transform: [{ rotate: '45deg' }],

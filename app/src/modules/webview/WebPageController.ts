@@ -3,8 +3,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFController } from '@/core/base/DFController';
 import { log } from '@/core/log/logger';
-import { ImageSaverUtils } from '@/modules/common/ImageSaverUtils';
 import { UrlHandler } from '@/modules/common/UrlHandler';
+import { showSaveImageSheet } from '@/modules/common/widget/SaveImageSheet';
 import type { NavigationDecision, WebNavigationRequest, WebPoint, WebViewController } from '@/platform/webview';
 import { tempDirectory } from '@/platform/files';
 import { pickFilesForPage, type FileChooserRequest } from '@/utils/filePickerUtils';
@@ -101,7 +101,7 @@ export class WebPageController extends DFController {
     const src = savableImageSource(result);
     if (src === undefined || this.isClosed) return;
     log('==== img src:', src);
-    await ImageSaverUtils.showSaveImageSheet(src);
+    await showSaveImageSheet(src);
   }
 
   /** Answers a page's file input: one picked file, copied into the temporary directory. */

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { colorText } from '@/core/extension/textStyle';
 import { px } from '@/core/extension/numFit';
+import { DFSpacing } from '../DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
@@ -46,7 +47,7 @@ export function DFNoteDialog({ message, textAlign = 'center', buttonText }: DFNo
         style={({ pressed }) => [
           styles.button,
           {
-            marginTop: px(20),
+            marginTop: px(DFSpacing.l),
             minWidth: px(100),
             minHeight: button.minHeight,
             paddingHorizontal: px(16),

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { cssColor, type ARGB } from '@/core/extension/color';
+import { DFSpacing } from '../DFSpacing';
 import { Text } from '@/core/ui/DFText';
 
 export type DFToastKind = 'loading' | 'success' | 'error' | 'info' | 'text';
@@ -93,6 +94,10 @@ export const DFToast = {
   },
   hide(): void {
     store.hide();
+  },
+  /** Takes the loading overlay away; a toast shown in its place stays. */
+  hideLoading(): void {
+    if (DFToast.current?.kind === 'loading') store.hide();
   },
   configure(style: DFToastStyle): void {
     store.configure(style);
@@ -222,5 +227,5 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 22, fontWeight: '700', lineHeight: 26 },
   message: { fontSize: 15, textAlign: 'center' },
-  messageBelowIcon: { marginTop: 10 },
+  messageBelowIcon: { marginTop: DFSpacing.m },
 });

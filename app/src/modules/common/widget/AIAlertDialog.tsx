@@ -10,7 +10,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { DFAppNavigator, type DFDialogOptions } from '@/core/base/DFAppNavigator';
 import { cssColor } from '@/core/extension/color';
 import { colorText } from '@/core/extension/textStyle';
+import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
+import { DFOverlayColors } from '@/core/ui/DFThemeData';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
 export interface AIAlertDialogProps {
@@ -147,9 +149,9 @@ const styles = StyleSheet.create({
   card: { width: WIDTH, borderRadius: RADIUS, overflow: 'hidden' },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'stretch' },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  body: { marginTop: 4 },
+  body: { marginTop: DFSpacing.xs },
   message: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  pressed: { backgroundColor: DFOverlayColors.pressed },
 });

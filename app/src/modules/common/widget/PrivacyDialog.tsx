@@ -19,10 +19,6 @@ import { SessionState } from '@/services/SessionState';
 
 import { AIAlertDialog } from './AIAlertDialog';
 
-const LINK = 0xff2a55f2;
-const DARK = 0xff333333;
-const GREY = 0xff9e9e9e;
-
 export const PRIVACY_TITLE = 'PenvoroAi论文隐私政策';
 export const SIMPLE_TITLE = '服务协议及隐私保护';
 
@@ -40,13 +36,14 @@ function onPressedPrivacy(): void {
 }
 
 function Link({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  const theme = useDFTheme();
   return (
     <Text
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
-      style={colorText(LINK).medium}
+      style={colorText(theme.primaryColor).medium}
     >
       {label}
     </Text>
@@ -54,8 +51,8 @@ function Link({ label, testID, onPress }: { label: string; testID: string; onPre
 }
 
 /** The rich text of the first-launch form. */
-export function normal(_theme: DFThemeData) {
-  const dark = colorText(DARK).medium;
+export function normal(theme: DFThemeData) {
+  const dark = colorText(theme.textColor).medium;
   return (
     <Text style={[dark, styles.paragraph]}>
       <Text style={dark}>
@@ -67,7 +64,7 @@ export function normal(_theme: DFThemeData) {
       <Text style={dark}>和</Text>
       <Link label="《隐私政策》" testID="privacy-link-policy" onPress={onPressedPrivacy} />
       <Text style={dark}>{'，我们将按照您同意的条款使用您的个人信息，以便为您提供服务。\n\n'}</Text>
-      <Text style={colorText(GREY).normal}>
+      <Text style={colorText(theme.secondaryTextColor).normal}>
         {'如您同意此政策，请点击"同意"并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。'}
       </Text>
     </Text>
@@ -75,8 +72,8 @@ export function normal(_theme: DFThemeData) {
 }
 
 /** The rich text of the simple form: the two links follow each other directly. */
-export function simple(_theme: DFThemeData) {
-  const grey = colorText(GREY).medium;
+export function simple(theme: DFThemeData) {
+  const grey = colorText(theme.secondaryTextColor).medium;
   return (
     <Text style={[grey, styles.centred]}>
       <Text style={grey}>为了更好的保障您的合法权益，请您阅读并同意以下协议</Text>

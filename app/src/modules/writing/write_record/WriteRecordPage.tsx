@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DFLocator } from '@/core/base/DFLocator';
 import { useController } from '@/core/base/DFController';
+import { cssColor } from '@/core/extension/color';
 import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
@@ -69,7 +70,7 @@ export const WriteRecordPage = observer(function WriteRecordPage() {
 
   if (!signedIn || !auth.user) return <View testID="write-record-empty" style={styles.fill} />;
   return (
-    <View testID="write-record-page" style={[styles.fill, styles.white]}>
+    <View testID="write-record-page" style={[styles.fill, { backgroundColor: cssColor(theme.whiteColor) }]}>
       <View style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
         <View style={styles.bar}>
           <Text
@@ -88,6 +89,5 @@ export const WriteRecordPage = observer(function WriteRecordPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#ffffff' },
   bar: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
 });

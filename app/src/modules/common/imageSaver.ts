@@ -1,0 +1,69 @@
+import { DFLocator } from '@/core/base/DFLocator';
+import { log } from '@/core/log/logger';
+import { createHttpClient } from '@/core/network/httpClient';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { tempDirectory, writeBase64 } from '@/platform/files';
+import { requestPermission, saveImage } from '@/platform/gallery';
+import { httpTransport } from '@/platform/httpAdapter';
+import { SessionState } from '@/services/SessionState';
+
+import { decodeInline, imageOfBytes, type ImageData } from '@/utils/imageBytes';
+
+export const SAVED_TOAST = '已保存到相册';
+
+/** An image download may not hang the save forever. */
+const DOWNLOAD_TIMEOUT_MS = 20_000;
+
+function referer(): Record<string, string> {
+  const value = DFLocator.maybeFind(SessionState)?.loginConfig?.referer;
+  // Where the platform owns restricted headers (a browser), it sends its own referrer instead.
+  if (value === undefined || !httpTransport.setsUserAgent) return {};
+  return { referer: value };
+}
+
+/**
+ * A GET on a client of its own: none of the app's settings or hooks, so no
+ * session key and no device headers; "referer" is the only header.
+ */
+async function download(url: string): Promise<ImageData | undefined> {
+  const client = createHttpClient({ timeout: DOWNLOAD_TIMEOUT_MS, responseType: 'arraybuffer', validateStatus: () => true });
+  const response = await client.get<ArrayBuffer>(url, { headers: referer() });
+  if (response.status !== 200) return undefined;
+  return imageOfBytes(new Uint8Array(response.data));
+}
+
+async function imageOf(src: string): Promise<ImageData | undefined> {
+  if (/^https?:\/\//i.test(src.trim())) return download(src.trim());
+  return decodeInline(src);
+}
+
+let saved = 0;
+
+/**
+ * Saves a picture of a web page (a web address or an inline data address) to
+ * the phone's gallery. Ends quietly whenever there is no picture to save: no
+ * permission, no bytes, not an image.
+ */
+export async function saveImageToGallery(src: string): Promise<void> {
+  if (!(await requestPermission())) return;
+  let image: ImageData | undefined;
+  try {
+    image = await imageOf(src);
+  } catch (error) {
+    log('save image download failed: ', error);
+    return;
+  }
+  if (!image) return;
+  saved += 1;
+  const path = `${tempDirectory()}saved-images/image-${Date.now()}-${saved}.${image.extension}`;
+  let result: Record<string, unknown>;
+  try {
+    await writeBase64(path, image.base64);
+    await saveImage(path);
+    result = { isSuccess: true, filePath: path };
+  } catch (error) {
+    result = { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) };
+  }
+  log('save image result: ', result);
+  if (result.isSuccess === true) DFToast.success(SAVED_TOAST);
+}

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { fireAndForget } from '@/core/extension/async';
+import { cssColor } from '@/core/extension/color';
+import { px } from '@/core/extension/numFit';
+import { colorText } from '@/core/extension/textStyle';
+import { DFSpacing } from '@/core/ui/DFSpacing';
+import { Text } from '@/core/ui/DFText';
+import { useDFTheme } from '@/core/ui/DFTheme';
+import { saveImageToGallery } from '@/modules/common/imageSaver';
+
+export const SAVE_ACTION = '保存到相册';
+
+/** The one action of the sheet; closes it with true. */
+export function SaveImageSheet() {
+  const theme = useDFTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="save-image-sheet"
+      style={[styles.sheet, { marginHorizontal: px(DFSpacing.sm), marginBottom: px(DFSpacing.sm) + insets.bottom }]}
+    >
+      <Pressable
+        testID="save-image-action"
+        accessibilityRole="button"
+        accessibilityLabel={SAVE_ACTION}
+        onPress={() => DFAppNavigator.pop(true)}
+        style={({ pressed }) => [
+          styles.action,
+          { height: px(44), backgroundColor: cssColor(theme.whiteColor) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={colorText(theme.primaryColor).large}>{SAVE_ACTION}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Offers to save a picture of a web page to the gallery; dismissing the sheet does nothing. */
+export async function showSaveImageSheet(src: string): Promise<void> {
+  const choice = await DFAppNavigator.showBottomSheet<boolean>(() => <SaveImageSheet />);
+  if (choice !== true) return;
+  fireAndForget(saveImageToGallery(src), 'save image failed: ');
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderRadius: 14, overflow: 'hidden' },
+  action: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});
