@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import {
   deviceLoginRecord,
-  homeRecord,
   hostRecord,
   isNewer,
   userInfoRecord,
@@ -11,6 +10,7 @@ import {
   type Site,
 } from './content.ts';
 import type { Envelope } from './faults.ts';
+import { homeForShape } from './homeContent.ts';
 import { maskPhone } from './requestLog.ts';
 import { decryptPkcs1v15, type RsaKeys } from './rsa.ts';
 import type { Scenario } from './scenario.ts';
@@ -209,7 +209,10 @@ export const ACTIONS: Record<string, Action> = {
 
   home: {
     access: 'session',
-    run: (_call, env) => ({ envelope: ok(over(homeRecord(env.site), env.scenario.home)) }),
+    run: (_call, env) => {
+      const record = homeForShape(env.site, env.scenario.homeShape);
+      return { envelope: record === undefined ? ok() : ok(over(record, env.scenario.home)) };
+    },
   },
 };
 

@@ -1,4 +1,5 @@
 import { MAX_DELAY_MS, validateFault, type FaultSpec } from './faults.ts';
+import { checkHomeShape, type HomeShape } from './homeContent.ts';
 
 export type UpdateMode = 'none' | 'optional' | 'forced';
 
@@ -29,6 +30,8 @@ export interface Scenario {
   };
   /** Members put over the writing-home and user-centre payloads. */
   home: Record<string, unknown>;
+  /** Which writing home to build before `home` is put over it (see homeContent.ts). */
+  homeShape: HomeShape;
   userInfo: Record<string, unknown>;
   /** Run-time settings for the web build's simulators, passed through untouched. */
   simulators: Record<string, unknown>;
@@ -54,6 +57,7 @@ export function defaultScenario(): Scenario {
     },
     ads: { allowed: false, answer: null, httpStatus: 200, delayMs: 0 },
     home: {},
+    homeShape: {},
     userInfo: {},
     simulators: {},
     faults: [],
@@ -96,6 +100,7 @@ const SHAPE: Record<string, Check | Record<string, Check>> = {
   update: { mode: oneOf('none', 'optional', 'forced'), version, title: text, intro: text, downloadFails: bool },
   ads: { allowed: bool, answer: anyJson, httpStatus: int(100, 599), delayMs: int(0, MAX_DELAY_MS) },
   home: object,
+  homeShape: checkHomeShape,
   userInfo: object,
   simulators: object,
   faults: (v) => (Array.isArray(v) ? null : 'must be a list'),
