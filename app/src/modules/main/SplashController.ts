@@ -133,7 +133,7 @@ export class SplashController extends DeviceLoginObserver implements SplashAdEve
     const user = auth.loginConfig?.info;
     if (user) auth.login(user);
     else void DFAppNavigator.replaceAll(() => appScreens().loginPage());
-    UpdateUtils.checkUpdate({ silent: true }).catch((error: unknown) => log('update check failed: ', error));
+    UpdateUtils.checkUpdate({ isToast: false }).catch((error: unknown) => log('update check failed: ', error));
     if (app().oaid !== '') void AIApi.reportOaid();
   }
 }

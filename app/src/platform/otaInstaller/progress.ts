@@ -16,3 +16,19 @@ export function progressReporter(onEvent: (event: OtaEvent) => void): (written: 
 }
 
 export const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Why a package address cannot be downloaded, or undefined when it can. Only http(s) is fetched:
+ * an empty address or any other scheme (file:, content:, javascript:) ends before anything starts.
+ */
+export function addressProblem(url: string): string | undefined {
+  const address = url.trim();
+  if (address === '') return 'no package address';
+  if (!/^https?:\/\/[^\s/?#]+/i.test(address)) return `not an http(s) address: ${address.slice(0, 80)}`;
+  return undefined;
+}
+
+/** An Android package is a zip archive: it starts with a local file header. */
+export function looksLikeApk(head: Uint8Array): boolean {
+  return head.length >= 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
+}

@@ -1,4 +1,4 @@
-import { messageOf, progressReporter } from './progress';
+import { addressProblem, messageOf, progressReporter } from './progress';
 import type { OtaEvent, OtaInstallerModule } from './types';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
@@ -11,6 +11,11 @@ export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
   let running = false;
   return {
     downloadAndInstall(url, onEvent) {
+      const problem = addressProblem(url);
+      if (problem) {
+        onEvent({ status: 'downloadError', value: problem });
+        return () => {};
+      }
       if (running) {
         onEvent({ status: 'alreadyRunning', value: 'an update is already being downloaded' });
         return () => {};
@@ -31,8 +36,8 @@ export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
         }
         const total = Number(response.headers.get('content-length') ?? '');
         const reader = response.body?.getReader();
+        let written = 0;
         if (reader) {
-          let written = 0;
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
@@ -40,7 +45,12 @@ export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
             report(written, total);
           }
         } else {
-          await response.arrayBuffer();
+          written = (await response.arrayBuffer()).byteLength;
+        }
+        // A body that ended short of its announced length is a cut-off download, not a package.
+        if (total > 0 && written !== total) {
+          emit({ status: 'downloadError', value: `received ${written} of ${total} bytes` });
+          return;
         }
         emit({ status: 'installing' });
       })()
