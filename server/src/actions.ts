@@ -3,13 +3,13 @@ import {
   deviceLoginRecord,
   hostRecord,
   isNewer,
-  userInfoRecord,
   userRecord,
   versionKey,
   versionRecord,
   type Site,
 } from './content.ts';
 import type { Envelope } from './faults.ts';
+import { userInfoRecord } from './mineContent.ts';
 import { homeForShape } from './homeContent.ts';
 import { maskPhone } from './requestLog.ts';
 import { decryptPkcs1v15, type RsaKeys } from './rsa.ts';
@@ -182,7 +182,7 @@ export const ACTIONS: Record<string, Action> = {
     run: (_call, env, session) => {
       const a = env.store.account(session?.uid);
       if (!a) return { envelope: fail(MSG_SIGN_IN_FIRST, 401) };
-      return { envelope: ok(over(userInfoRecord(env.site, a), env.scenario.userInfo)) };
+      return { envelope: ok(over(userInfoRecord(env.site, a, env.scenario.userCentre), env.scenario.userInfo)) };
     },
   },
 
