@@ -1,8 +1,7 @@
 /**
- * Stand-ins for the three tab pages until their own screens exist: each shows
- * its tab's label. The user centre's also offers the sign-out, so the session
- * can be ended from the screen.
- * testIDs: "tab-page-home", "tab-page-mine", "mine-logout".
+ * Stand-in for the user centre until its own screen exists: it shows the tab's
+ * label and offers the sign-out, so the session can be ended from the screen.
+ * testIDs: "tab-page-mine", "mine-logout".
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -26,10 +25,6 @@ function Placeholder({ testID, label, children }: { testID: string; label: strin
       {children}
     </View>
   );
-}
-
-export function HomeTabPlaceholder() {
-  return <Placeholder testID="tab-page-home" label={useS().tabHome} />;
 }
 
 export function MineTabPlaceholder() {
