@@ -1,5 +1,4 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import { optionalBinding } from '../nativeBinding';
 import { packageInfo } from '../packageInfo';
@@ -63,14 +62,20 @@ const store: PackageStore = {
   availableSpace: () => Paths.availableDiskSpace,
 };
 
+// Loaded when first needed: the module is native only, and most runs never install anything.
+async function startActivity(action: string, params: { data: string; type?: string; flags?: number }): Promise<void> {
+  const { startActivityAsync } = await import('expo-intent-launcher');
+  await startActivityAsync(action, params);
+}
+
 const installer = createAndroidInstaller(store, {
   canInstall: () => optionalBinding<InstallPermissionBinding>('PenvoroInstaller')?.module.canRequestPackageInstalls(),
   async openInstallSettings() {
-    await startActivityAsync(MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${packageInfo().packageName}` });
+    await startActivity(MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${packageInfo().packageName}` });
   },
   async install(contentUri) {
     // Needs REQUEST_INSTALL_PACKAGES in the manifest; resolves only when the installer closes.
-    await startActivityAsync(ACTION_VIEW, { data: contentUri, type: APK_TYPE, flags: FLAG_GRANT_READ_URI_PERMISSION });
+    await startActivity(ACTION_VIEW, { data: contentUri, type: APK_TYPE, flags: FLAG_GRANT_READ_URI_PERMISSION });
   },
 });
 
