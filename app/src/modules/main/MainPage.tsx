@@ -16,12 +16,12 @@ import { mainPageKey } from './mainPageKey';
 import { TabIcon, type TabIconKind } from './TabIcon';
 import { WriteRecordPage } from '@/modules/writing/write_record/WriteRecordPage';
 
+import { MinePage } from '@/modules/mine/MinePage';
+
 import { WTHomePage } from '@/modules/writing/home/WTHomePage';
 
-import { MineTabPlaceholder } from './TabPlaceholder';
-
 /** The three tab pages in tab order: writing home, writing record, user centre. */
-export const wtPages: readonly ComponentType[] = [WTHomePage, WriteRecordPage, MineTabPlaceholder];
+export const wtPages: readonly ComponentType[] = [WTHomePage, WriteRecordPage, MinePage];
 
 export interface TabItem {
   readonly label: string;
