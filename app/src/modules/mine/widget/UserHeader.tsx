@@ -53,6 +53,8 @@ function Avatar({ url }: { url: string }) {
       )}
       {status !== 'failed' && (
         <NetworkImage
+          // A new address gets a new view: the image view would show the last picture until the next one loads.
+          key={url}
           testID="user-header-avatar-image"
           accessible={false}
           uri={url}
