@@ -71,7 +71,8 @@ export function servePackage(reply: FastifyReply, file: string, current: () => U
         const now = current();
         if (now.delivery === 'cut') return cutOff();
         const share = now.delivery === 'held' ? now.heldAt : 100;
-        sendUpTo(Math.floor((body.length * share) / 100));
+        // Rounded up, so the client counts at least `share` percent.
+        sendUpTo(Math.ceil((body.length * share) / 100));
       };
       step();
       if (sent < body.length) timer = setInterval(step, HELD_POLL_MS);

@@ -90,7 +90,9 @@ export function UpdateDialog({ version }: UpdateDialogProps) {
             testID="update-progress"
             accessibilityRole="progressbar"
             accessibilityLabel="下载进度"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progressOf(currentEvent.value) * 100) }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progressOf(currentEvent.value) * 100)}
             style={[
               styles.track,
               { marginTop: px(16), height: px(6), borderRadius: px(3), backgroundColor: cssColor(minePalette.progressTrack) },
