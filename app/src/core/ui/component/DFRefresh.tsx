@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import {
   Animated,
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -50,6 +51,42 @@ export function pullDistance(dy: number, trigger: number): number {
 
 type Point = { x: number; y: number };
 
+type ClickTarget = {
+  addEventListener(type: 'click', listener: (event: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
+  removeEventListener(type: 'click', listener: (event: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
+};
+
+/**
+ * In the web build a mouse press and release over the same element is a click, also when the mouse
+ * moved in between, and a click presses whatever was under the mouse. After a drag (a pull, a swipe)
+ * the click that follows is dropped before it reaches the views below. Elsewhere there is no such click.
+ * Answers the ref for the dragged view and `dragged()`, to call when a drag takes the gesture.
+ */
+export function useClickGuard() {
+  const [node, setNode] = useState<ClickTarget | null>(null);
+  const armed = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !node) return;
+    const onClick = (event: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!armed.current) return;
+      armed.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', onClick, true);
+    return () => node.removeEventListener('click', onClick, true);
+  }, [node]);
+  const ref = useCallback((view: View | null) => setNode(view as unknown as ClickTarget | null), []);
+  const dragged = useCallback(() => {
+    armed.current = true;
+  }, []);
+  /** A new press starts: a click from it is an ordinary one again. */
+  const pressed = useCallback(() => {
+    armed.current = false;
+  }, []);
+  return { ref, dragged, pressed };
+}
+
 // While a refresh runs or its answer is shown, another one would only repeat the request.
 function isBusy(phase: DFRefreshPhase): boolean {
   return phase === 'refreshing' || phase === 'success' || phase === 'failed';
@@ -70,6 +107,7 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
   const alive = useRef(true);
   const resultTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ header, onRefresh });
+  const { ref: clickRef, dragged, pressed } = useClickGuard();
   useEffect(() => {
     latest.current = { header, onRefresh };
   }, [header, onRefresh]);
@@ -132,6 +170,7 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
     // Only notes where a press starts; the children keep their taps.
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       start.current = pointOf(event);
+      pressed();
       return false;
     },
     onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
@@ -140,7 +179,10 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
       const dy = at.y - start.current.y;
       return dy > PULL_SLOP && dy > Math.abs(at.x - start.current.x);
     },
-    onResponderGrant: () => go('pulling'),
+    onResponderGrant: () => {
+      dragged();
+      go('pulling');
+    },
     onResponderMove: (event: GestureResponderEvent) => {
       if (!start.current || busy()) return;
       const trigger = latest.current.header.triggerDistance;
@@ -176,6 +218,7 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
 
   const area = (children: ReactNode) => (
     <View
+      ref={clickRef}
       testID={testID}
       style={styles.area}
       onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height)}

@@ -25,9 +25,13 @@ export function HomeGrid<T>({ items, columns, tileHeight, gap = 0, renderTile, t
   return (
     <View testID={testID}>
       {rows.map((row, r) => (
-        <View key={r} style={[styles.row, r > 0 && { marginTop: gap }]}>
+        <View key={r} testID={testID && `${testID}-row-${r}`} style={[styles.row, r > 0 && { marginTop: gap }]}>
           {Array.from({ length: columns }, (_, c) => (
-            <View key={c} style={[styles.cell, { height: tileHeight }, c > 0 && { marginLeft: gap }]}>
+            <View
+              key={c}
+              testID={testID && `${testID}-cell-${r * columns + c}`}
+              style={[styles.cell, { height: tileHeight }, c > 0 && { marginLeft: gap }]}
+            >
               {c < row.length ? renderTile(row[c]!, r * columns + c) : null}
             </View>
           ))}

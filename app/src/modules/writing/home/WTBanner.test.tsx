@@ -63,7 +63,7 @@ async function renderBanner(count: number) {
 }
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const shown = () => screen.getByTestId('wt-banner').props.accessibilityValue?.now as number;
+const shown = () => screen.getByTestId('wt-banner').props['aria-valuenow'] as number;
 const activeDot = () =>
   screen.getAllByTestId(/^wt-banner-dot-\d+$/).findIndex((dot) => dot.props.accessibilityState?.selected === true);
 

@@ -17,6 +17,7 @@ import {
 
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
+import { useClickGuard } from '@/core/ui/component/DFRefresh';
 import { DFSizeFit } from '@/core/ui/DFSizeFit';
 import { menuIconReferer } from '@/modules/common/widget/imageReferer';
 import { PlaceholderImage } from '@/modules/common/widget/PlaceholderImage';
@@ -62,6 +63,8 @@ function Slide({ item, width, height, testID }: { item: MenuItemModel; width: nu
           onError={() => setState({ address, loaded: false, failed: true })}
         />
       )}
+      {/* Above the picture, so a mouse press in the web build starts no native picture drag that would swallow the pull and the swipe. */}
+      <View style={StyleSheet.absoluteFill} />
     </Pressable>
   );
 }
@@ -72,6 +75,7 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
   const [index, setIndex] = useState(0);
   const [player] = useState(() => new BannerPlayer(setIndex));
   const start = useRef({ x: 0, y: 0 });
+  const { ref: clickRef, dragged, pressed } = useClickGuard();
 
   useEffect(() => player.configure(count, width), [player, count, width]);
   useEffect(() => {
@@ -94,13 +98,17 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
     ? {
         onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
           start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+          pressed();
           return false;
         },
         onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
           const dx = e.nativeEvent.pageX - start.current.x;
           return Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(e.nativeEvent.pageY - start.current.y);
         },
-        onResponderGrant: () => player.dragStart(),
+        onResponderGrant: () => {
+          dragged();
+          player.dragStart();
+        },
         onResponderMove: (e: GestureResponderEvent) => player.dragMove(e.nativeEvent.pageX - start.current.x),
         onResponderRelease: (e: GestureResponderEvent) => player.dragEnd(e.nativeEvent.pageX - start.current.x),
         onResponderTerminate: () => player.dragEnd(0),
@@ -115,12 +123,16 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
 
   return (
     <View
+      ref={clickRef}
       testID="wt-banner"
       style={[styles.box, box]}
       accessible={looping}
       accessibilityRole={looping ? 'adjustable' : undefined}
       accessibilityLabel="横幅"
-      accessibilityValue={looping ? { min: 1, max: count, now: shown + 1, text: `第${shown + 1}张，共${count}张` } : undefined}
+      aria-valuemin={looping ? 1 : undefined}
+      aria-valuemax={looping ? count : undefined}
+      aria-valuenow={looping ? shown + 1 : undefined}
+      aria-valuetext={looping ? `第${shown + 1}张，共${count}张` : undefined}
       accessibilityActions={looping ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={onAccessibilityAction}
       {...drag}

@@ -25,6 +25,7 @@ export function WTCategoryCard({ menu, testID = 'wt-category-card' }: WTCardProp
       <CardTitle title={menu.title} />
       <View style={{ marginTop: px(10), paddingVertical: px(6), borderRadius: px(12), backgroundColor: cssColor(homePalette.card) }}>
         <HomeGrid
+          testID={`${testID}-grid`}
           items={menu.list}
           columns={4}
           tileHeight={px(80)}
@@ -44,6 +45,7 @@ export function WTAppCard({ menu, testID = 'wt-app-card' }: WTCardProps) {
       <CardTitle title={menu.title} subtitle="" />
       <View style={{ marginTop: px(6) }}>
         <HomeGrid
+          testID={`${testID}-grid`}
           items={menu.list}
           columns={2}
           tileHeight={px(75)}

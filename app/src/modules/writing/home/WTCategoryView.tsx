@@ -133,10 +133,10 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   stack: { justifyContent: 'space-between' },
   stretchRow: { flexDirection: 'row', alignItems: 'stretch' },
-  fixed: { flex: 0 },
+  fixed: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   spread: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   pill: { alignSelf: 'flex-start' },
-  smallTile: { flex: 0, flexDirection: 'row', alignItems: 'center' },
+  smallTile: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', flexDirection: 'row', alignItems: 'center' },
   corner: { position: 'absolute', top: 0, right: 0 },
   shrink: { flexShrink: 1 },
 });

@@ -65,10 +65,8 @@ describe('WTHomeController.loadData', () => {
   it('shows the overlay while loading with it and hides it on success, also a toast it did not show', async () => {
     await launch();
     const controller = new WTHomeController();
-    let pending!: Promise<boolean>;
-    await act(async () => {
-      pending = controller.loadData(true);
-    });
+    // Nothing is rendered here: the overlay's state is read at once, before the answer can arrive.
+    const pending = controller.loadData(true);
     expect(DFToast.current?.kind).toBe('loading');
     await act(async () => void (await pending));
     expect(DFToast.current).toBeNull();
