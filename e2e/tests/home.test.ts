@@ -33,16 +33,32 @@ async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promi
 
 const status = (page: Page) => page.getByTestId('home-refresh-status');
 
-/** Drags the list down from near its top, as a finger or the mouse would, and lets go. */
-async function pull(page: Page, distance = 160): Promise<void> {
+/** Where a pull starts: near the top of the list, on the banner. */
+async function pullStart(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId('home-refresh').boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
+  assert.ok(box, 'the home list is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + 40 };
+}
+
+/** Drags the list down with the mouse and lets go. */
+async function mousePull(page: Page, distance = 160): Promise<void> {
+  const { x, y } = await pullStart(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + (distance * step) / 8);
   await page.mouse.up();
+}
+
+/** The same with a finger on the touch screen. */
+async function touchPull(page: Page, distance = 160): Promise<void> {
+  const { x, y } = await pullStart(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', (distance * step) / 8);
+  await touch('touchEnd', distance);
+  await cdp.detach();
 }
 
 /** Taps an entry and expects the in-app web page of `title`; goes back to the home. */
@@ -87,12 +103,17 @@ describe('writing home', () => {
     await opensPage(page, page.getByTestId('wt-function-tile-1'), '开题报告');
   });
 
-  it('refreshes on a pull, and keeps the home when a pull fails', async () => {
+  it('refreshes on a pull by touch and by mouse, and keeps the home when a pull fails', async () => {
     const { page } = await home({ homeShape: { categories: 3 } });
     await page.getByTestId('wt-category-2').waitFor();
-    await pull(page);
+    await touchPull(page);
     await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
     await shot(page, JOURNEY, '05-pull-success');
+    await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
+    // A mouse pull that starts on a slide ends without opening it.
+    await mousePull(page);
+    await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
+    assert.equal(await page.getByTestId('web-page').count(), 0);
 
     await fetch(`${journey.server.controlOrigin}/scenario`, {
       method: 'POST',
@@ -100,7 +121,7 @@ describe('writing home', () => {
       body: JSON.stringify({ faults: [{ action: 'home', kind: 'status', msg: '服务繁忙，请稍后再试' }] }),
     });
     await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
-    await pull(page);
+    await mousePull(page);
     await eventually(async () => assert.equal(await status(page).textContent(), '加载失败'));
     await page.getByText('服务繁忙，请稍后再试').waitFor();
     await shot(page, JOURNEY, '06-pull-failure');
