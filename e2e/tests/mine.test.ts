@@ -22,18 +22,6 @@ async function userCentre(phone: string, scenario: Record<string, unknown> = {})
   return opened;
 }
 
-async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
-
 /** Saves the screen once the overlay is gone and the pictures have arrived. */
 async function still(page: Page, name: string): Promise<void> {
   await page.getByTestId('toast-overlay').waitFor({ state: 'detached', timeout: 5_000 });
@@ -142,7 +130,7 @@ describe('user centre', () => {
     ] as const) {
       await page.getByTestId(button).click();
       await page.getByTestId('web-page').waitFor();
-      await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), title));
+      await page.getByTestId('web-page-title').and(page.getByText(title, { exact: true })).waitFor();
       await page.getByTestId('toast-overlay').waitFor({ state: 'detached', timeout: 5_000 });
       await shot(page, JOURNEY, name);
       await page.getByTestId('web-page-back').click();

@@ -1,5 +1,5 @@
-import { addressProblem, looksLikeApk, messageOf, progressReporter } from './progress';
-import type { OtaEvent, OtaInstallerModule, OtaStatus } from './types';
+import { looksLikeApk, messageOf, startRun } from './progress';
+import type { OtaInstallerModule, OtaStatus } from './types';
 
 /** The one file a run downloads into; nothing else of the file system is touched. */
 export interface PackageFile {
@@ -49,26 +49,13 @@ const isAbort = (error: unknown) => error instanceof Error && error.name === 'Ab
  * removing what earlier runs left, so a download cut off by a closed app is never installed.
  */
 export function createAndroidInstaller(store: PackageStore, host: InstallHost): OtaInstallerModule {
-  let running = false;
+  const busy = { running: false };
   return {
     downloadAndInstall(url, onEvent) {
-      const problem = addressProblem(url);
-      if (problem) {
-        onEvent({ status: 'downloadError', value: problem });
-        return () => {};
-      }
-      if (running) {
-        onEvent({ status: 'alreadyRunning', value: 'an update is already being downloaded' });
-        return () => {};
-      }
-      running = true;
-      let listening = true;
+      const run = startRun(url, onEvent, busy);
+      if (!run) return () => {};
+      const { emit, report, abort } = run;
       let handedOver = false;
-      const emit = (event: OtaEvent) => {
-        if (listening) onEvent(event);
-      };
-      const abort = new AbortController();
-      const report = progressReporter(emit);
       let partial: PackageFile | undefined;
 
       (async () => {
@@ -115,12 +102,10 @@ export function createAndroidInstaller(store: PackageStore, host: InstallHost): 
               : { status: 'internalError', value: messageOf(error) },
           );
         })
-        .finally(() => {
-          running = false;
-        });
+        .finally(run.end);
 
       return () => {
-        listening = false;
+        run.mute();
         // Once handed over, the package belongs to the system installer.
         if (!handedOver) abort.abort();
       };

@@ -32,3 +32,47 @@ export function addressProblem(url: string): string | undefined {
 export function looksLikeApk(head: Uint8Array): boolean {
   return head.length >= 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
 }
+
+/** One download-and-install as both installers run it. */
+export interface InstallRun {
+  /** Reaches the listener until the run is stopped. */
+  emit(event: OtaEvent): void;
+  report(written: number, total: number): void;
+  readonly abort: AbortController;
+  /** No event reaches the listener after this. */
+  mute(): void;
+  /** Lets the next run start. */
+  end(): void;
+}
+
+/**
+ * Starts a run, or answers undefined after telling the listener why not: an address that cannot be
+ * downloaded, or a run still going (`busy` is the installer's own flag).
+ */
+export function startRun(url: string, onEvent: (event: OtaEvent) => void, busy: { running: boolean }): InstallRun | undefined {
+  const problem = addressProblem(url);
+  if (problem) {
+    onEvent({ status: 'downloadError', value: problem });
+    return undefined;
+  }
+  if (busy.running) {
+    onEvent({ status: 'alreadyRunning', value: 'an update is already being downloaded' });
+    return undefined;
+  }
+  busy.running = true;
+  let listening = true;
+  const emit = (event: OtaEvent) => {
+    if (listening) onEvent(event);
+  };
+  return {
+    emit,
+    report: progressReporter(emit),
+    abort: new AbortController(),
+    mute: () => {
+      listening = false;
+    },
+    end: () => {
+      busy.running = false;
+    },
+  };
+}

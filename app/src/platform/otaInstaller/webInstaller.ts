@@ -1,5 +1,5 @@
-import { addressProblem, messageOf, progressReporter } from './progress';
-import type { OtaEvent, OtaInstallerModule } from './types';
+import { messageOf, startRun } from './progress';
+import type { OtaInstallerModule } from './types';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
@@ -8,25 +8,12 @@ type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
  * answer status and the progress are all exercised, then reports "installing" and drops the bytes.
  */
 export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
-  let running = false;
+  const busy = { running: false };
   return {
     downloadAndInstall(url, onEvent) {
-      const problem = addressProblem(url);
-      if (problem) {
-        onEvent({ status: 'downloadError', value: problem });
-        return () => {};
-      }
-      if (running) {
-        onEvent({ status: 'alreadyRunning', value: 'an update is already being downloaded' });
-        return () => {};
-      }
-      running = true;
-      let listening = true;
-      const emit = (event: OtaEvent) => {
-        if (listening) onEvent(event);
-      };
-      const abort = new AbortController();
-      const report = progressReporter(emit);
+      const run = startRun(url, onEvent, busy);
+      if (!run) return () => {};
+      const { emit, report, abort } = run;
 
       (async () => {
         const response = await fetchFn(url, { signal: abort.signal });
@@ -55,12 +42,10 @@ export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
         emit({ status: 'installing' });
       })()
         .catch((error: unknown) => emit({ status: 'downloadError', value: messageOf(error) }))
-        .finally(() => {
-          running = false;
-        });
+        .finally(run.end);
 
       return () => {
-        listening = false;
+        run.mute();
         abort.abort();
       };
     },
