@@ -34,6 +34,8 @@ jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => undefine
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 // The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
 jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
+// The home's own request would come first in the log these tests read line by line.
+jest.mock('@/modules/writing/home/WTHomePage', () => jest.requireActual('../../../test/homeStandIn'));
 
 describe('reading links', () => {
   it.each([

@@ -28,10 +28,12 @@ export class WTHomeController extends DFController {
   async loadData(showLoading = false): Promise<boolean> {
     if (showLoading) DFToast.loading();
     const response = await AIWritingAPI.homeInfo();
+    // A page that is gone has no say over the overlay any more: it may belong to the screen that followed.
+    if (this.isClosed) return response.isSuccess;
     if (!response.isSuccess) return false;
     // Also when this call did not show it: a spinner of an earlier load must not outlive this answer.
     DFToast.hide();
-    if (!this.isClosed) this._store(response.data);
+    this._store(response.data);
     return true;
   }
 

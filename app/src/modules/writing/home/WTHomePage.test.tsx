@@ -7,6 +7,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import type { AuthService } from '@/modules/common/AuthService';
+import { AIWritingAPI } from '@/services/AIWritingAPI';
 import { MenuType } from '@/services/model';
 
 import { watchToasts } from '../../../../test/appHarness';
@@ -73,6 +74,32 @@ describe('WTHomeController.loadData', () => {
     await act(async () => DFToast.error('别的请求失败了'));
     await act(async () => void (await controller.loadData()));
     expect(DFToast.current).toBeNull();
+  });
+});
+
+describe('a page that is gone', () => {
+  it('leaves the overlay of the screen that followed alone when its answer comes late', async () => {
+    await launch();
+    const homeInfo = AIWritingAPI.homeInfo.bind(AIWritingAPI);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered: Promise<unknown> | undefined;
+    // The real request, its answer held in the app until released.
+    jest.spyOn(AIWritingAPI, 'homeInfo').mockImplementation(() => {
+      answered = homeInfo().then(async (response) => {
+        await held;
+        return response;
+      });
+      return answered as ReturnType<typeof AIWritingAPI.homeInfo>;
+    });
+    await renderWithApp(() => <WTHomePage />);
+    await until(() => expect(answered).toBeDefined());
+    await act(async () => screen.unmount());
+    await act(async () => DFToast.loading());
+    release();
+    await act(async () => void (await answered));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(DFToast.current?.kind).toBe('loading');
   });
 });
 
