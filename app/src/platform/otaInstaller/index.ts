@@ -59,7 +59,14 @@ const store: PackageStore = {
     dir.create({ intermediates: true, idempotent: true });
     return packageFile(new File(dir, `update-${Date.now()}.apk.part`), dir);
   },
-  availableSpace: () => Paths.availableDiskSpace,
+  availableSpace() {
+    // Unknown free space is no reason to refuse; a full disk still fails the download itself.
+    try {
+      return Paths.availableDiskSpace;
+    } catch {
+      return Number.POSITIVE_INFINITY;
+    }
+  },
 };
 
 // Loaded when first needed: the module is native only, and most runs never install anything.
