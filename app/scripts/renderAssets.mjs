@@ -42,9 +42,11 @@ try {
           `<img style="display:block;width:${asset.width}px;height:${asset.height}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
       );
       await page.waitForFunction(() => document.images[0]?.complete);
-      const out = join(assets, asset.out.replace(/\.png$/, scale === 1 ? '.png' : `@${scale}x.png`));
+      // Photos without transparency go out as JPEG (".jpg"), everything else as PNG.
+      const ext = asset.out.endsWith('.jpg') ? '.jpg' : '.png';
+      const out = join(assets, asset.out.replace(/\.(png|jpg)$/, scale === 1 ? ext : `@${scale}x${ext}`));
       mkdirSync(dirname(out), { recursive: true });
-      await page.screenshot({ path: out, omitBackground: true });
+      await page.screenshot(ext === '.jpg' ? { path: out, type: 'jpeg', quality: 90 } : { path: out, omitBackground: true });
       await page.close();
       console.log(`wrote ${out}`);
     }

@@ -231,10 +231,12 @@ describe('session', () => {
     const { context, page } = await firstLaunch({ deviceUser: SIGNED_IN_PHONE });
     await agree(page);
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('tab-page-mine').waitFor();
+    // Sign-out is an entry of the server's settings menu in the user centre.
+    const logout = page.getByTestId('mine-system-menus').getByRole('button', { name: '退出登录' });
+    await logout.waitFor();
     await still(page, 'session', '03-mine');
 
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await logout.click();
     await page.getByText('确定退出当前账号').waitFor();
     await still(page, 'session', '04-logout-confirm');
     await page.getByRole('button', { name: '取消' }).click();
@@ -242,7 +244,7 @@ describe('session', () => {
     assert.equal(await served('logout'), 0);
     assert.equal(await page.getByTestId('main-page').count(), 1);
 
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await logout.click();
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByTestId('login-page').waitFor();
     assert.equal(await served('logout'), 1);

@@ -258,6 +258,9 @@ describe('links and web pages', () => {
     await eventually(async () => assert.equal(await served('update'), 1));
     await frame.locator('#cmd-checkupdate').click();
     await eventually(async () => assert.equal(await served('update'), 2));
+    // The check from a link says the app is current; its toast holds the taps until it goes.
+    await page.getByText('已是最新版本').waitFor();
+    await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
 
     for (const id of ['bad-javascript', 'bad-data', 'bad-file', 'bad-intent']) await frame.locator(`#${id}`).click();
     await eventually(async () => assert.equal(log.filter((l) => l.startsWith('=== refused link: ')).length, 4));

@@ -1,16 +1,16 @@
 import crypto from 'node:crypto';
 import {
   deviceLoginRecord,
-  homeRecord,
   hostRecord,
   isNewer,
-  userInfoRecord,
   userRecord,
   versionKey,
   versionRecord,
   type Site,
 } from './content.ts';
 import type { Envelope } from './faults.ts';
+import { userInfoRecord } from './mineContent.ts';
+import { homeForShape } from './homeContent.ts';
 import { maskPhone } from './requestLog.ts';
 import { decryptPkcs1v15, type RsaKeys } from './rsa.ts';
 import type { Scenario } from './scenario.ts';
@@ -182,7 +182,7 @@ export const ACTIONS: Record<string, Action> = {
     run: (_call, env, session) => {
       const a = env.store.account(session?.uid);
       if (!a) return { envelope: fail(MSG_SIGN_IN_FIRST, 401) };
-      return { envelope: ok(over(userInfoRecord(env.site, a), env.scenario.userInfo)) };
+      return { envelope: ok(over(userInfoRecord(env.site, a, env.scenario.userCentre), env.scenario.userInfo)) };
     },
   },
 
@@ -209,7 +209,10 @@ export const ACTIONS: Record<string, Action> = {
 
   home: {
     access: 'session',
-    run: (_call, env) => ({ envelope: ok(over(homeRecord(env.site), env.scenario.home)) }),
+    run: (_call, env) => {
+      const record = homeForShape(env.site, env.scenario.homeShape);
+      return { envelope: record === undefined ? ok() : ok(over(record, env.scenario.home)) };
+    },
   },
 };
 

@@ -166,44 +166,6 @@ export function homeRecord(site: Site): Record<string, unknown> {
   };
 }
 
-export function userInfoRecord(site: Site, a: Account): Record<string, unknown> {
-  return {
-    info: userRecord(site, a),
-    bonus: entry(site, '邀请好友，双方各得3天会员', 'gift', 'url', pageUrl(site, 'invite'), { img: icon(site, 'gift') }),
-    earn_menus: {
-      title: '推广赚钱',
-      menu_type: '',
-      icon: icon(site, 'earn'),
-      list: [
-        entry(site, '推广中心', 'earn', 'url', pageUrl(site, 'promote')),
-        entry(site, '复制链接', 'share', 'copy', `${site.origin}/pages/invite?from=${a.uid}`),
-        entry(site, '收益明细', 'wallet', 'url', pageUrl(site, 'income')),
-      ],
-    },
-    my_menus: {
-      title: '我的服务',
-      menu_type: '',
-      icon: '',
-      list: [
-        entry(site, '订单记录', 'orders', 'url', pageUrl(site, 'orders')),
-        entry(site, '写作记录', 'record', 'url', 'zobrint://open/aitalk'),
-        entry(site, '联系客服', 'service', 'copy', 'kefu@penvoro.example'),
-      ],
-    },
-    system_menus: {
-      title: '设置',
-      menu_type: '',
-      icon: '',
-      list: [
-        entry(site, '用户协议', 'doc', 'url', agreementUrl(site)),
-        entry(site, '隐私政策', 'doc', 'url', policyUrl(site)),
-        entry(site, '检查更新', 'update', 'url', 'zobrint://checkupdate'),
-        entry(site, '退出登录', 'logout', 'url', 'zobrint://open/logout'),
-      ],
-    },
-  };
-}
-
 /** The dummy package: "PENVORO" and the version, padded so a download shows progress. */
 export const PACKAGE_BYTES = 256 * 1024;
 
@@ -217,9 +179,13 @@ export function packageBody(version: string): Buffer {
   return b;
 }
 
-export function versionRecord(site: Site, clientIp: string, u: { version: string; title: string; intro: string; mode: string }): Record<string, unknown> {
+export function versionRecord(
+  site: Site,
+  clientIp: string,
+  u: { version: string; title: string; intro: string; mode: string; appUrl?: string | null },
+): Record<string, unknown> {
   return {
-    app_url: `${site.origin}/download/${packageName(u.version)}`,
+    app_url: u.appUrl ?? `${site.origin}/download/${packageName(u.version)}`,
     app_title: u.title,
     app_size: PACKAGE_BYTES,
     app_intro: u.intro,

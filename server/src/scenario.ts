@@ -1,4 +1,7 @@
 import { MAX_DELAY_MS, validateFault, type FaultSpec } from './faults.ts';
+import { USER_CENTRE_SHAPES, type UserCentreShape } from './mineContent.ts';
+import { PACKAGE_DELIVERIES, type PackageDelivery } from './updateContent.ts';
+import { checkHomeShape, type HomeShape } from './homeContent.ts';
 
 export type UpdateMode = 'none' | 'optional' | 'forced';
 
@@ -19,6 +22,11 @@ export interface Scenario {
     title: string;
     intro: string;
     downloadFails: boolean;
+    /** How the package travels: whole, slow (for watching), cut off half way, or held at `heldAt` percent. */
+    delivery: PackageDelivery;
+    heldAt: number;
+    /** The offer's package address in place of this server's, as it is (empty, another scheme). */
+    appUrl: string | null;
   };
   ads: {
     allowed: boolean;
@@ -29,7 +37,11 @@ export interface Scenario {
   };
   /** Members put over the writing-home and user-centre payloads. */
   home: Record<string, unknown>;
+  /** Which writing home to build before `home` is put over it (see homeContent.ts). */
+  homeShape: HomeShape;
   userInfo: Record<string, unknown>;
+  /** Which parts the user-centre record has before `userInfo` is put over it. */
+  userCentre: UserCentreShape;
   /** Run-time settings for the web build's simulators, passed through untouched. */
   simulators: Record<string, unknown>;
   faults: FaultSpec[];
@@ -51,10 +63,15 @@ export function defaultScenario(): Scenario {
       title: '发现新版本',
       intro: '1. 写作体验优化\n2. 修复已知问题',
       downloadFails: false,
+      delivery: 'whole',
+      heldAt: 0,
+      appUrl: null,
     },
     ads: { allowed: false, answer: null, httpStatus: 200, delayMs: 0 },
     home: {},
+    homeShape: {},
     userInfo: {},
+    userCentre: 'full',
     simulators: {},
     faults: [],
   };
@@ -93,10 +110,21 @@ const SHAPE: Record<string, Check | Record<string, Check>> = {
   deviceLogin: object,
   deviceUser: (v) => (v === null || typeof v === 'string' ? null : 'must be a phone number text or null'),
   wechat: { acceptedCodes: textList, uid: text },
-  update: { mode: oneOf('none', 'optional', 'forced'), version, title: text, intro: text, downloadFails: bool },
+  update: {
+    mode: oneOf('none', 'optional', 'forced'),
+    version,
+    title: text,
+    intro: text,
+    downloadFails: bool,
+    delivery: oneOf(...PACKAGE_DELIVERIES),
+    heldAt: int(0, 100),
+    appUrl: (v) => (v === null || typeof v === 'string' ? null : 'must be a text or null'),
+  },
   ads: { allowed: bool, answer: anyJson, httpStatus: int(100, 599), delayMs: int(0, MAX_DELAY_MS) },
   home: object,
+  homeShape: checkHomeShape,
   userInfo: object,
+  userCentre: oneOf(...USER_CENTRE_SHAPES),
   simulators: object,
   faults: (v) => (Array.isArray(v) ? null : 'must be a list'),
 };

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { runAction, type ActionEnv, type Call } from './actions.ts';
-import { packageBody, packageName, type Site } from './content.ts';
+import type { Site } from './content.ts';
 import { answerWithFault, faultDelayMs, faultKind, type Envelope, type FaultSpec, type Wire } from './faults.ts';
 import { avatarSvg, bannerSvg, iconSvg, photoPng, PHOTOS, refererAllowed } from './images.ts';
 import { ACCOUNT_PAGES, FORGET_PWD_PATH, forgetPwdAnswer } from './pages/accountPages.ts';
@@ -14,6 +14,7 @@ import { fingerprint, headerMap, maskMembers, RequestLog, type LogEntry } from '
 import { loadRsaKeys } from './rsa.ts';
 import { defaultScenario, isPlainObject, mergeScenario, ScenarioError, type Scenario } from './scenario.ts';
 import { SEEDED_ACCOUNTS, Store } from './state.ts';
+import { servePackage } from './updateContent.ts';
 import { registerWebBuild } from './web.ts';
 
 export interface ServerOptions {
@@ -268,16 +269,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     reply.type('text/html; charset=utf-8').send(uploadAnswer(typeof req.body === 'string' ? req.body : '')),
   );
 
-  main.get('/download/:file', (req, reply) => {
-    const u = scenario.update;
-    if (u.downloadFails || (req.params as { file: string }).file !== packageName(u.version)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    }
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${packageName(u.version)}"`)
-      .send(packageBody(u.version));
-  });
+  main.get('/download/:file', (req, reply) =>
+    servePackage(reply, (req.params as { file: string }).file, () => scenario.update, closing.signal),
+  );
 
   await registerWebBuild(main, webDir, () => ({
     origin: site.origin,

@@ -25,6 +25,8 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+// The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
 
 const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;

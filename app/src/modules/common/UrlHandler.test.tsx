@@ -26,6 +26,10 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/tes
 jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
 jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
+// The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
+// The home's own request would come first in the log these tests read line by line.
+jest.mock('@/modules/writing/home/WTHomePage', () => jest.requireActual('../../../test/homeStandIn'));
 
 describe('the user record of a sign-in link', () => {
   it.each([

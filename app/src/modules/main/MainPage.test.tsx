@@ -23,6 +23,8 @@ jest.mock('@/modules/writing/write_record/WriteRecordPage', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WriteRecordPage: () => <MockView testID="tab-page-record" /> };
 });
+// The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
 
 const server = standInServerPerFile();
 

@@ -17,10 +17,12 @@ import { mainPageKey } from '@/modules/common/mainPageKey';
 import { TabIcon, type TabIconKind } from './TabIcon';
 import { WriteRecordPage } from '@/modules/writing/write_record/WriteRecordPage';
 
-import { HomeTabPlaceholder, MineTabPlaceholder } from './TabPlaceholder';
+import { MinePage } from '@/modules/mine/MinePage';
+
+import { WTHomePage } from '@/modules/writing/home/WTHomePage';
 
 /** The three tab pages in tab order: writing home, writing record, user centre. */
-export const wtPages: readonly ComponentType[] = [HomeTabPlaceholder, WriteRecordPage, MineTabPlaceholder];
+export const wtPages: readonly ComponentType[] = [WTHomePage, WriteRecordPage, MinePage];
 
 export interface TabItem {
   readonly label: string;
@@ -75,7 +77,6 @@ export const MainPage = observer(function MainPage() {
       >
         {items.map((item, index) => {
           const active = index === selected;
-          const color = active ? bar.selectedColor : bar.unselectedColor;
           return (
             <Pressable
               key={item.icon}
@@ -86,7 +87,7 @@ export const MainPage = observer(function MainPage() {
               onPress={() => controller.updateIndex(index)}
               style={[styles.item, { paddingTop: px(6), paddingBottom: px(4) }]}
             >
-              <TabIcon kind={item.icon} active={active} color={color} cutColor={bar.backgroundColor} />
+              <TabIcon kind={item.icon} active={active} />
               <Text style={[active ? bar.selectedLabel : bar.unselectedLabel, { marginTop: px(DFSpacing.xxs) }]}>
                 {item.label}
               </Text>

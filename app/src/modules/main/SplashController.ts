@@ -142,7 +142,7 @@ export class SplashController extends DFController implements SplashAdEvents {
     const user = auth.loginConfig?.info;
     if (user) auth.login(user);
     else void DFAppNavigator.replaceAll('login');
-    fireAndForget(UpdateUtils.checkUpdate({ silent: true }), 'update check failed: ');
+    fireAndForget(UpdateUtils.checkUpdate({ isToast: false }), 'update check failed: ');
     if (app().oaid !== '') void AIApi.reportOaid();
   }
 }

@@ -26,6 +26,8 @@ jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testin
 jest.mock('@/platform/screenshot', () => ({ setForbidScreenShot: jest.fn(async () => undefined) }));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 jest.mock('@/platform/gallery', () => ({ requestPermission: jest.fn(async () => false), saveImage: jest.fn() }));
+// The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
 
 describe('pieces of the long press', () => {
   it.each([

@@ -1,63 +1,91 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { messageOf, progressReporter } from './progress';
-import type { OtaEvent, OtaInstallerModule } from './types';
+import { optionalBinding } from '../nativeBinding';
+import { packageInfo } from '../packageInfo';
+import { createAndroidInstaller, type PackageFile, type PackageStore } from './androidInstaller';
+import type { OtaInstallerModule } from './types';
 
 export type { OtaEvent, OtaStatus } from './types';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 const ACTION_VIEW = 'android.intent.action.VIEW';
+const MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 
-let running = false;
+/** A local module of our own, when the build carries it: PackageManager.canRequestPackageInstalls(). */
+interface InstallPermissionBinding {
+  canRequestPackageInstalls(): boolean;
+}
 
-/**
- * The package goes to app-private storage (files/ota/), which only the app can read; the installer
- * gets it through expo-file-system's FileProvider as a content:// address with a read grant.
- * Android 8 and later also need REQUEST_INSTALL_PACKAGES in the manifest, and the user's consent to
- * installs from this app, which the system asks for itself.
- */
-export function downloadAndInstall(url: string, onEvent: (event: OtaEvent) => void): () => void {
-  if (running) {
-    onEvent({ status: 'alreadyRunning', value: 'an update is already being downloaded' });
-    return () => {};
-  }
-  running = true;
-  let listening = true;
-  const emit = (event: OtaEvent) => {
-    if (listening) onEvent(event);
-  };
-  const abort = new AbortController();
-  const report = progressReporter(emit);
+// The cache is inside the app's sandbox and shared through expo-file-system's FileProvider.
+const otaDir = () => new Directory(Paths.cache, 'ota');
 
-  (async () => {
-    const dir = new Directory(Paths.document, 'ota');
-    dir.create({ intermediates: true, idempotent: true });
-    const apk = new File(dir, 'update.apk');
-    try {
-      await File.downloadFileAsync(url, apk, {
+function packageFile(file: File, dir: Directory): PackageFile {
+  return {
+    async download(url, onProgress, signal) {
+      await File.downloadFileAsync(url, file, {
         idempotent: true,
-        signal: abort.signal,
-        onProgress: ({ bytesWritten, totalBytes }) => report(bytesWritten, totalBytes),
+        signal,
+        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
       });
-    } catch (error) {
-      emit({ status: 'downloadError', value: messageOf(error) });
-      return;
-    }
-    emit({ status: 'installing' });
-    const { startActivityAsync } = await import('expo-intent-launcher');
-    // Resolves only when the installer closes; a failure to open it is still reported.
-    await startActivityAsync(ACTION_VIEW, { data: apk.contentUri, type: APK_TYPE, flags: FLAG_GRANT_READ_URI_PERMISSION });
-  })()
-    .catch((error: unknown) => emit({ status: 'internalError', value: messageOf(error) }))
-    .finally(() => {
-      running = false;
-    });
-
-  return () => {
-    listening = false;
-    abort.abort();
+    },
+    size: () => (file.exists ? (file.size ?? 0) : 0),
+    head(length) {
+      const handle = file.open();
+      try {
+        return handle.readBytes(length);
+      } finally {
+        handle.close();
+      }
+    },
+    delete() {
+      if (file.exists) file.delete();
+    },
+    seal() {
+      const sealed = new File(dir, file.name.replace(/\.part$/, ''));
+      file.moveSync(sealed);
+      return sealed.contentUri;
+    },
   };
 }
+
+const store: PackageStore = {
+  clear() {
+    const dir = otaDir();
+    if (dir.exists) dir.delete();
+  },
+  newPartial() {
+    const dir = otaDir();
+    dir.create({ intermediates: true, idempotent: true });
+    return packageFile(new File(dir, `update-${Date.now()}.apk.part`), dir);
+  },
+  availableSpace() {
+    // Unknown free space is no reason to refuse; a full disk still fails the download itself.
+    try {
+      return Paths.availableDiskSpace;
+    } catch {
+      return Number.POSITIVE_INFINITY;
+    }
+  },
+};
+
+// Loaded when first needed: the module is native only, and most runs never install anything.
+async function startActivity(action: string, params: { data: string; type?: string; flags?: number }): Promise<void> {
+  const { startActivityAsync } = await import('expo-intent-launcher');
+  await startActivityAsync(action, params);
+}
+
+const installer = createAndroidInstaller(store, {
+  canInstall: () => optionalBinding<InstallPermissionBinding>('PenvoroInstaller')?.module.canRequestPackageInstalls(),
+  async openInstallSettings() {
+    await startActivity(MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${packageInfo().packageName}` });
+  },
+  async install(contentUri) {
+    // Needs REQUEST_INSTALL_PACKAGES in the manifest; resolves only when the installer closes.
+    await startActivity(ACTION_VIEW, { data: contentUri, type: APK_TYPE, flags: FLAG_GRANT_READ_URI_PERMISSION });
+  },
+});
+
+export const { downloadAndInstall } = installer;
 
 export default { downloadAndInstall } satisfies OtaInstallerModule;

@@ -16,11 +16,12 @@ function answer(status: number, chunks: number[], length?: number): Response {
   } as unknown as Response;
 }
 
+const PACKAGE_URL = 'http://127.0.0.1:8787/download/penvoro-9.0.0.apk';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function run(fetchFn: Parameters<typeof createWebInstaller>[0]): Promise<OtaEvent[]> {
   const events: OtaEvent[] = [];
-  createWebInstaller(fetchFn).downloadAndInstall('http://127.0.0.1:8787/download/penvoro-9.0.0.apk', (e) => events.push(e));
+  createWebInstaller(fetchFn).downloadAndInstall(PACKAGE_URL, (e) => events.push(e));
   await settle();
   return events;
 }
@@ -36,6 +37,11 @@ describe('update installer of the web build', () => {
   });
 
   it.each([
+    ['a body that ends short of its length', async () => answer(200, [100, 100], 400), [
+      { status: 'downloading', value: '25' },
+      { status: 'downloading', value: '50' },
+      { status: 'downloadError', value: 'received 200 of 400 bytes' },
+    ]],
     ['a package that is not there', async () => answer(404, []), [{ status: 'downloadError', value: 'HTTP 404' }]],
     [
       'a connection that fails',
@@ -48,12 +54,25 @@ describe('update installer of the web build', () => {
     expect(await run(fetchFn)).toStrictEqual(events);
   });
 
+  it.each([
+    ['an empty address', '', 'no package address'],
+    ['a file address', 'file:///sdcard/evil.apk', 'not an http(s) address: file:///sdcard/evil.apk'],
+    ['a script address', 'javascript:alert(1)', 'not an http(s) address: javascript:alert(1)'],
+  ])('fetches nothing for %s', async (_name, url, message) => {
+    const fetchFn = jest.fn(async () => answer(200, [10], 10));
+    const events: OtaEvent[] = [];
+    createWebInstaller(fetchFn).downloadAndInstall(url, (e) => events.push(e));
+    await settle();
+    expect(events).toStrictEqual([{ status: 'downloadError', value: message }]);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
   it('refuses a second update while one runs, and sends nothing after being stopped', async () => {
     const installer = createWebInstaller(async () => answer(200, [10], 10));
     const first: OtaEvent[] = [];
     const second: OtaEvent[] = [];
-    const stop = installer.downloadAndInstall('u', (e) => first.push(e));
-    installer.downloadAndInstall('u', (e) => second.push(e));
+    const stop = installer.downloadAndInstall(PACKAGE_URL, (e) => first.push(e));
+    installer.downloadAndInstall(PACKAGE_URL, (e) => second.push(e));
     stop();
     await settle();
     expect(first).toStrictEqual([]);

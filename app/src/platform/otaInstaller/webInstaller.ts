@@ -1,5 +1,5 @@
-import { messageOf, progressReporter } from './progress';
-import type { OtaEvent, OtaInstallerModule } from './types';
+import { messageOf, startRun } from './progress';
+import type { OtaInstallerModule } from './types';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
@@ -8,20 +8,12 @@ type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
  * answer status and the progress are all exercised, then reports "installing" and drops the bytes.
  */
 export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
-  let running = false;
+  const busy = { running: false };
   return {
     downloadAndInstall(url, onEvent) {
-      if (running) {
-        onEvent({ status: 'alreadyRunning', value: 'an update is already being downloaded' });
-        return () => {};
-      }
-      running = true;
-      let listening = true;
-      const emit = (event: OtaEvent) => {
-        if (listening) onEvent(event);
-      };
-      const abort = new AbortController();
-      const report = progressReporter(emit);
+      const run = startRun(url, onEvent, busy);
+      if (!run) return () => {};
+      const { emit, report, abort } = run;
 
       (async () => {
         const response = await fetchFn(url, { signal: abort.signal });
@@ -31,8 +23,8 @@ export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
         }
         const total = Number(response.headers.get('content-length') ?? '');
         const reader = response.body?.getReader();
+        let written = 0;
         if (reader) {
-          let written = 0;
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
@@ -40,17 +32,20 @@ export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
             report(written, total);
           }
         } else {
-          await response.arrayBuffer();
+          written = (await response.arrayBuffer()).byteLength;
+        }
+        // A body that ended short of its announced length is a cut-off download, not a package.
+        if (total > 0 && written !== total) {
+          emit({ status: 'downloadError', value: `received ${written} of ${total} bytes` });
+          return;
         }
         emit({ status: 'installing' });
       })()
         .catch((error: unknown) => emit({ status: 'downloadError', value: messageOf(error) }))
-        .finally(() => {
-          running = false;
-        });
+        .finally(run.end);
 
       return () => {
-        listening = false;
+        run.mute();
         abort.abort();
       };
     },

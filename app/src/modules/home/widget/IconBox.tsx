@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cssColor, withOpacity } from '@/core/extension/color';
+import { px } from '@/core/extension/numFit';
+import { MenuIcon } from '@/modules/common/widget/MenuIcon';
+import { homePalette } from '@/theme/homePalette';
+
+/** The white, softly shadowed 45 × 45 box the card items hold their icon in. */
+export function IconBox({ url, iconSize, testID }: { url: string; iconSize: number; testID?: string }) {
+  const box = px(45);
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          width: box,
+          height: box,
+          borderRadius: px(10),
+          backgroundColor: cssColor(homePalette.card),
+          boxShadow: `0px ${px(2)}px ${px(8)}px ${cssColor(withOpacity(homePalette.shadow, 0.12))}`,
+        },
+      ]}
+    >
+      <MenuIcon url={url} size={iconSize} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

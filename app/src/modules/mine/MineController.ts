@@ -1,0 +1,37 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+
+import { DFController } from '@/core/base/DFController';
+import { DFLocator } from '@/core/base/DFLocator';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { AuthService } from '@/modules/common/AuthService';
+import { AIApi } from '@/services/AIApi';
+import type { UserInfoModel } from '@/services/model';
+
+/** The user centre's record: loaded once the page is first shown and again on every pull. */
+export class MineController extends DFController {
+  /** Absent until the first successful load; a failed load keeps the last good one. */
+  userInfo: UserInfoModel | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { userInfo: observableRef });
+  }
+
+  override onReady(): void {
+    void this.loadData(true);
+  }
+
+  /** Success or failure, for the pull-to-refresh header. */
+  async loadData(showLoading = false): Promise<boolean> {
+    // A guest or a signed-out session has no user centre to ask for.
+    if (!DFLocator.find(AuthService).user) return false;
+    if (showLoading) DFToast.loading();
+    const answer = await AIApi.userInfo();
+    // On failure the request layer has already replaced (or hidden) the overlay.
+    if (!answer.isSuccess) return false;
+    // Only the overlay this load may have shown: a pull must not take away a toast shown meanwhile.
+    if (DFToast.current?.kind === 'loading') DFToast.hide();
+    if (!this.isClosed) runInAction(() => (this.userInfo = answer.data));
+    return true;
+  }
+}

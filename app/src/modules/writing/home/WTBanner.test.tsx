@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { DFSizeFit } from '@/core/ui/DFSizeFit';
+import { DFTheme } from '@/core/ui/DFTheme';
+import { UrlHandler } from '@/modules/common/UrlHandler';
+import { MenuItemModel, MenuType } from '@/services/model';
+import { LightThemeData } from '@/theme/LightThemeData';
+
+import { BANNER_PERIOD_MS, BANNER_TRANSITION_MS } from './bannerPlayer';
+import { bannerSize, WTBanner } from './WTBanner';
+
+const slide = (n: number) =>
+  MenuItemModel.fromJson({ title: `横幅${n}`, img: `http://127.0.0.1:1/img/banner/${n}.svg`, path: `http://127.0.0.1:1/pages/tool/${n}`, type: 'url' });
+const slides = (count: number) => Array.from({ length: count }, (_, i) => slide(i + 1));
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+let periodTimers: () => number;
+
+/** Counts the pending timers of the carousel's period (other parts of the view keep timers of their own). */
+function trackPeriodTimers(): () => number {
+  const pending = new Set<unknown>();
+  const set = globalThis.setTimeout;
+  const clear = globalThis.clearTimeout;
+  jest.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id: unknown = set((...a: unknown[]) => {
+      pending.delete(id);
+      fn(...a);
+    }, ms, ...args);
+    if (ms === BANNER_PERIOD_MS) pending.add(id);
+    return id;
+  }) as typeof setTimeout);
+  jest.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
+    pending.delete(id);
+    clear(id);
+  });
+  return () => pending.size;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  periodTimers = trackPeriodTimers();
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(async () => {
+  await act(async () => void jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderBanner(count: number) {
+  DFSizeFit.initialize({ width: 1080, height: 2340, pixelRatio: 3 });
+  await render(
+    <DFTheme data={new LightThemeData()}>
+      <WTBanner items={slides(count)} />
+    </DFTheme>,
+  );
+}
+
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const shown = () => screen.getByTestId('wt-banner').props['aria-valuenow'] as number;
+const activeDot = () =>
+  screen.getAllByTestId(/^wt-banner-dot-\d+$/).findIndex((dot) => dot.props.accessibilityState?.selected === true);
+
+/** A horizontal drag on the banner, from x 200. */
+async function drag(dx: number, { release = true } = {}) {
+  const banner = screen.getByTestId('wt-banner');
+  const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 300 } });
+  await act(async () => {
+    banner.props.onStartShouldSetResponderCapture(at(200));
+    expect(banner.props.onMoveShouldSetResponderCapture(at(200 + dx))).toBe(true);
+    banner.props.onResponderGrant(at(200 + dx));
+    banner.props.onResponderMove(at(200 + dx));
+  });
+  if (release) await act(async () => banner.props.onResponderRelease(at(200 + dx)));
+}
+
+describe('the banner', () => {
+  it('is the screen width less 32 units, in the 300 : 120 proportion', async () => {
+    await renderBanner(0);
+    const { width, height } = bannerSize();
+    expect(width).toBeCloseTo(329.28, 5);
+    expect(height).toBeCloseTo(131.712, 5);
+    expect(screen.getByTestId('wt-banner')).toHaveStyle({ width, height });
+  });
+
+  it.each([0, 1])('with %i slides keeps still, without dots and without a timer', async (count) => {
+    await renderBanner(count);
+    expect(screen.queryAllByTestId(/^wt-banner-dot-/)).toHaveLength(0);
+    expect(periodTimers()).toBe(0);
+    await advance(3 * BANNER_PERIOD_MS);
+    expect(screen.queryAllByTestId(/^wt-banner-dot-/)).toHaveLength(0);
+  });
+
+  it('advances every 5 s with a 1 s transition and wraps from the last slide to the first', async () => {
+    await renderBanner(2);
+    expect([shown(), activeDot()]).toEqual([1, 0]);
+    await advance(BANNER_PERIOD_MS - 1);
+    expect(shown()).toBe(1);
+    await advance(1 + BANNER_TRANSITION_MS - 50);
+    expect(shown()).toBe(1);
+    await advance(100);
+    expect([shown(), activeDot()]).toEqual([2, 1]);
+    await advance(BANNER_PERIOD_MS);
+    expect([shown(), activeDot()]).toEqual([1, 0]);
+  });
+
+  it('pauses while dragged and advances again 5 s after the drag ends', async () => {
+    await renderBanner(3);
+    await advance(BANNER_PERIOD_MS - 1000);
+    await drag(-20, { release: false });
+    await advance(3 * BANNER_PERIOD_MS);
+    expect(shown()).toBe(1);
+    await act(async () => screen.getByTestId('wt-banner').props.onResponderRelease({ nativeEvent: { pageX: 180, pageY: 300 } }));
+    await advance(BANNER_PERIOD_MS - 1);
+    expect(shown()).toBe(1);
+    await advance(1 + BANNER_TRANSITION_MS + 50);
+    expect(shown()).toBe(2);
+  });
+
+  it.each([
+    ['left past a quarter: the next slide', -120, 2],
+    ['right past a quarter: the previous slide, wrapping', 120, 3],
+    ['a short drag: the same slide', -40, 1],
+  ])('follows a drag %s', async (_case, dx, expected) => {
+    await renderBanner(3);
+    await drag(dx);
+    await advance(BANNER_TRANSITION_MS + 50);
+    expect(shown()).toBe(expected);
+  });
+
+  it('stops its timer in the background and restarts it in the foreground', async () => {
+    await renderBanner(2);
+    expect(periodTimers()).toBe(1);
+    await act(async () => appStateListeners.forEach((l) => l('background')));
+    expect(periodTimers()).toBe(0);
+    await advance(3 * BANNER_PERIOD_MS);
+    expect(shown()).toBe(1);
+    await act(async () => appStateListeners.forEach((l) => l('active')));
+    await advance(BANNER_PERIOD_MS + BANNER_TRANSITION_MS + 50);
+    expect(shown()).toBe(2);
+  });
+
+  it('leaves no timer and no listener once it is gone', async () => {
+    await renderBanner(3);
+    expect(periodTimers()).toBe(1);
+    await act(async () => screen.unmount());
+    expect(periodTimers()).toBe(0);
+    expect(appStateListeners).toHaveLength(0);
+  });
+
+  it('opens a tapped slide\'s link with its kind and no title', async () => {
+    const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
+    await renderBanner(2);
+    await act(async () => fireEvent.press(screen.getByTestId('wt-banner-slide-1')));
+    expect(handle).toHaveBeenCalledWith('http://127.0.0.1:1/pages/tool/2', { type: MenuType.url });
+  });
+
+  it('moves with the screen reader\'s adjustable actions', async () => {
+    await renderBanner(3);
+    const act_ = (actionName: string) => fireEvent(screen.getByTestId('wt-banner'), 'accessibilityAction', { nativeEvent: { actionName } });
+    await act_('decrement');
+    await advance(BANNER_TRANSITION_MS + 50);
+    expect(shown()).toBe(3);
+    await act_('increment');
+    await advance(BANNER_TRANSITION_MS + 50);
+    expect(shown()).toBe(1);
+  });
+});

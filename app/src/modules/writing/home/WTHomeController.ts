@@ -1,0 +1,43 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
+import { DFController } from '@/core/base/DFController';
+import { DFToast } from '@/core/ui/component/DFToast';
+import { AIWritingAPI } from '@/services/AIWritingAPI';
+import type { WTHomeModel } from '@/services/model';
+
+/**
+ * The writing home's record: absent until the first successful load, replaced by every successful
+ * load, never cleared by a failed one. Owned by its page, not registered in the locator.
+ */
+export class WTHomeController extends DFController {
+  home: WTHomeModel | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable<WTHomeController, '_store'>(this, { home: observableRef, _store: action });
+  }
+
+  override onReady(): void {
+    void this.loadData(true);
+  }
+
+  /**
+   * Answers true on success, false on failure. On failure the overlay is left to the request layer,
+   * which puts its error toast in its place or hides it.
+   */
+  async loadData(showLoading = false): Promise<boolean> {
+    if (showLoading) DFToast.loading();
+    const response = await AIWritingAPI.homeInfo();
+    // A page that is gone has no say over the overlay any more: it may belong to the screen that followed.
+    if (this.isClosed) return response.isSuccess;
+    if (!response.isSuccess) return false;
+    // Also when this call did not show it: a spinner of an earlier load must not outlive this answer.
+    DFToast.hide();
+    this._store(response.data);
+    return true;
+  }
+
+  private _store(home: WTHomeModel | undefined): void {
+    this.home = home;
+  }
+}

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { shot } from '../support/browser.js';
+import { useJourney, type Opened } from '../support/journey.js';
+
+const journey = useJourney();
+
+const JOURNEY = 'home';
+const SIGNED_IN_PHONE = '13800000000';
+
+/** A device the server counts as signed in: past the consent, straight to the home. */
+async function home(scenario: Record<string, unknown> = {}): Promise<Opened> {
+  const opened = await journey.open({ deviceUser: SIGNED_IN_PHONE, ...scenario });
+  await opened.page.getByRole('button', { name: '同意', exact: true }).click();
+  await opened.page.getByTestId('tab-page-home').waitFor();
+  return opened;
+}
+
+async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+const status = (page: Page) => page.getByTestId('home-refresh-status');
+
+/** Where a pull starts: near the top of the list, on the banner. */
+async function pullStart(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('home-refresh').boundingBox();
+  assert.ok(box, 'the home list is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + 40 };
+}
+
+/** Drags the list down with the mouse and lets go. */
+async function mousePull(page: Page, distance = 160): Promise<void> {
+  const { x, y } = await pullStart(page);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + (distance * step) / 8);
+  await page.mouse.up();
+}
+
+/** The same with a finger on the touch screen. */
+async function touchPull(page: Page, distance = 160): Promise<void> {
+  const { x, y } = await pullStart(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', (distance * step) / 8);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}
+
+/** Taps an entry and expects the in-app web page of `title`; goes back to the home. */
+async function opensPage(page: Page, target: Locator, title: string, name?: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.click();
+  await page.getByTestId('web-page').waitFor();
+  await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), title));
+  if (name) await shot(page, JOURNEY, name);
+  await page.getByTestId('web-page-back').click();
+  await page.getByTestId('web-page').waitFor({ state: 'detached' });
+}
+
+/** The slide shown, counted from 0, as the banner tells assistive technology. */
+const activeDot = async (page: Page): Promise<number> =>
+  Number(await page.getByTestId('wt-banner').getAttribute('aria-valuenow')) - 1;
+
+describe('writing home', () => {
+  it('shows the normal layout filled from the server, down to the last group', async () => {
+    const { page } = await home();
+    await page.getByTestId('wt-category').waitFor();
+    await page.getByTestId('wt-menu-0').waitFor();
+    assert.equal(await page.getByText('PenvoroAi论文').count(), 1);
+    assert.equal(await page.getByTestId(/^wt-banner-dot-\d+$/).count(), 3);
+    await page.getByTestId('wt-banner-slide-0').locator('img').first().waitFor();
+    await shot(page, JOURNEY, '01-normal-top');
+    await page.getByTestId('wt-menu-3').scrollIntoViewIfNeeded();
+    await shot(page, JOURNEY, '02-normal-bottom');
+  });
+
+  it('shows the review layout for home type 1', async () => {
+    const { page } = await home({ deviceLogin: { home_page_type: 1 } });
+    await page.getByTestId('wt-function-area').waitFor();
+    await page.getByTestId('wt-app-card-0').waitFor();
+    assert.equal(await page.getByTestId('wt-banner').count(), 0);
+    assert.equal(await page.getByText('开始使用').count(), 6);
+    await shot(page, JOURNEY, '03-review-top');
+    await page.getByTestId('wt-category-card-3').scrollIntoViewIfNeeded();
+    await shot(page, JOURNEY, '04-review-bottom');
+    await opensPage(page, page.getByTestId('wt-category-card-3-item-1'), '论文降重');
+    await opensPage(page, page.getByTestId('wt-app-card-0-item-0'), '毕业论文');
+    await opensPage(page, page.getByTestId('wt-function-tile-1'), '开题报告');
+  });
+
+  it('refreshes on a pull by touch and by mouse, and keeps the home when a pull fails', async () => {
+    const { page } = await home({ homeShape: { categories: 3 } });
+    await page.getByTestId('wt-category-2').waitFor();
+    await touchPull(page);
+    await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
+    await shot(page, JOURNEY, '05-pull-success');
+    await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
+    // A mouse pull that starts on a slide ends without opening it.
+    await mousePull(page);
+    await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
+    assert.equal(await page.getByTestId('web-page').count(), 0);
+
+    await fetch(`${journey.server.controlOrigin}/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ faults: [{ action: 'home', kind: 'status', msg: '服务繁忙，请稍后再试' }] }),
+    });
+    await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
+    await mousePull(page);
+    await eventually(async () => assert.equal(await status(page).textContent(), '加载失败'));
+    await page.getByText('服务繁忙，请稍后再试').waitFor();
+    await shot(page, JOURNEY, '06-pull-failure');
+    await page.getByTestId('wt-category-2').waitFor();
+    await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
+  });
+
+  it('refreshes from the keyboard through the "刷新" button', async () => {
+    const { page } = await home();
+    await page.getByTestId('wt-menu-0').waitFor();
+    const requests = async () => ((await (await fetch(`${journey.server.controlOrigin}/log?action=home`)).json()) as { entries: unknown[] }).entries.length;
+    const before = await requests();
+    await page.getByRole('button', { name: '刷新', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
+    assert.equal(await requests(), before + 1);
+  });
+
+  it('advances the banner by itself and wraps; a tap on a slide opens its page', async () => {
+    const { page } = await home({ homeShape: { banners: 2 } });
+    await page.getByTestId('wt-banner-dot-1').waitFor();
+    assert.equal(await activeDot(page), 0);
+    await eventually(async () => assert.equal(await activeDot(page), 1), 12_000);
+    await shot(page, JOURNEY, '07-banner-second');
+    await eventually(async () => assert.equal(await activeDot(page), 0), 12_000);
+    await opensPage(page, page.getByTestId('wt-banner-slide-0'), '毕业论文', '08-banner-page');
+  });
+
+  it('opens a category tile and a tile of each menu style; a copy entry shows its toast', async () => {
+    const { page } = await home();
+    await page.getByTestId('wt-menu-0').waitFor();
+    await opensPage(page, page.getByTestId('wt-category-0'), '毕业论文', '09-category-page');
+    await opensPage(page, page.getByTestId('wt-category-4'), '论文降重');
+    await opensPage(page, page.getByTestId('wt-menu-0-tile-1'), '期刊论文');
+    await opensPage(page, page.getByTestId('wt-menu-1-tile-2'), '大纲生成');
+    await opensPage(page, page.getByTestId('wt-menu-2-tile-0'), '答辩PPT');
+    await opensPage(page, page.getByTestId('wt-menu-3-tile-1'), '论文降重');
+    const copy = page.getByTestId('wt-menu-2-tile-3');
+    await copy.scrollIntoViewIfNeeded();
+    await copy.click();
+    await page.getByText('已复制推广链接').waitFor();
+    await shot(page, JOURNEY, '10-copied-toast');
+  });
+
+  it('keeps a usable home through bad colours, broken pictures and a failed first load', async () => {
+    const broken = await home({ homeShape: { badColours: true, brokenIcons: true } });
+    await broken.page.getByTestId('wt-menu-1').scrollIntoViewIfNeeded();
+    await shot(broken.page, JOURNEY, '11-bad-colours-broken-icons');
+    await broken.context.close();
+
+    const failed = await home({ faults: [{ action: 'home', kind: 'status', msg: '服务繁忙' }] });
+    await failed.page.getByText('服务繁忙').waitFor();
+    await failed.page.getByTestId('wt-banner').waitFor();
+    assert.equal(await failed.page.getByTestId('wt-menu-0').count(), 0);
+    await shot(failed.page, JOURNEY, '12-first-load-failed');
+  });
+});

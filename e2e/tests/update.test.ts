@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shot, waitForLines } from '../support/browser.js';
+import { useJourney, type Opened } from '../support/journey.js';
+
+const journey = useJourney({ deviceLogin: { login_url: '' } });
+
+const JOURNEY = 'update';
+const SIGNED_IN_PHONE = '13800000000';
+
+/** A signed-in phone opening the app; the launch's silent check then meets `update`. */
+async function launch(update: Record<string, unknown>): Promise<Opened> {
+  const opened = await journey.open({ deviceUser: SIGNED_IN_PHONE, update });
+  await opened.page.getByRole('button', { name: '同意', exact: true }).click();
+  await opened.page.getByTestId('main-page').waitFor();
+  return opened;
+}
+
+const offer = (page: Page) => page.getByTestId('alert-dialog');
+const dialog = (page: Page) => page.getByTestId('update-dialog');
+
+async function progressAt(page: Page, percent: number): Promise<void> {
+  await page.waitForFunction(
+    (value) => document.querySelector('[data-testid="update-progress"]')?.getAttribute('aria-valuenow') === String(value),
+    percent,
+  );
+}
+
+/** Saves the screen once the dialog's fade-in is over. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await shot(page, JOURNEY, name);
+}
+
+describe('update', () => {
+  it('a compulsory update: progress, a cut-off download, retry, the installer, and the offer comes back', async () => {
+    const { context, page, log } = await launch({ mode: 'forced', delivery: 'held', heldAt: 35 });
+    await offer(page).waitFor();
+    assert.equal(await page.getByTestId('alert-dialog-title').textContent(), '发现新版本');
+    assert.equal(await offer(page).getByRole('button', { name: '取消' }).count(), 0);
+    await still(page, '01-forced-offer');
+
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await dialog(page).getByText('正在下载更新').waitFor();
+    await progressAt(page, 35);
+    assert.equal(await offer(page).count(), 0);
+    await still(page, '02-progress-35');
+
+    await journey.server.scenario({ update: { delivery: 'cut' } });
+    await dialog(page).getByText('下载更新失败').waitFor();
+    await still(page, '03-download-failed');
+
+    await journey.server.scenario({ update: { delivery: 'held', heldAt: 60 } });
+    await dialog(page).getByRole('button', { name: '重试' }).click();
+    await progressAt(page, 60);
+    await still(page, '04-retry-progress-60');
+    await journey.server.scenario({ update: { heldAt: 100 } });
+    await dialog(page).waitFor({ state: 'detached' });
+    await waitForLines(log, ['ota update status: installing, value:']);
+    // The installer has taken over; a compulsory update still cannot be left.
+    await offer(page).waitFor();
+    await still(page, '05-forced-offer-again');
+    await context.close();
+  });
+
+  it('a compulsory offer comes back after a failed download is cancelled', async () => {
+    const { context, page } = await launch({ mode: 'forced', downloadFails: true });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await dialog(page).getByText('下载更新失败').waitFor();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await offer(page).waitFor();
+    assert.equal(await offer(page).getByRole('button', { name: '取消' }).count(), 0);
+    await context.close();
+  });
+
+  it('an optional update: the missing package, retry, cancel, and nothing comes back', async () => {
+    const { context, page, log } = await launch({ mode: 'optional', downloadFails: true });
+    await offer(page).waitFor();
+    assert.deepEqual(await offer(page).getByRole('button').allTextContents(), ['取消', '立即更新']);
+    await still(page, '06-optional-offer');
+
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await dialog(page).getByText('下载更新失败').waitFor();
+    await waitForLines(log, ['ota update status: downloadError, value:HTTP 404']);
+    await dialog(page).getByRole('button', { name: '重试' }).click();
+    await waitForDownloadErrors(log, 2);
+    await still(page, '07-optional-failed');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await offer(page).count(), 0);
+    assert.equal(await page.getByTestId('main-page').count(), 1);
+    await context.close();
+  });
+
+  it('an optional offer closes with "取消" and takes no tap outside it', async () => {
+    const { context, page } = await launch({ mode: 'optional' });
+    await offer(page).waitFor();
+    await page.mouse.click(20, 20);
+    assert.equal(await offer(page).count(), 1);
+    await offer(page).getByRole('button', { name: '取消' }).click();
+    await offer(page).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('downloads nothing from an address that is not http(s)', async () => {
+    const { context, page, log } = await launch({ mode: 'optional', appUrl: 'file:///sdcard/Download/penvoro.apk' });
+    const downloads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/download/') || request.url().startsWith('file:')) downloads.push(request.url());
+    });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await dialog(page).getByText('下载更新失败').waitFor();
+    await waitForLines(log, ['ota update status: downloadError, value:not an http(s) address: file:///sdcard/Download/penvoro.apk']);
+    assert.deepEqual(downloads, []);
+    await context.close();
+  });
+
+  it('tells the user the app is up to date when a page asks through zobrint://checkupdate', async () => {
+    const { context, page } = await launch({ mode: 'none' });
+    await page.getByRole('tab', { name: '写作记录' }).click();
+    const frame = page.getByTestId('write-record-view').frameLocator('iframe');
+    await frame.locator('#cmd-checkupdate').click();
+    await page.getByText('已是最新版本').waitFor();
+    await shot(page, JOURNEY, '08-up-to-date-from-page');
+    assert.equal(await offer(page).count(), 0);
+    await context.close();
+  });
+});
+
+async function waitForDownloadErrors(log: string[], count: number): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  const seen = () => log.filter((l) => l.startsWith('ota update status: downloadError')).length;
+  while (seen() < count) {
+    if (Date.now() > deadline) throw new Error(`saw ${seen()} download errors, wanted ${count}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
