@@ -8,7 +8,8 @@ module.exports = {
     // Jest has no phone or browser network stack: requests go out through Node's, to the real stand-in server.
     '^@/platform/httpAdapter$': '<rootDir>/test/nodeTransport.ts',
     // The native web view cannot run here; its stand-in keeps the props and runs injected scripts against a fake page.
-    '^react-native-webview$': '<rootDir>/src/platform/webview/testing/fakeNativeWebView.tsx',
+    '^react-native-webview$': '<rootDir>/test/fakes/fakeNativeWebView.tsx',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

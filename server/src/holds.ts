@@ -1,11 +1,5 @@
+import type { HeldAnswer } from './requestLog.ts';
 import { sleep } from './sleep.ts';
-
-/** An answer the server keeps back until a test releases it. */
-export interface HeldAnswer {
-  /** The request's log sequence number. */
-  seq: number;
-  action: string;
-}
 
 /**
  * The answers kept back by `hold` faults. A test sees them through the control

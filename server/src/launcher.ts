@@ -9,8 +9,7 @@ import { request } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FaultSpec } from './faults.ts';
-import type { HeldAnswer } from './holds.ts';
-import type { LogEntry } from './requestLog.ts';
+import type { HeldAnswer, LogEntry } from './requestLog.ts';
 
 export type { FaultSpec, HeldAnswer, LogEntry };
 
@@ -30,9 +29,9 @@ export interface LogFilter {
 /** The control origin, typed. Every call fails with the server's answer when it is not a success. */
 export interface ControlClient {
   /** Back to the default scenario with a fresh store and an empty log (held answers go out), then `patch` over it. */
-  reset(patch?: Record<string, unknown>): Promise<void>;
+  reset(patch?: unknown): Promise<void>;
   /** Merges `patch` into the scenario. */
-  scenario(patch: Record<string, unknown>): Promise<void>;
+  scenario(patch: unknown): Promise<void>;
   /** The faults the next calls meet, in place of any left. */
   faults(faults: FaultSpec[]): Promise<void>;
   /** The answers `hold` faults keep back now. */

@@ -15,13 +15,13 @@ import { HostModel, WTHomeModel } from '@/services/model';
 import {
   closedOrigin,
   reconfigure,
-  startAppAgainst,
+  startApp,
   storedSessionKey,
   watchToasts,
   type HostedAuthService,
-} from '../../test/appHarness';
-import { captureLog } from '../../test/logCapture';
-import { startStandInServer, type StandInServer } from '../../test/standInServer';
+} from '@test/startApp';
+import { captureLog } from '@test/logCapture';
+import { startStandInServer, type StandInServer } from '@test/standInServer';
 
 
 const fingerprint = (key: string) => `#fp:${createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 12)}`;
@@ -42,7 +42,7 @@ const lines = () => logged.lines.slice(mark);
 beforeAll(async () => {
   logged = captureLog();
   server = await startStandInServer();
-  session = await startAppAgainst(server);
+  session = await startApp(server, { wiring: 'services' });
   toasts = watchToasts();
 }, 30_000);
 afterAll(async () => {

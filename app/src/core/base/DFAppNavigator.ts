@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
+import { registerReset } from './resettable';
 
 /** Kinds of route on the one stack: pages slide in, dialogs and sheets sit transparently above. */
 export type DFRouteKind = 'page' | 'dialog' | 'sheet';
@@ -67,6 +68,12 @@ function settle(id: string, value: unknown): void {
   pending.delete(id);
   resolve(value);
 }
+
+// whoever still waits on a route of the last run hears that it ended without a result
+registerReset(() => {
+  for (const id of [...pending.keys()]) settle(id, undefined);
+  entries.clear();
+});
 
 function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOptions = {}): DFRouteEntry {
   nextId += 1;

@@ -2,9 +2,9 @@
  * The request layer on its own, with hooks of the test's making, against the
  * stand-in server on loopback.
  */
-import { captureLog } from '../../../test/logCapture';
-import { TestHttpConfig } from '../../../test/appHarness';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { captureLog } from '@test/logCapture';
+import { TestHttpConfig } from '@test/startApp';
+import { standInServerPerFile } from '@test/standInServer';
 import { DFToast } from '../ui/component/DFToast';
 
 import { DFHttpError } from './DFHttpError';

@@ -17,6 +17,7 @@ import { DFHttpResponse } from './DFHttpResponse';
 import type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
 import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
 import type { HttpConfig } from './HttpConfig';
+import { registerReset } from '@/core/base/resettable';
 
 export type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
 
@@ -36,6 +37,10 @@ export const APP_FAILURE_MESSAGE = '程序异常';
 
 let baseOptions: BaseOptions | undefined;
 let interceptors: readonly DFInterceptor[] = [];
+registerReset(() => {
+  baseOptions = undefined;
+  interceptors = [];
+});
 
 function options(): BaseOptions {
   if (!baseOptions) throw new Error('DFHttpRequest is used before initialize');

@@ -15,17 +15,17 @@ import type { Preferences } from '@/platform/preferences';
 import { AIApi } from '@/services/AIApi';
 import { UserModel } from '@/services/model';
 
-import { captureLog } from '../../../test/logCapture';
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
-import { openedLinks, run, settle, startApp, storedSessionKey, until } from '../main/testing/launchHarness';
+import { captureLog } from '@test/logCapture';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
+import { openedLinks, run, settle, startApp, storedSessionKey, until } from '@test/startApp';
 import { AuthService, readableSessionKey } from './AuthService';
 import { DeviceLoginObserver } from './DeviceLoginObserver';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;

@@ -4,15 +4,15 @@ import { View } from 'react-native';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { mainPageKey } from '@/modules/main/mainPageKey';
-import { startApp, storedSessionKey } from '@/modules/main/testing/launchHarness';
+import { startApp, storedSessionKey } from '@test/startApp';
 import { setText } from '@/platform/clipboard';
-import { lastFakeWebView } from '@/platform/webview/testing/fakeNativeWebView';
+import { lastFakeWebView } from '@test/fakes/fakeNativeWebView';
 import { open as openExternally } from '@/platform/urlLauncher';
 import { MenuItemModel, MenuType, UserModel } from '@/services/model';
 
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { captureLog } from '../../../test/logCapture';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { captureLog } from '@test/logCapture';
+import { standInServerPerFile } from '@test/standInServer';
 import type { AuthService } from './AuthService';
 import {
   isTrustedSource,
@@ -28,8 +28,8 @@ import {
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 

@@ -17,16 +17,16 @@ import type { AuthService } from '@/modules/common/AuthService';
 import { WechatService } from '@/modules/common/WechatService';
 import { createWechatSimulator, readWechatSettings } from '@/platform/wechat/simulator';
 
-import { captureLog } from '../../../test/logCapture';
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile, type LoggedRequest } from '../../../test/standInServer';
-import { openedLinks, settle, startApp, until } from '../main/testing/launchHarness';
+import { captureLog } from '@test/logCapture';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile, type LoggedRequest } from '@test/standInServer';
+import { openedLinks, settle, startApp, until } from '@test/startApp';
 import { LoginController, READY_DELAY_MS } from './LoginController';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const ACCOUNT = { phone: '13800000000', password: 'secret123', uid: 'u10001' };
 const TAKEN = ACCOUNT.phone;

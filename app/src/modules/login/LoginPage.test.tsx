@@ -10,11 +10,11 @@ import { DFToast } from '@/core/ui/component/DFToast';
 import { appScreens } from '@/modules/common/appScreens';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 
-import { openRoute, renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
-import { run, settle, startApp, until } from '../main/testing/launchHarness';
+import { openRoute, renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
+import { run, settle, startApp, until } from '@test/startApp';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const server = standInServerPerFile();
 

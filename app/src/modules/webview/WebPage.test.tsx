@@ -5,15 +5,15 @@ import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
 import { mainPageKey } from '@/modules/main/mainPageKey';
-import { startApp, until } from '@/modules/main/testing/launchHarness';
+import { startApp, until } from '@test/startApp';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { open as openExternally } from '@/platform/urlLauncher';
-import { lastFakeWebView, resetFakeWebViews, type FakePage } from '@/platform/webview/testing/fakeNativeWebView';
+import { lastFakeWebView, resetFakeWebViews, type FakePage } from '@test/fakes/fakeNativeWebView';
 import { UserModel } from '@/services/model';
 
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { captureLog } from '../../../test/logCapture';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { captureLog } from '@test/logCapture';
+import { standInServerPerFile } from '@test/standInServer';
 // The handler hands itself to the web pages when it loads, as it does at the app's start.
 import '@/modules/common/UrlHandler';
 import { WebPage } from './WebPage';
@@ -22,8 +22,8 @@ import { savableImageSource, scriptNumber } from './WebPageController';
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/screenshot', () => ({ setForbidScreenShot: jest.fn(async () => undefined) }));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 jest.mock('@/platform/gallery', () => ({ requestPermission: jest.fn(async () => false), saveImage: jest.fn() }));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { DFLocator } from '@/core/base/DFLocator';
 
-import { renderWithApp } from '../../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import { AuthService } from '../AuthService';
 import { MenuIcon, type MenuIconProps } from './MenuIcon';
 

@@ -6,7 +6,7 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { AuthService } from '@/modules/common/AuthService';
 import { DeviceLoginModel } from '@/services/model';
 
-import { flush, openRoute, renderWithApp } from '../../../../test/renderWithApp';
+import { flush, openRoute, renderWithApp } from '@test/renderWithApp';
 import { showPrivacyDialog } from './PrivacyDialog';
 
 /** The session service with a given configuration, as after a device login. */
