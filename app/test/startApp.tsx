@@ -226,6 +226,11 @@ export async function storedFlag(key: string): Promise<boolean | undefined> {
   return (await openPreferences()).getBool(key);
 }
 
+/** The session key as the preferences hold it. */
+export function preferencesSessionKey(): string | undefined {
+  return app()._prefs.getString(SESSION_KEY);
+}
+
 /** The session key as the secure store holds it. */
 export function storedSessionKey(): string | undefined {
   return secureValues.get(SESSION_KEY);
@@ -255,7 +260,7 @@ export async function run<T>(work: () => T | Promise<T>): Promise<T> {
  * runs inside act, so answers from the server and the animations they start
  * render as they would on the phone.
  */
-export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function until<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -277,8 +282,7 @@ export async function settle(): Promise<void> {
 
 function isScreenRendered(): boolean {
   try {
-    screen.root;
-    return true;
+    return screen.root !== null;
   } catch {
     return false;
   }

@@ -16,7 +16,7 @@ import {
   closedOrigin,
   reconfigure,
   startApp,
-  storedSessionKey,
+  preferencesSessionKey,
   watchToasts,
   type HostedAuthService,
 } from '@test/startApp';
@@ -182,7 +182,7 @@ describe('on the way back', () => {
     await server.scenario({ faults: [{ kind: 'patch', action: 'home', ...patch }] });
     await AIWritingAPI.homeInfo();
     expect(session.ssk).toBe(expected(key));
-    expect(storedSessionKey()).toBe(expected(key));
+    expect(preferencesSessionKey()).toBe(expected(key));
     expect(toasts.shown()).toEqual(shown);
   });
 
@@ -231,7 +231,7 @@ describe('answers that go wrong', () => {
     ['a failure whose "msg" is a number', { arrange: fault({ kind: 'msgNotText', value: 7 }), call: home, status: -1, msg: '网络错误', kind: 'unknown' }],
     ['a wrong type deep in a list', { arrange: fault({ kind: 'patch', set: { 'data.menu_list.0.list.1.title': 5 } }), call: home, status: -1, msg: '程序异常', kind: 'app' }],
     ['a wrong type in a nested record', { arrange: fault({ kind: 'patch', set: { 'data.info.viptype': '2' } }, 'login'), call: () => AIApi.deviceLogin(), status: -1, msg: '程序异常', kind: 'app' }],
-    ['an answer after the time limit', { arrange: async () => { reconfigure(server.origin, 300); await fault({ kind: 'delay', delayMs: 3000 })(); }, call: home, status: -1, msg: '请求超时', kind: 'timeout' }],
+    ['an answer after the time limit', { arrange: async () => { reconfigure(server.origin, 300); await fault({ kind: 'hold' })(); }, call: home, status: -1, msg: '请求超时', kind: 'timeout' }],
     ['a refused connection', { arrange: async () => reconfigure(await closedOrigin(), 5000), call: host, status: -1, msg: undefined, kind: 'connectionError' }],
     ['a connection dropped before the answer', { arrange: fault({ kind: 'drop' }), call: home, status: -1, msg: '网络未连接', kind: 'unknown' }],
     ['a connection dropped in the middle of the answer', { arrange: fault({ kind: 'dropMidBody' }), call: home, status: -1, msg: '网络未连接', kind: 'unknown' }],

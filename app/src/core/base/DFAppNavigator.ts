@@ -69,9 +69,9 @@ function settle(id: string, value: unknown): void {
   resolve(value);
 }
 
-// whoever still waits on a route of the last run hears that it ended without a result
+// a flow of the last run still waiting on its route stays waiting: it must not act on the next run's screens
 registerReset(() => {
-  for (const id of [...pending.keys()]) settle(id, undefined);
+  pending.clear();
   entries.clear();
 });
 

@@ -3,7 +3,7 @@
  * request layer, …) registers here how to go back to its start, so a fresh
  * start of the app in the same process needs to know none of them by name.
  */
-const resets: Array<() => void> = [];
+const resets: (() => void)[] = [];
 
 export function registerReset(reset: () => void): void {
   resets.push(reset);

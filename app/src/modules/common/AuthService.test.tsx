@@ -186,7 +186,7 @@ describe('device login', () => {
     expect(DFToast.current).toBeNull();
 
     // 4: the device login's answer comes too late.
-    await server.scenario({ faults: [{ action: 'login', kind: 'delay', delayMs: 1500 }] });
+    await server.faults([{ action: 'login', kind: 'hold' }]);
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { mainPageKey } from '@/modules/main/mainPageKey';
-import { startApp, storedSessionKey } from '@test/startApp';
+import { startApp, storedSessionKey, until } from '@test/startApp';
 import { setText } from '@/platform/clipboard';
 import { lastFakeWebView } from '@test/fakes/fakeNativeWebView';
 import { open as openExternally } from '@/platform/urlLauncher';
@@ -341,10 +341,7 @@ describe('commands that change who is signed in', () => {
     await handle('zobrint://open/allapp', { isOpenWebPage: false, source: untrusted });
     expect(mainPageKey.currentState?.currentIndex).toBe(2);
     await handle('zobrint://checkupdate', { isOpenWebPage: false, source: untrusted });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    expect(await server.requests({ action: 'update' })).toHaveLength(1);
+    await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(1));
   });
 
   it.each([
