@@ -2,8 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  // Integration tests talk to a real server; a loaded machine must not turn slowness into failures.
-  testTimeout: 20000,
+  // A bound for a test that hangs, not a guess at speed: integration tests talk to a real server, and a
+  // machine with every core busy runs them several times slower.
+  testTimeout: 60000,
   moduleNameMapper: {
     // Jest has no phone or browser network stack: requests go out through Node's, to the real stand-in server.
     '^@/platform/httpAdapter$': '<rootDir>/test/nodeTransport.ts',

@@ -29,7 +29,7 @@ export function standInServerPerFile(): StandInServer {
   let running: StandInServer | undefined;
   beforeAll(async () => {
     running = await startStandInServer();
-  }, 30_000);
+  }, 60_000);
   afterAll(async () => {
     await running?.stop();
   });

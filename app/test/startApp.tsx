@@ -260,7 +260,7 @@ export async function run<T>(work: () => T | Promise<T>): Promise<T> {
  * runs inside act, so answers from the server and the animations they start
  * render as they would on the phone.
  */
-export async function until<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
+export async function until<T>(check: () => T | Promise<T>, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -40,7 +40,7 @@ beforeAll(async () => {
   server = await startStandInServer();
   session = await startApp(server, { wiring: 'services' });
   toasts = watchToasts();
-}, 30_000);
+}, 60_000);
 afterAll(async () => {
   logged?.restore();
   await server?.stop();

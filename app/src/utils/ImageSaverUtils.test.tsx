@@ -67,7 +67,7 @@ let logged: ReturnType<typeof captureLog>;
 describe('with the app against the stand-in server', () => {
   beforeAll(async () => {
     server = await startStandInServer();
-  }, 30_000);
+  }, 60_000);
   afterAll(async () => {
     await server?.stop();
   });

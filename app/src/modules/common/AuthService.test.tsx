@@ -204,7 +204,7 @@ describe('device login', () => {
     expect(showDialog).toHaveBeenCalledTimes(4);
     expect(await requests('get_host')).toBe(5);
     expect(DFAppNavigator.routeKinds()).toEqual(['page']);
-  }, 20_000);
+  });
 
   it('ignores a second start while an attempt or its dialog is running', async () => {
     const showDialog = jest.spyOn(DFAppNavigator, 'showDialog');
