@@ -54,8 +54,18 @@ async function launch(options: StartOptions = {}) {
   return auth;
 }
 
-/** The device login's first call has reached the server, which keeps its answer until `server.release()`. */
-const hostHeld = () => until(async () => expect(await server.held('get_host')).toHaveLength(1));
+/**
+ * The host calls are held until `releaseHost`. More than one use, so that a late call of an
+ * earlier test's app cannot take the only one and leave this launch's call unheld.
+ */
+const holdHost = () => server.faults([{ action: 'get_host', kind: 'hold', times: 10 }]);
+/** The device login's first call has reached the server, which keeps its answer. */
+const hostHeld = () => until(async () => expect((await server.held('get_host')).length).toBeGreaterThan(0));
+/** No more holds, then the held answers go. */
+async function releaseHost(): Promise<void> {
+  await server.faults([]);
+  await server.release();
+}
 const onLoginScreen = () => until(() => screen.getByTestId('login-page'));
 const onMainScreen = () => until(() => screen.getByTestId('main-page'));
 
@@ -129,18 +139,18 @@ describe('consent', () => {
 
 describe('device login from the splash screen', () => {
   it('covers the splash screen with the loading overlay while it runs', async () => {
-    await server.faults([{ action: 'get_host', kind: 'hold' }]);
+    await holdHost();
     await launch({ stored: AGREED });
     await hostHeld();
     await until(() => expect(DFToast.current?.kind).toBe('loading'));
     expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
-    await server.release();
+    await releaseHost();
     await onLoginScreen();
     expect(DFToast.current).toBeNull();
   });
 
   it('keeps the splash screen on a first back press, with the hint', async () => {
-    await server.faults([{ action: 'get_host', kind: 'hold' }]);
+    await holdHost();
     await launch({ stored: AGREED });
     await hostHeld();
     await act(async () => {
@@ -150,7 +160,7 @@ describe('device login from the splash screen', () => {
     expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
     expect(exitProcess).not.toHaveBeenCalled();
     // the launch ends inside this test, not in the next one
-    await server.release();
+    await releaseHost();
     await onLoginScreen();
   });
 
@@ -288,11 +298,11 @@ describe('finishing the launch', () => {
   });
 
   it('leaves the splash controller out of the locator with its screen', async () => {
-    await server.faults([{ action: 'get_host', kind: 'hold' }]);
+    await holdHost();
     await launch({ stored: AGREED });
     await hostHeld();
     expect(DFLocator.isRegistered(SplashController)).toBe(true);
-    await server.release();
+    await releaseHost();
     await onLoginScreen();
     await until(() => expect(DFLocator.isRegistered(SplashController)).toBe(false));
     expect(DFLocator.isRegistered(AuthService)).toBe(true);
