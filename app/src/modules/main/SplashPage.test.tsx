@@ -60,7 +60,15 @@ async function launch(options: StartOptions = {}) {
  */
 const holdHost = () => server.faults([{ action: 'get_host', kind: 'hold', times: 10 }]);
 /** The device login's first call has reached the server, which keeps its answer. */
-const hostHeld = () => until(async () => expect((await server.held('get_host')).length).toBeGreaterThan(0));
+async function hostHeld(): Promise<void> {
+  try {
+    await until(async () => expect((await server.held('get_host')).length).toBeGreaterThan(0));
+  } catch (error) {
+    // what the server saw and what the app shows, so a failure says where the launch stopped
+    const seen = (await server.requests()).map((e) => `${e.action} ${JSON.stringify(e.answer)}`);
+    throw new Error(`${String(error)}\nserver log: ${seen.join(' | ')}\ntoast: ${JSON.stringify(DFToast.current)}\nroutes: ${DFAppNavigator.routeNames().join(',')}\napp log: ${logged.lines.join(' | ')}`);
+  }
+}
 /** No more holds, then the held answers go. */
 async function releaseHost(): Promise<void> {
   await server.faults([]);
