@@ -49,9 +49,8 @@ module.exports = {
       name: 'src-imports-no-test',
       severity: 'error',
       comment: 'helpers, fakes and fixtures live under test/; the app never reaches them',
-      // The launch harness and the web view fake still live under src and move to test/.
-      from: { path: '^src/', pathNot: '^src/.+/testing/' },
-      to: { path: '^(test/|src/.+/testing/)' },
+      from: { path: '^src/' },
+      to: { path: '^test/' },
     },
     {
       name: 'modules-below-app',

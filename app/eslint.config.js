@@ -21,7 +21,7 @@ module.exports = defineConfig([
   {
     // Text is drawn at scale 1 everywhere: screens take Text and TextInput from core/ui/DFText.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/ui/DFText.tsx', 'src/platform/**', '**/*.test.{ts,tsx}', '**/testing/**'],
+    ignores: ['src/core/ui/DFText.tsx', 'src/platform/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,13 +2,15 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  // Integration tests talk to a real server; a loaded machine must not turn slowness into failures.
-  testTimeout: 20000,
+  // A bound for a test that hangs, not a guess at speed: integration tests talk to a real server, and a
+  // machine with every core busy runs them several times slower.
+  testTimeout: 60000,
   moduleNameMapper: {
     // Jest has no phone or browser network stack: requests go out through Node's, to the real stand-in server.
     '^@/platform/httpAdapter$': '<rootDir>/test/nodeTransport.ts',
     // The native web view cannot run here; its stand-in keeps the props and runs injected scripts against a fake page.
-    '^react-native-webview$': '<rootDir>/src/platform/webview/testing/fakeNativeWebView.tsx',
+    '^react-native-webview$': '<rootDir>/test/fakes/fakeNativeWebView.tsx',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts'],

@@ -17,11 +17,11 @@ import { AIApi } from '@/services/AIApi';
 import { WTHomeModel } from '@/services/model';
 import { EncryptUtils } from '@/utils/EncryptUtils';
 
-import { startAppAgainst, type HostedAuthService } from '../test/appHarness';
-import { httpTransport } from '../test/nodeTransport';
-import { startStandInServer, type StandInServer } from '../test/standInServer';
+import { startApp, type HostedAuthService } from '@test/startApp';
+import { httpTransport } from '@test/nodeTransport';
+import { startStandInServer, type StandInServer } from '@test/standInServer';
 
-jest.mock('@/platform/httpAdapter', () => jest.requireActual('../test/nodeTransport'));
+jest.mock('@/platform/httpAdapter', () => jest.requireActual('@test/nodeTransport'));
 
 const WARM_UP = 50;
 const RUNS = 400;
@@ -71,7 +71,7 @@ let restoreSink: () => void;
 beforeAll(async () => {
   restoreSink = setLogSink(() => undefined);
   server = await startStandInServer();
-  session = await startAppAgainst(server);
+  session = await startApp(server, { wiring: 'services' });
   await AIApi.deviceLogin();
 }, 60_000);
 afterAll(async () => {

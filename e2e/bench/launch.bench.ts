@@ -93,7 +93,7 @@ async function main(): Promise<void> {
       ready: '[data-testid="splash-page"]',
       tap: '[data-testid="alert-dialog-confirm"]',
       then: '[data-testid="login-page"], [data-testid="main-page"]',
-      before: () => server.reset(),
+      before: () => server.control.reset(),
     });
     const rows = [
       ['launch to first screen', median(ours.launch), median(base.launch)],

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
@@ -35,11 +35,15 @@ export function collectLog(page: Page): string[] {
   return lines;
 }
 
-/** Saves what the user sees now, under the journey's folder. */
-export async function shot(page: Page, journey: string, name: string): Promise<string> {
+function shotPath(journey: string, name: string): string {
   const dir = join(SCREENSHOT_DIR, journey);
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, `${name}.png`);
+  return join(dir, `${name}.png`);
+}
+
+/** Saves what the user sees now, under the journey's folder. */
+export async function shot(page: Page, journey: string, name: string): Promise<string> {
+  const path = shotPath(journey, name);
   await page.screenshot({ path });
   return path;
 }
@@ -52,4 +56,35 @@ export async function waitForLines(lines: string[], expected: string[], timeoutM
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`log lines missing: ${expected.filter((e) => !lines.includes(e)).join(' | ')}\nseen:\n${lines.join('\n')}`);
+}
+
+/** Retries `check` until it passes; fails with its last error after `timeoutMs`. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/**
+ * Saves what the user sees once the screen has come to rest: two pictures in a
+ * row alike, so fades and route transitions have ended however slow the machine.
+ */
+export async function stillShot(page: Page, journey: string, name: string, timeoutMs = 15_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await page.screenshot();
+  for (;;) {
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    if (Date.now() > deadline) throw new Error(`the screen did not come to rest for ${name}`);
+    last = next;
+  }
+  const path = shotPath(journey, name);
+  writeFileSync(path, last);
+  return path;
 }

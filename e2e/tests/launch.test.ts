@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, waitForLines } from '../support/browser.js';
+import { eventually, shot, stillShot, waitForLines } from '../support/browser.js';
 import { useJourney, type Opened as Launched } from '../support/journey.js';
 
 // Without WeChat the login screen opens the scan-login page on its own; these journeys are about the
@@ -26,28 +26,13 @@ async function agree(page: Page): Promise<void> {
 
 /** Requests the stand-in server has seen for an action since the last reset. */
 async function served(action: string, origin: 'api' | 'ads' = 'api'): Promise<number> {
-  const response = await fetch(`${journey.server.controlOrigin}/log?action=${action}&origin=${origin}`);
-  const { entries } = (await response.json()) as { entries: unknown[] };
-  return entries.length;
+  return (await journey.server.control.requests({ action, origin })).length;
 }
 
-/** Saves the screen once the overlay and the route animations have settled. */
+/** Saves the screen once the overlay is gone and the route animations have come to rest. */
 async function still(page: Page, journey: string, name: string): Promise<void> {
-  await page.getByTestId('toast-overlay').waitFor({ state: 'detached', timeout: 5_000 });
-  await page.waitForTimeout(400);
-  await shot(page, journey, name);
-}
-
-async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
+  await stillShot(page, journey, name);
 }
 
 describe('launch', () => {
@@ -188,8 +173,8 @@ describe('splash ad', () => {
     await agree(page);
     await page.getByTestId('login-page').waitFor();
     await waitForLines(log, ['开屏广告点击']);
-    // Past the end of the countdown, which would be the second ending event.
-    await page.waitForTimeout(2500);
+    // The ad view goes with the splash screen and stops its SDK: no second ending event can follow.
+    await page.getByTestId('splash-ad').waitFor({ state: 'detached' });
     await eventually(async () => assert.equal(await served('update'), 1));
     assert.equal(await served('report_oaid'), 0, 'no OAID in a journey.browser without the analytics simulator');
     assert.equal(await page.getByTestId('login-page').count(), 1);

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { phoneContext, shot, waitForLines } from '../support/browser.js';
+import { eventually, phoneContext, shot, waitForLines } from '../support/browser.js';
 import { useJourney, type Opened as Launched } from '../support/journey.js';
 
 const journey = useJourney();
@@ -24,23 +24,9 @@ async function signedIn(scenario: Record<string, unknown> = {}): Promise<Launche
   return launched;
 }
 
-async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
-
 /** Requests the stand-in server has seen for an action since the last reset. */
 async function served(action: string): Promise<number> {
-  const response = await fetch(`${journey.server.controlOrigin}/log?action=${action}`);
-  const { entries } = (await response.json()) as { entries: unknown[] };
-  return entries.length;
+  return (await journey.server.control.requests({ action })).length;
 }
 
 const recordFrame = (page: Page): FrameLocator => page.getByTestId('write-record-view').frameLocator('iframe');
@@ -62,14 +48,18 @@ async function recordTab(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
-/** Presses and holds on an element of a page in a frame, as a finger would. */
-async function longPress(page: Page, target: Locator): Promise<void> {
+const LONG_PRESS_LINE = '==== long press: ';
+const longPresses = (log: string[]): number => log.filter((l) => l.startsWith(LONG_PRESS_LINE)).length;
+
+/** Presses and holds on an element of a page in a frame, as a finger would, until the app has taken it as a long press. */
+async function longPress(page: Page, log: string[], target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   assert.ok(box, 'the element is not on the screen');
+  const before = longPresses(log);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await eventually(async () => assert.equal(longPresses(log), before + 1));
   await page.mouse.up();
 }
 
@@ -213,7 +203,7 @@ describe('links and web pages', () => {
     const pictures = webFrame(page);
 
     for (const [id, index] of [['img-plain', 0], ['img-protected', 1], ['img-inline', 2]] as const) {
-      await longPress(page, pictures.locator(`#${id}`));
+      await longPress(page, log, pictures.locator(`#${id}`));
       await page.getByRole('button', { name: '保存到相册' }).waitFor();
       if (index === 0) await shot(page, JOURNEY, '14-save-sheet');
       const download = page.waitForEvent('download');
@@ -228,11 +218,15 @@ describe('links and web pages', () => {
       await page.getByText('已保存到相册').waitFor({ state: 'detached' });
     }
 
-    const presses = log.filter((l) => l.startsWith('==== long press: ')).length;
-    await longPress(page, pictures.locator('#text-only'));
-    await eventually(async () => assert.equal(log.filter((l) => l.startsWith('==== long press: ')).length, presses + 1));
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByRole('button', { name: '保存到相册' }).count(), 0);
+    const pictureLines = () => log.filter((l) => l.startsWith('==== img src:')).length;
+    const pictures0 = pictureLines();
+    await longPress(page, log, pictures.locator('#text-only'));
+    // The presses are answered in order: once a picture pressed after the text offers its sheet,
+    // the text's press is done, and it offered nothing.
+    await longPress(page, log, pictures.locator('#img-plain'));
+    await page.getByRole('button', { name: '保存到相册' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '保存到相册' }).count(), 1);
+    assert.equal(pictureLines(), pictures0 + 1);
     await context.close();
   });
 

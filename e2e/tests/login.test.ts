@@ -3,8 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { shot } from '../support/browser.js';
-import { useJourney, type Opened } from '../support/journey.js';
+import { shot, stillShot } from '../support/browser.js';
+import type { LogEntry } from '../support/standInServer.js';
+import { useJourney, type Opened, type OpenOptions } from '../support/journey.js';
 
 const journey = useJourney();
 
@@ -14,8 +15,8 @@ const WECHAT_INSTALLED = { simulators: { wechat: { installed: true, delayMs: 300
 const AGREEMENT_TITLE = '服务协议及隐私保护';
 
 /** A phone that has never run the app: consent given, the login screen shown. */
-async function loginScreen(scenario: Record<string, unknown> = {}): Promise<Opened> {
-  const { context, page, log } = await journey.open(scenario);
+async function loginScreen(scenario: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<Opened> {
+  const { context, page, log } = await journey.open(scenario, options);
   await page.getByText('PenvoroAi论文隐私政策').waitFor();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   // Attached, not visible: without WeChat the scan-login page soon covers it.
@@ -23,16 +24,9 @@ async function loginScreen(scenario: Record<string, unknown> = {}): Promise<Open
   return { context, page, log };
 }
 
-interface LogEntry {
-  action: string;
-  decoded: Record<string, string>;
-  answer: { status?: unknown };
-}
-
 /** What the stand-in server saw of one action since the last reset, from its control origin. */
 async function served(action: string): Promise<LogEntry[]> {
-  const response = await fetch(`${journey.server.controlOrigin}/log?action=${action}&origin=api`);
-  return ((await response.json()) as { entries: LogEntry[] }).entries;
+  return journey.server.control.requests({ action, origin: 'api' });
 }
 
 const webPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-page-view-frame"]');
@@ -49,10 +43,9 @@ async function suggestionShown(page: Page): Promise<void> {
   await suggestion.waitFor({ state: 'detached' });
 }
 
-/** Toasts fade in over 200 ms; the picture is taken once they are fully there. */
+/** Toasts fade in; the picture is taken once the screen has come to rest. */
 async function toastShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await shot(page, JOURNEY, name);
+  await stillShot(page, JOURNEY, name);
 }
 
 async function typeSignIn(page: Page, phone: string, password: string): Promise<void> {
@@ -246,11 +239,12 @@ describe('WeChat', () => {
   });
 
   it('shows the WeChat-only view and signs in from its button', async () => {
-    const { context, page } = await loginScreen({ ...WECHAT_INSTALLED, deviceLogin: { phone_login: 0 } });
+    const { context, page } = await loginScreen({ ...WECHAT_INSTALLED, deviceLogin: { phone_login: 0 } }, { clock: true });
     await page.getByTestId('login-view-wechat').waitFor();
     assert.equal(await page.getByTestId('login-phone').count(), 0);
     assert.equal(await page.getByText('暂不注册').count(), 0);
-    await page.waitForTimeout(400);
+    // well past the moment the phone view would make its suggestion, on the page's own clock
+    await page.clock.runFor(1_000);
     assert.equal(await page.getByText('建议使用下方微信登录').count(), 0, 'no suggestion on the WeChat-only view');
     await shot(page, JOURNEY, '13-wechat-only');
     await page.getByRole('radio').click();

@@ -17,7 +17,7 @@ export interface FaultSpec {
   /** How many of the next matching calls it spoils. */
   times?: number;
   kind: string;
-  /** Wait before answering (a time limit on the client is 5 to 10 s). */
+  /** Wait before answering (a time limit on the client is 5 to 10 s); for a held kind, the longest hold. */
   delayMs?: number;
   [param: string]: unknown;
 }
@@ -53,6 +53,8 @@ interface FaultKind {
   params: Record<string, Check>;
   answer(f: FaultSpec, normal: Envelope | null): Wire;
   defaultDelayMs?: number;
+  /** Kept back until a test releases it through the control origin; `delayMs` is then the time limit. */
+  held?: boolean;
 }
 
 const withNormal = (normal: Envelope | null): Envelope => normal ?? { status: 0, msg: '' };
@@ -141,6 +143,14 @@ export const FAULT_KINDS: Record<string, FaultKind> = {
     params: {},
     answer: (_f, normal) => jsonWire(withNormal(normal)),
     defaultDelayMs: 11_000,
+  },
+  // the normal answer once the test releases it (or its time limit passes): "while the request runs" without a race
+  hold: {
+    runsAction: true,
+    params: {},
+    answer: (_f, normal) => jsonWire(withNormal(normal)),
+    defaultDelayMs: 60_000,
+    held: true,
   },
   drop: {
     runsAction: false,

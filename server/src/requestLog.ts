@@ -22,6 +22,13 @@ export interface LogEntry {
   answer: { httpStatus?: number; status?: unknown; ssk?: string; fault?: string; dropped?: boolean };
 }
 
+/** An answer the server keeps back (a `hold` fault) until a test releases it. */
+export interface HeldAnswer {
+  /** The request's log sequence number. */
+  seq: number;
+  action: string;
+}
+
 export const fingerprint = (key: string): string => `#fp:${crypto.createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 12)}`;
 
 /** Members whose value is a secret in clear text, by action. */

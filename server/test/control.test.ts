@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { deviceLogin, fingerprint, md5, startTestServer, type TestServer } from './helpers.ts';
+import { deviceLogin, fingerprint, logged, md5, startTestServer, until, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 before(async () => {
@@ -63,6 +63,11 @@ describe('scenario', () => {
   it('answers 400 for a body that is not JSON', async () => {
     const r = await fetch(`${t.srv.controlOrigin}/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
     assert.equal(r.status, 400);
+  });
+
+  it('refuses a release whose action is not a text', async () => {
+    assert.equal((await t.control('/release', { action: 5 })).httpStatus, 400);
+    assert.equal((await t.control('/release', [])).httpStatus, 400);
   });
 
   it('tells tests where the server is and which accounts exist', async () => {
@@ -143,10 +148,12 @@ describe('ad-event origin', () => {
 
   it('holds the answer for the scenario delay until the client gives up', async () => {
     await t.control('/scenario', { ads: { allowed: true, delayMs: 30_000 } });
-    await assert.rejects(
-      fetch(`${t.srv.adOrigin}/event/ads`, { method: 'POST', body: form, signal: AbortSignal.timeout(300) }),
-      { name: 'TimeoutError' },
-    );
+    const giveUp = new AbortController();
+    const pending = fetch(`${t.srv.adOrigin}/event/ads`, { method: 'POST', body: form, signal: giveUp.signal });
+    assert.deepEqual((await logged(t, 'event/ads')).answer, {}, 'not answered yet');
+    giveUp.abort();
+    await assert.rejects(pending, { name: 'AbortError' });
+    await until(async () => ((await logged(t, 'event/ads')).answer.dropped ? true : undefined), 'the hang-up in the log');
   });
 
   it('answers a cross-origin preflight', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { deviceLogin, signIn, startTestServer, type Answer, type TestServer } from './helpers.ts';
+import { deviceLogin, logged, signIn, startTestServer, until, type Answer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 before(async () => {
@@ -189,14 +189,14 @@ describe('faults', () => {
     await t.control('/scenario', { faults: [{ action: 'signin', kind: 'delay', delayMs: 60_000 }] });
     const giveUp = new AbortController();
     const pending = t.api('signin', { ssk, signal: giveUp.signal, form: { phone: t.encrypt('13800000000'), pwd: t.encrypt('x') } });
-    setTimeout(() => giveUp.abort(), 200);
+    await logged(t, 'signin');
+    giveUp.abort();
     await assert.rejects(pending, { name: 'AbortError' });
-    // the server notices the hang-up on its side; wait for its log line (bounded)
-    let entry;
-    for (let i = 0; i < 50 && !entry?.answer?.dropped; i++) {
-      entry = (await t.peek('/log?action=signin')).json.entries[0];
-      if (!entry?.answer?.dropped) await new Promise((r) => setTimeout(r, 20));
-    }
+    // the server notices the hang-up on its side
+    const entry = await until(async () => {
+      const e = await logged(t, 'signin');
+      return e.answer.dropped ? e : undefined;
+    }, 'the hang-up in the log');
     assert.deepEqual(entry.answer, { fault: 'delay', dropped: true });
     assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 0);
   });
@@ -205,8 +205,10 @@ describe('faults', () => {
     await t.control('/scenario', { faults: [{ action: 'home', kind: 'delay' }] });
     const giveUp = new AbortController();
     const pending = t.api('home', { method: 'GET', signal: giveUp.signal });
-    // well inside the default delay, far outside a normal answer
-    setTimeout(() => giveUp.abort(), 1_000);
+    const entry = await logged(t, 'home');
+    assert.deepEqual(entry.answer, {}, 'not answered yet');
+    assert.equal((await t.peek('/scenario')).json.faults.length, 0, 'the fault is taken');
+    giveUp.abort();
     await assert.rejects(pending, { name: 'AbortError' });
   });
 
@@ -214,8 +216,81 @@ describe('faults', () => {
     const other = await startTestServer();
     await other.control('/scenario', { faults: [{ action: 'home', kind: 'delay', delayMs: 60_000 }] });
     const pending = other.api('home', { method: 'GET' });
-    await new Promise((r) => setTimeout(r, 100));
+    await logged(other, 'home');
     await other.close();
     await assert.rejects(pending);
   });
+});
+
+describe('held answers', () => {
+  const held = async (action?: string) => (await t.peek(`/held${action ? `?action=${action}` : ''}`)).json.held as Array<{ seq: number; action: string }>;
+
+  it('keeps the answer back until released, then runs the call and answers normally', async () => {
+    const ssk = await deviceLogin(t);
+    await t.control('/scenario', { faults: [{ action: 'signin', kind: 'hold' }] });
+    let settled = false;
+    const pending = signIn(t, ssk, '13800000000', 'secret123').finally(() => {
+      settled = true;
+    });
+    const entry = await logged(t, 'signin');
+    assert.deepEqual(await until(async () => ((await held()).length > 0 ? held() : undefined), 'the held answer'), [
+      { seq: entry.seq, action: 'signin' },
+    ]);
+    assert.equal(settled, false);
+    assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 0, 'the call has not taken effect yet');
+
+    assert.deepEqual((await t.control('/release', { action: 'signin' })).json, { released: 1 });
+    const answer = await pending;
+    assert.equal(answer.json.status, 0);
+    assert.equal(typeof answer.json.ssk, 'string');
+    assert.deepEqual(await held(), []);
+    const [done] = (await t.peek('/log?action=signin')).json.entries;
+    assert.equal(done.answer.fault, 'hold');
+    assert.equal(done.answer.status, 0);
+  });
+
+  it('releases by action, or all without one', async () => {
+    await t.control('/scenario', { faults: [{ action: 'home', kind: 'hold' }, { action: 'get_host', kind: 'hold' }] });
+    const home = t.api('home', { method: 'GET' });
+    const host = t.api('get_host', { method: 'GET' });
+    await until(async () => ((await held()).length === 2 ? true : undefined), 'two held answers');
+    assert.deepEqual((await held('home')).map((h) => h.action), ['home']);
+    assert.deepEqual((await t.control('/release', { action: 'update' })).json, { released: 0 });
+    assert.deepEqual((await t.control('/release', { action: 'get_host' })).json, { released: 1 });
+    assert.equal((await host).json.status, 0);
+    assert.deepEqual((await held()).map((h) => h.action), ['home']);
+    assert.deepEqual((await t.control('/release')).json, { released: 1 });
+    assert.equal((await home).json.status, 0);
+  });
+
+  it('answers on its own once its time limit has passed', async () => {
+    await t.control('/scenario', { faults: [{ action: 'get_host', kind: 'hold', delayMs: 1 }] });
+    assert.equal((await t.api('get_host', { method: 'GET' })).json.status, 0);
+    assert.deepEqual(await held(), []);
+  });
+
+  it('lets held answers go at a reset, so none reaches into the next test', async () => {
+    await t.control('/scenario', { faults: [{ action: 'get_host', kind: 'hold' }] });
+    const pending = t.api('get_host', { method: 'GET' });
+    await until(async () => ((await held()).length > 0 ? true : undefined), 'the held answer');
+    await t.control('/reset');
+    assert.equal((await pending).json.status, 0);
+    assert.deepEqual(await held(), []);
+  });
+
+  it('drops the call when the client hangs up while it is held', async () => {
+    await t.control('/scenario', { faults: [{ action: 'home', kind: 'hold' }] });
+    const giveUp = new AbortController();
+    const pending = t.api('home', { method: 'GET', signal: giveUp.signal });
+    await until(async () => ((await held()).length > 0 ? true : undefined), 'the held answer');
+    giveUp.abort();
+    await assert.rejects(pending, { name: 'AbortError' });
+    await until(async () => ((await held()).length === 0 ? true : undefined), 'the hold to end');
+    const entry = await until(async () => {
+      const e = await logged(t, 'home');
+      return e.answer.dropped ? e : undefined;
+    }, 'the hang-up in the log');
+    assert.deepEqual(entry.answer, { fault: 'hold', dropped: true });
+  });
+
 });

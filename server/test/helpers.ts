@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server.ts';
+import { sleep } from '../src/sleep.ts';
 
 export interface Answer {
   httpStatus: number;
@@ -106,3 +107,18 @@ export async function deviceLogin(t: TestServer, androidId = ''): Promise<string
 export async function signIn(t: TestServer, ssk: string, phone: string, password: string, code = ''): Promise<Answer> {
   return t.api('signin', { ssk, form: { phone: t.encrypt(phone), pwd: t.encrypt(md5(password)), code } });
 }
+
+/** Waits until `check` answers something other than undefined (bounded, so a broken server fails the test). */
+export async function until<T>(check: () => Promise<T | undefined>, what: string, limitMs = 10_000): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+/** The log entry of the first call of `action`, once the server has received it. */
+export const logged = (t: TestServer, action: string): Promise<any> =>
+  until(async () => (await t.peek(`/log?action=${action}`)).json.entries[0], `a call of ${action}`);

@@ -5,7 +5,7 @@ import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { getCurrentLocale } from '@/localization/messageLookup';
 import type { AnalyticsDeviceInfo } from '@/platform/analytics/types';
 import type { Preferences } from '@/platform/preferences';
-import { captureLog } from '../../test/logCapture';
+import { captureLog } from '@test/logCapture';
 
 import { AIApp, type DevicePlatform } from './AIApp';
 

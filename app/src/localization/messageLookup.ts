@@ -1,3 +1,5 @@
+import { registerReset } from '@/core/base/resettable';
+
 /**
  * A small message lookup: tables registered by locale name, a current locale,
  * and the order of tries exact name, canonical name, language alone.
@@ -8,6 +10,9 @@ export type TableFinder = (localeName: string) => MessageTable | undefined;
 const SYSTEM_LOCALE = 'en_US';
 
 let currentLocale: string | undefined;
+registerReset(() => {
+  currentLocale = undefined;
+});
 const finders = new Map<string, TableFinder>();
 
 /** "zh-cn" and "zh_cn" both become "zh_CN"; short or unusual names stay as they are. */

@@ -14,9 +14,9 @@ import { AIApi } from '@/services/AIApi';
 import { AIWritingAPI } from '@/services/AIWritingAPI';
 import { DeviceLoginModel, HostModel, UserInfoModel, UserModel, WTHomeModel } from '@/services/model';
 
-import { closedOrigin, startAppAgainst, watchToasts, type HostedAuthService } from '../../test/appHarness';
-import { captureLog } from '../../test/logCapture';
-import { startStandInServer, type LoggedRequest, type StandInServer } from '../../test/standInServer';
+import { closedOrigin, startApp, watchToasts, type HostedAuthService } from '@test/startApp';
+import { captureLog } from '@test/logCapture';
+import { startStandInServer, type LoggedRequest, type StandInServer } from '@test/standInServer';
 
 // The VPN question goes to a native module.
 jest.mock('@react-native-community/netinfo', () =>
@@ -38,9 +38,9 @@ const keysSeen = new Set<string>();
 beforeAll(async () => {
   logged = captureLog();
   server = await startStandInServer();
-  session = await startAppAgainst(server);
+  session = await startApp(server, { wiring: 'services' });
   toasts = watchToasts();
-}, 30_000);
+}, 60_000);
 afterAll(async () => {
   logged?.restore();
   await server?.stop();

@@ -15,13 +15,13 @@ import { HostModel, WTHomeModel } from '@/services/model';
 import {
   closedOrigin,
   reconfigure,
-  startAppAgainst,
-  storedSessionKey,
+  startApp,
+  preferencesSessionKey,
   watchToasts,
   type HostedAuthService,
-} from '../../test/appHarness';
-import { captureLog } from '../../test/logCapture';
-import { startStandInServer, type StandInServer } from '../../test/standInServer';
+} from '@test/startApp';
+import { captureLog } from '@test/logCapture';
+import { startStandInServer, type StandInServer } from '@test/standInServer';
 
 
 const fingerprint = (key: string) => `#fp:${createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 12)}`;
@@ -42,9 +42,9 @@ const lines = () => logged.lines.slice(mark);
 beforeAll(async () => {
   logged = captureLog();
   server = await startStandInServer();
-  session = await startAppAgainst(server);
+  session = await startApp(server, { wiring: 'services' });
   toasts = watchToasts();
-}, 30_000);
+}, 60_000);
 afterAll(async () => {
   logged?.restore();
   await server?.stop();
@@ -182,7 +182,7 @@ describe('on the way back', () => {
     await server.scenario({ faults: [{ kind: 'patch', action: 'home', ...patch }] });
     await AIWritingAPI.homeInfo();
     expect(session.ssk).toBe(expected(key));
-    expect(storedSessionKey()).toBe(expected(key));
+    expect(preferencesSessionKey()).toBe(expected(key));
     expect(toasts.shown()).toEqual(shown);
   });
 
@@ -231,7 +231,7 @@ describe('answers that go wrong', () => {
     ['a failure whose "msg" is a number', { arrange: fault({ kind: 'msgNotText', value: 7 }), call: home, status: -1, msg: '网络错误', kind: 'unknown' }],
     ['a wrong type deep in a list', { arrange: fault({ kind: 'patch', set: { 'data.menu_list.0.list.1.title': 5 } }), call: home, status: -1, msg: '程序异常', kind: 'app' }],
     ['a wrong type in a nested record', { arrange: fault({ kind: 'patch', set: { 'data.info.viptype': '2' } }, 'login'), call: () => AIApi.deviceLogin(), status: -1, msg: '程序异常', kind: 'app' }],
-    ['an answer after the time limit', { arrange: async () => { reconfigure(server.origin, 300); await fault({ kind: 'delay', delayMs: 3000 })(); }, call: home, status: -1, msg: '请求超时', kind: 'timeout' }],
+    ['an answer after the time limit', { arrange: async () => { reconfigure(server.origin, 300); await fault({ kind: 'hold' })(); }, call: home, status: -1, msg: '请求超时', kind: 'timeout' }],
     ['a refused connection', { arrange: async () => reconfigure(await closedOrigin(), 5000), call: host, status: -1, msg: undefined, kind: 'connectionError' }],
     ['a connection dropped before the answer', { arrange: fault({ kind: 'drop' }), call: home, status: -1, msg: '网络未连接', kind: 'unknown' }],
     ['a connection dropped in the middle of the answer', { arrange: fault({ kind: 'dropMidBody' }), call: home, status: -1, msg: '网络未连接', kind: 'unknown' }],

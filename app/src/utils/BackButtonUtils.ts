@@ -3,12 +3,16 @@ import { useCallback } from 'react';
 
 import { DFToast } from '@/core/ui/component/DFToast';
 import { onBackPress } from '@/platform/backButton';
+import { registerReset } from '@/core/base/resettable';
 
 export const EXIT_HINT = '再按一次退出';
 export const DOUBLE_PRESS_MS = 2000;
 
 /** The press that showed the hint; one for the whole app, so every guarded screen shares it. */
 let lastPressAt: number | undefined;
+registerReset(() => {
+  lastPressAt = undefined;
+});
 
 /** Leaves on a second back press within two seconds of the one that showed the hint. */
 export const BackButtonUtils = {

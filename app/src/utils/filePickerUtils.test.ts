@@ -3,7 +3,7 @@ import { pickFile } from '@/platform/filePicker';
 import { tempDirectory } from '@/platform/files';
 import { getFile, putFile } from '@/platform/files/memoryFiles';
 
-import { captureLog } from '../../test/logCapture';
+import { captureLog } from '@test/logCapture';
 import { pickerExtensions, safePickedName } from './filePickerUtils';
 
 // The phone's file system cannot run here; the web build's in-memory one is the same contract.

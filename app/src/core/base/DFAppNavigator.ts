@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
+import { registerReset } from './resettable';
+
 /** Kinds of route on the one stack: pages slide in, dialogs and sheets sit transparently above. */
 export type DFRouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -99,6 +101,12 @@ function settle(id: string, value: unknown): void {
   pending.delete(id);
   resolve(value);
 }
+
+// a flow of the last run still waiting on its route stays waiting: it must not act on the next run's screens
+registerReset(() => {
+  pending.clear();
+  entries.clear();
+});
 
 function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOptions = {}): DFRouteEntry {
   nextId += 1;

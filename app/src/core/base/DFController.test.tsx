@@ -22,19 +22,30 @@ function Page({ register }: { register?: boolean }) {
   return <View />;
 }
 
+// Frames come from the fake clock, so no frame can slip in between a render and the next check.
 beforeEach(() => {
+  jest.useFakeTimers();
   PageController.events = [];
   DFLocator.reset();
 });
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets the frames that are due fire (a frame is a zero-delay timer under Jest's React Native set-up). */
+const nextFrame = () =>
+  act(() => {
+    jest.advanceTimersByTime(16);
+  });
 
 describe('controller lifecycle', () => {
   it.each([false, true])('init at creation, ready after the first frame, close on dispose (registered: %p)', async (register) => {
     const view = await render(<Page register={register} />);
     expect(PageController.events).toEqual(['init']);
     expect(DFLocator.isRegistered(PageController)).toBe(register);
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    });
+    await nextFrame();
+    expect(PageController.events).toEqual(['init', 'ready']);
+    await nextFrame();
     expect(PageController.events).toEqual(['init', 'ready']);
     await view.unmount();
     expect(PageController.events).toEqual(['init', 'ready', 'close']);
@@ -43,9 +54,10 @@ describe('controller lifecycle', () => {
 
   it('never calls onReady once the screen is gone', async () => {
     const view = await render(<Page />);
+    expect(PageController.events).toEqual(['init']);
     await view.unmount();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => {
+      jest.runAllTimers();
     });
     expect(PageController.events).toEqual(['init', 'close']);
   });

@@ -1,3 +1,5 @@
+import { registerReset } from './resettable';
+
 /**
  * The service locator: one instance per type, found by type. A type can also be
  * found through one of its base classes, which is how the core reaches services
@@ -11,6 +13,7 @@ export interface DFLifecycle {
 }
 
 const instances = new Map<DFType<unknown>, object>();
+registerReset(() => instances.clear());
 
 function lookup<T>(type: DFType<T>): T | undefined {
   const exact = instances.get(type);

@@ -1,4 +1,4 @@
-import { captureLog } from '../../../test/logCapture';
+import { captureLog } from '@test/logCapture';
 
 import { forgetSecrets, log, maskText, registerSecret, setLoggingEnabled } from './logger';
 

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/platform/settings';
+import { registerReset } from '@/core/base/resettable';
 
 /**
  * Developer log lines. Every line goes through `log` so that session keys are
@@ -11,6 +12,8 @@ const MASK = '***';
 let enabled = buildSettings.logging;
 let sink: LogSink = (line) => console.log(line);
 const secrets = new Set<string>();
+// where lines go belongs to whoever set the sink; the remembered keys belong to the session
+registerReset(() => secrets.clear());
 
 /** Turns logging on or off; tests and store builds use it. */
 export function setLoggingEnabled(on: boolean): void {

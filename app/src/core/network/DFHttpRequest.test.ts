@@ -2,9 +2,9 @@
  * The request layer on its own, with hooks of the test's making, against the
  * stand-in server on loopback.
  */
-import { captureLog } from '../../../test/logCapture';
-import { TestHttpConfig } from '../../../test/appHarness';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { captureLog } from '@test/logCapture';
+import { TestHttpConfig } from '@test/startApp';
+import { standInServerPerFile } from '@test/standInServer';
 import { DFToast } from '../ui/component/DFToast';
 
 import { DFHttpError } from './DFHttpError';
@@ -206,7 +206,7 @@ describe('reading the answer', () => {
 describe('the time limit', () => {
   it('ends a late answer as a time-out', async () => {
     use([], 300);
-    await server.scenario({ faults: [{ kind: 'delay', action: 'get_host', delayMs: 3000 }] });
+    await server.faults([{ kind: 'hold', action: 'get_host' }]);
     const response = await DFHttpRequest.request(HOST);
     expect(response.status).toBe(-1);
     expect(response.msg).toBe('请求超时');

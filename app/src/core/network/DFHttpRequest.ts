@@ -10,6 +10,7 @@ import type { DFInterceptor, DFRequestOptions, DFResponse } from './DFIntercepto
 import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
 import { createHttpClient } from './httpClient';
 import type { HttpConfig } from './HttpConfig';
+import { registerReset } from '@/core/base/resettable';
 
 export type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
 
@@ -29,6 +30,10 @@ export const APP_FAILURE_MESSAGE = '程序异常';
 
 let baseOptions: BaseOptions | undefined;
 let interceptors: readonly DFInterceptor[] = [];
+registerReset(() => {
+  baseOptions = undefined;
+  interceptors = [];
+});
 
 function options(): BaseOptions {
   if (!baseOptions) throw new Error('DFHttpRequest is used before initialize');

@@ -2,10 +2,14 @@ import { createContext, useContext, useState, type ReactElement, type ReactNode 
 
 import { DFToast } from './component/DFToast';
 import type { DFThemeData } from './DFThemeData';
+import { registerReset } from '@/core/base/resettable';
 
 const ThemeScope = createContext<DFThemeData | null>(null);
 
 let current: DFThemeData | undefined;
+registerReset(() => {
+  current = undefined;
+});
 
 /** Styles the app-wide overlay from the palette: white on black, taps below blocked. */
 function configureOverlay(data: DFThemeData): void {

@@ -14,19 +14,19 @@ import type { Preferences } from '@/platform/preferences';
 import { AIApi } from '@/services/AIApi';
 import { UserModel } from '@/services/model';
 
-import { captureLog } from '../../../test/logCapture';
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
-import { openedLinks, run, settle, startApp, storedSessionKey, until } from '../main/testing/launchHarness';
+import { captureLog } from '@test/logCapture';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
+import { openedLinks, run, settle, startApp, storedSessionKey, until } from '@test/startApp';
 import { AuthService, readableSessionKey } from './AuthService';
 import { SessionLinks } from './sessionLinks';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 // The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
-jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('@test/fakes/mineStandIn'));
 
 const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;
@@ -207,7 +207,7 @@ describe('device login', () => {
     expect(DFToast.current).toBeNull();
 
     // 4: the device login's answer comes too late.
-    await server.scenario({ faults: [{ action: 'login', kind: 'delay', delayMs: 1500 }] });
+    await server.faults([{ action: 'login', kind: 'hold' }]);
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
@@ -225,7 +225,7 @@ describe('device login', () => {
     expect(showDialog).toHaveBeenCalledTimes(4);
     expect(await requests('get_host')).toBe(5);
     expect(DFAppNavigator.routeKinds()).toEqual(['page']);
-  }, 20_000);
+  });
 
   it('ignores a second start while an attempt or its dialog is running', async () => {
     const showDialog = jest.spyOn(DFAppNavigator, 'showDialog');

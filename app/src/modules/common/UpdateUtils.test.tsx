@@ -7,22 +7,21 @@ import { View } from 'react-native';
 
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { startApp } from '@/modules/main/testing/launchHarness';
+import { closedOrigin, reconfigure, startApp } from '@test/startApp';
 import { VersionModel } from '@/services/model';
 
-import { closedOrigin, reconfigure } from '../../../test/appHarness';
-import { resetFakeInstaller, runs } from '../../../test/fakeOtaInstaller';
-import { captureLog } from '../../../test/logCapture';
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { resetFakeInstaller, runs } from '@test/fakes/fakeOtaInstaller';
+import { captureLog } from '@test/logCapture';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
 import { UP_TO_DATE_TOAST, UpdateUtils } from './UpdateUtils';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
-jest.mock('@/platform/otaInstaller', () => jest.requireActual('../../../test/fakeOtaInstaller'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
+jest.mock('@/platform/otaInstaller', () => jest.requireActual('@test/fakes/fakeOtaInstaller'));
 
 const server = standInServerPerFile();
 let logged: ReturnType<typeof captureLog>;
@@ -198,7 +197,7 @@ describe('the download dialog', () => {
   );
 
   it('shows the failure view and logs when the installer cannot start', async () => {
-    const { startFailure } = jest.requireMock<typeof import('../../../test/fakeOtaInstaller')>('@/platform/otaInstaller');
+    const { startFailure } = jest.requireMock<typeof import('@test/fakes/fakeOtaInstaller')>('@/platform/otaInstaller');
     startFailure.next = new Error('no installer');
     await offer(0);
     await tap('立即更新');

@@ -4,16 +4,16 @@ import { View } from 'react-native';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { mainPageKey } from '@/modules/common/mainPageKey';
-import { startApp, storedSessionKey } from '@/modules/main/testing/launchHarness';
+import { startApp, storedSessionKey, until } from '@test/startApp';
 import { setText } from '@/platform/clipboard';
-import { lastFakeWebView } from '@/platform/webview/testing/fakeNativeWebView';
+import { lastFakeWebView } from '@test/fakes/fakeNativeWebView';
 import { open as openExternally } from '@/platform/urlLauncher';
 import { MenuItemModel, MenuType, UserModel } from '@/services/model';
 import { parseLink } from '@/utils/linkParser';
 
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { captureLog } from '../../../test/logCapture';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { captureLog } from '@test/logCapture';
+import { standInServerPerFile } from '@test/standInServer';
 import type { AuthService } from './AuthService';
 
 import { isTrustedSource, type LinkSource } from './linkTrust';
@@ -22,14 +22,14 @@ import { UrlHandler, userFromQuery, wholeNumber, type HandleUrlOptions } from '.
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 // The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
-jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('@test/fakes/mineStandIn'));
 // The home's own request would come first in the log these tests read line by line.
-jest.mock('@/modules/writing/home/WTHomePage', () => jest.requireActual('../../../test/homeStandIn'));
+jest.mock('@/modules/writing/home/WTHomePage', () => jest.requireActual('@test/fakes/homeStandIn'));
 
 describe('the user record of a sign-in link', () => {
   it.each([
@@ -294,10 +294,7 @@ describe('commands that change who is signed in', () => {
     await handle('zobrint://open/allapp', { isOpenWebPage: false, source: untrusted });
     expect(mainPageKey.currentState?.currentIndex).toBe(2);
     await handle('zobrint://checkupdate', { isOpenWebPage: false, source: untrusted });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    expect(await server.requests({ action: 'update' })).toHaveLength(1);
+    await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(1));
   });
 
   it.each([

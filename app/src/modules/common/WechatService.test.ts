@@ -3,7 +3,7 @@ import { DFToast } from '@/core/ui/component/DFToast';
 import { createWechatSimulator, type WechatSimulatorSettings } from '@/platform/wechat/simulator';
 import type { WechatModule, WechatResponse } from '@/platform/wechat/types';
 
-import { captureLog } from '../../../test/logCapture';
+import { captureLog } from '@test/logCapture';
 import { WechatService } from './WechatService';
 
 const REGISTRATION = { appId: 'wx0123456789abcdef', universalLink: 'https://penvoro.example/' };

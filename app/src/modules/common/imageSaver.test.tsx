@@ -6,21 +6,21 @@ import { View } from 'react-native';
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
 import { showSaveImageSheet } from '@/modules/common/widget/SaveImageSheet';
-import { startApp, until } from '@/modules/main/testing/launchHarness';
+import { startApp, until } from '@test/startApp';
 import { getFile } from '@/platform/files/memoryFiles';
 import { requestPermission, saveImage } from '@/platform/gallery';
 
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { captureLog } from '../../../test/logCapture';
-import { startStandInServer, type StandInServer } from '../../../test/standInServer';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { captureLog } from '@test/logCapture';
+import { startStandInServer, type StandInServer } from '@test/standInServer';
 import { imageExtension } from '@/utils/imageBytes';
 import { saveImageToGallery } from './imageSaver';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 // The phone's file system cannot run here; the web build's in-memory one is the same contract.
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/index.web'));
 jest.mock('@/platform/gallery', () => ({ requestPermission: jest.fn(), saveImage: jest.fn() }));
@@ -36,7 +36,7 @@ let logged: ReturnType<typeof captureLog>;
 describe('with the app against the stand-in server', () => {
   beforeAll(async () => {
     server = await startStandInServer();
-  }, 30_000);
+  }, 60_000);
   afterAll(async () => {
     await server?.stop();
   });

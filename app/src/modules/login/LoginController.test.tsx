@@ -17,16 +17,16 @@ import type { AuthService } from '@/modules/common/AuthService';
 import { WechatService } from '@/modules/common/WechatService';
 import { createWechatSimulator, readWechatSettings } from '@/platform/wechat/simulator';
 
-import { captureLog } from '../../../test/logCapture';
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile, type LoggedRequest } from '../../../test/standInServer';
-import { openedLinks, settle, startApp, until } from '../main/testing/launchHarness';
+import { captureLog } from '@test/logCapture';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile, type LoggedRequest } from '@test/standInServer';
+import { openedLinks, settle, startApp, until } from '@test/startApp';
 import { LoginController, READY_DELAY_MS } from './LoginController';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const ACCOUNT = { phone: '13800000000', password: 'secret123', uid: 'u10001' };
 const TAKEN = ACCOUNT.phone;
@@ -316,7 +316,7 @@ describe('what is typed in the password', () => {
 describe('faults on the way', () => {
   it.each<[string, unknown, number | undefined, { kind: string; message: string } | undefined]>([
     ['a refusal with a message', { faults: [{ action: 'signin', kind: 'status', status: 5, msg: '服务繁忙，请稍后再试' }] }, undefined, { kind: 'error', message: '服务繁忙，请稍后再试' }],
-    ['an answer that comes too late', { faults: [{ action: 'signin', kind: 'delay', delayMs: 1500 }] }, 600, { kind: 'error', message: '请求超时' }],
+    ['an answer that comes too late', { faults: [{ action: 'signin', kind: 'hold' }] }, 600, { kind: 'error', message: '请求超时' }],
     ['a connection cut before the answer', { faults: [{ action: 'signin', kind: 'drop' }] }, undefined, undefined],
     ['a body that is not JSON', { faults: [{ action: 'signin', kind: 'html' }] }, undefined, undefined],
   ])('%s: a message, the typed fields kept, still signed out', async (_name, scenario, timeoutMs, toast) => {
@@ -344,20 +344,28 @@ describe('faults on the way', () => {
 
 describe('a second tap while a sign-in runs', () => {
   it.each([
-    ['at once', 0],
-    ['while the overlay spins', 100],
-  ])('%s makes no second sign-in and leaves no overlay', async (_name, gapMs) => {
-    const { auth, controller } = await loginScreen({ scenario: { faults: [{ action: 'signin', kind: 'delay', delayMs: 1000 }] } });
+    ['at once', false],
+    ['while the overlay spins', true],
+  ])('%s makes no second sign-in and leaves no overlay', async (_name, whileWaiting) => {
+    const { auth, controller } = await loginScreen({ scenario: { faults: [{ action: 'signin', kind: 'hold' }] } });
     type(controller, { phone: ACCOUNT.phone, password: ACCOUNT.password });
     controller.onPressedAgree();
     const login = jest.spyOn(auth, 'login');
 
     let finished = 0;
-    await act(async () => {
-      void controller.onPressedLogin().then(() => (finished += 1));
-      await new Promise((resolve) => setTimeout(resolve, gapMs));
-      void controller.onPressedLogin().then(() => (finished += 1));
-    });
+    const tap = () => void controller.onPressedLogin().then(() => (finished += 1));
+    if (whileWaiting) {
+      await act(async () => tap());
+      await until(async () => expect(await server.held('signin')).toHaveLength(1));
+      expect(DFToast.current?.kind).toBe('loading');
+      await act(async () => tap());
+    } else {
+      await act(async () => {
+        tap();
+        tap();
+      });
+    }
+    await server.release('signin');
     await until(() => expect(finished).toBe(2));
     await flush();
 

@@ -9,12 +9,12 @@ import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 
-import { openRoute, renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
-import { run, settle, startApp, until } from '../main/testing/launchHarness';
+import { openRoute, renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
+import { run, settle, startApp, until } from '@test/startApp';
 import { LoginPage } from './LoginPage';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const server = standInServerPerFile();
 

@@ -14,15 +14,15 @@ import type { AuthService } from '@/modules/common/AuthService';
 import { WechatService } from '@/modules/common/WechatService';
 import { createWechatSimulator, readWechatSettings } from '@/platform/wechat/simulator';
 
-import { flush, renderWithApp, styleOf } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
-import { settle, startApp, until } from '../main/testing/launchHarness';
+import { flush, renderWithApp, styleOf } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
+import { settle, startApp, until } from '@test/startApp';
 import { LoginPage } from './LoginPage';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const server = standInServerPerFile();
 

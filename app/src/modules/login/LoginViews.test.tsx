@@ -10,9 +10,9 @@ import type { TestInstance } from 'test-renderer';
 import { px } from '@/core/extension/numFit';
 import type { AuthService } from '@/modules/common/AuthService';
 
-import { flush, renderWithApp, styleOf } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
-import { openedLinks, settle, startApp, until } from '../main/testing/launchHarness';
+import { flush, renderWithApp, styleOf } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
+import { openedLinks, settle, startApp, until } from '@test/startApp';
 import { LoginController } from './LoginController';
 import { PhoneLogin } from './PhoneLogin';
 import { WechatLogin } from './WechatLogin';
@@ -20,7 +20,7 @@ import { WechatLogin } from './WechatLogin';
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const server = standInServerPerFile();
 

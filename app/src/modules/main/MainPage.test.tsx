@@ -10,13 +10,13 @@ import type { AuthService } from '@/modules/common/AuthService';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { UserModel } from '@/services/model';
 
-import { renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
 import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
-import { run, settle, startApp, until } from './testing/launchHarness';
+import { run, settle, startApp, until } from '@test/startApp';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 jest.mock('@/platform/screenshot', () => ({ setForbidScreenShot: jest.fn(async () => undefined) }));
 // The writing-record tab is a web page with tests of its own; here it only has to be one of the mounted pages.
 jest.mock('@/modules/writing/write_record/WriteRecordPage', () => {
@@ -24,7 +24,7 @@ jest.mock('@/modules/writing/write_record/WriteRecordPage', () => {
   return { WriteRecordPage: () => <MockView testID="tab-page-record" /> };
 });
 // The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
-jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('@test/fakes/mineStandIn'));
 
 const server = standInServerPerFile();
 

@@ -13,19 +13,19 @@ import { DFToast } from '@/core/ui/component/DFToast';
 import { AuthService } from '@/modules/common/AuthService';
 import { exitProcess } from '@/platform/processExit';
 
-import { captureLog } from '../../../test/logCapture';
-import { renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { captureLog } from '@test/logCapture';
+import { renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
 import { SplashController } from './SplashController';
 import { SplashPage } from './SplashPage';
-import { lastAd, register, shownAds } from './testing/fakeSplashAd';
-import { openedLinks, run, settle, startApp, storedFlag, testDevice, until, type LaunchOptions } from './testing/launchHarness';
+import { lastAd, register, shownAds } from '@test/fakes/fakeSplashAd';
+import { openedLinks, run, settle, startApp, storedFlag, testDevice, until, type StartOptions } from '@test/startApp';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('./testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/processExit', () => ({ exitProcess: jest.fn() }));
 
 const server = standInServerPerFile();
@@ -48,12 +48,32 @@ const requests = async (action: string, origin: 'api' | 'ads' = 'api') =>
   (await server.requests({ action, origin })).length;
 const adRequests = async () => (await server.requests({ origin: 'ads' })).length;
 
-async function launch(options: LaunchOptions = {}) {
+async function launch(options: StartOptions = {}) {
   const auth = await startApp(server, options);
   await renderWithApp(() => <SplashPage />);
   return auth;
 }
 
+/**
+ * The host calls are held until `releaseHost`. More than one use, so that a late call of an
+ * earlier test's app cannot take the only one and leave this launch's call unheld.
+ */
+const holdHost = () => server.faults([{ action: 'get_host', kind: 'hold', times: 10 }]);
+/** The device login's first call has reached the server, which keeps its answer. */
+async function hostHeld(): Promise<void> {
+  try {
+    await until(async () => expect((await server.held('get_host')).length).toBeGreaterThan(0));
+  } catch (error) {
+    // what the server saw and what the app shows, so a failure says where the launch stopped
+    const seen = (await server.requests()).map((e) => `${e.action} ${JSON.stringify(e.answer)}`);
+    throw new Error(`${String(error)}\nserver log: ${seen.join(' | ')}\ntoast: ${JSON.stringify(DFToast.current)}\nroutes: ${DFAppNavigator.routeNames().join(',')}\napp log: ${logged.lines.join(' | ')}`);
+  }
+}
+/** No more holds, then the held answers go. */
+async function releaseHost(): Promise<void> {
+  await server.faults([]);
+  await server.release();
+}
 const onLoginScreen = () => until(() => screen.getByTestId('login-page'));
 const onMainScreen = () => until(() => screen.getByTestId('main-page'));
 
@@ -91,8 +111,11 @@ describe('consent', () => {
     const user = userEvent.setup();
     await launch();
     await until(() => screen.getByText('PenvoroAi论文隐私政策'));
+    const routes = DFAppNavigator.routeNames();
     await user.press(screen.getByTestId('dialog-barrier'));
     await run(() => undefined);
+    // a closing dialog leaves the route list at once, before its fade-out ends
+    expect(DFAppNavigator.routeNames()).toEqual(routes);
     expect(screen.getByText('PenvoroAi论文隐私政策')).toBeOnTheScreen();
     expect(exitProcess).not.toHaveBeenCalled();
   });
@@ -124,22 +147,29 @@ describe('consent', () => {
 
 describe('device login from the splash screen', () => {
   it('covers the splash screen with the loading overlay while it runs', async () => {
-    await server.scenario({ faults: [{ action: 'get_host', kind: 'delay', delayMs: 1500 }] });
+    await holdHost();
     await launch({ stored: AGREED });
+    await hostHeld();
     await until(() => expect(DFToast.current?.kind).toBe('loading'));
     expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+    await releaseHost();
     await onLoginScreen();
     expect(DFToast.current).toBeNull();
   });
 
   it('keeps the splash screen on a first back press, with the hint', async () => {
-    await server.scenario({ faults: [{ action: 'get_host', kind: 'delay', delayMs: 1500 }] });
+    await holdHost();
     await launch({ stored: AGREED });
+    await hostHeld();
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(DFToast.current).toEqual({ kind: 'text', message: '再按一次退出' });
     expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+    expect(exitProcess).not.toHaveBeenCalled();
+    // the launch ends inside this test, not in the next one
+    await releaseHost();
+    await onLoginScreen();
   });
 
   it('opens the main screen for a device that is already signed in', async () => {
@@ -217,8 +247,10 @@ describe('the splash ad', () => {
 
   it('stays while it shows', async () => {
     const ad = await adShown();
+    const routes = DFAppNavigator.routeNames();
     await run(() => ad.onShow());
     expect(logged.lines).toContain('开屏广告显示');
+    expect(DFAppNavigator.routeNames()).toEqual(routes);
     expect(screen.getByTestId('splash-ad')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-page')).not.toBeOnTheScreen();
   });
@@ -274,12 +306,13 @@ describe('finishing the launch', () => {
   });
 
   it('leaves the splash controller out of the locator with its screen', async () => {
-    await server.scenario({ faults: [{ action: 'get_host', kind: 'delay', delayMs: 1500 }] });
+    await holdHost();
     await launch({ stored: AGREED });
+    await hostHeld();
     expect(DFLocator.isRegistered(SplashController)).toBe(true);
+    await releaseHost();
     await onLoginScreen();
-    await run(() => undefined);
-    expect(DFLocator.isRegistered(SplashController)).toBe(false);
+    await until(() => expect(DFLocator.isRegistered(SplashController)).toBe(false));
     expect(DFLocator.isRegistered(AuthService)).toBe(true);
   });
 });

@@ -8,20 +8,20 @@ import { View } from 'react-native';
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
 import { UrlHandler } from '@/modules/common/UrlHandler';
-import { run, settle, startApp, until } from '@/modules/main/testing/launchHarness';
+import { run, settle, startApp, until } from '@test/startApp';
 import { setText } from '@/platform/clipboard';
 import { MenuType } from '@/services/model';
 
 import { MineController } from './MineController';
-import { captureLog } from '../../../test/logCapture';
-import { renderWithApp } from '../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { captureLog } from '@test/logCapture';
+import { renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => undefined) }));
 jest.mock('@/modules/writing/write_record/WriteRecordPage', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');

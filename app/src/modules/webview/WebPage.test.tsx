@@ -5,15 +5,15 @@ import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
 import { mainPageKey } from '@/modules/common/mainPageKey';
-import { startApp, until } from '@/modules/main/testing/launchHarness';
+import { startApp, until } from '@test/startApp';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { open as openExternally } from '@/platform/urlLauncher';
-import { lastFakeWebView, resetFakeWebViews, type FakePage } from '@/platform/webview/testing/fakeNativeWebView';
+import { lastFakeWebView, resetFakeWebViews, type FakePage } from '@test/fakes/fakeNativeWebView';
 import { UserModel } from '@/services/model';
 
-import { flush, renderWithApp } from '../../../test/renderWithApp';
-import { captureLog } from '../../../test/logCapture';
-import { standInServerPerFile } from '../../../test/standInServer';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { captureLog } from '@test/logCapture';
+import { standInServerPerFile } from '@test/standInServer';
 // The handler hands itself to the web pages when it loads, as it does at the app's start.
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import { savableImageSource, scriptNumber } from './WebPageController';
@@ -21,13 +21,13 @@ import { savableImageSource, scriptNumber } from './WebPageController';
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/screenshot', () => ({ setForbidScreenShot: jest.fn(async () => undefined) }));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 jest.mock('@/platform/gallery', () => ({ requestPermission: jest.fn(async () => false), saveImage: jest.fn() }));
 // The users these tests sign in exist on the app's side only; the real user centre would be refused their record.
-jest.mock('@/modules/mine/MinePage', () => jest.requireActual('../../../test/mineStandIn'));
+jest.mock('@/modules/mine/MinePage', () => jest.requireActual('@test/fakes/mineStandIn'));
 
 describe('pieces of the long press', () => {
   it.each([
@@ -118,14 +118,14 @@ describe('a failed address exchange', () => {
   it.each<[string, unknown, string]>([
     ['the server refusing', { kind: 'status', status: 5, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
     ['an HTTP error', { kind: 'http500' }, '请求错误:500'],
-    ['a time-out', { kind: 'delay', delayMs: 1500 }, '请求超时'],
+    ['a time-out', { kind: 'hold' }, '请求超时'],
     ['a dropped connection', { kind: 'drop' }, 'LAYER'],
   ])('shows %s with "重试", loads nothing, and loads once the server is back', async (_name, fault, message) => {
     await launch({ deviceLogin: true, timeoutMs: 600 });
     await server.scenario({ faults: [{ action: 'get_auth_token', times: 1, ...(fault as object) }] });
     await open(toolPage());
 
-    const shown = await until(() => screen.getByTestId('web-error-message'), 4000);
+    const shown = await until(() => screen.getByTestId('web-error-message'));
     // A failure the layer has no message for still shows a message, so the retry is never hidden.
     if (message === 'LAYER') expect(shown.props.children).not.toBe('');
     else expect(shown).toHaveTextContent(message);
@@ -133,7 +133,7 @@ describe('a failed address exchange', () => {
     expect(() => lastFakeWebView()).toThrow();
 
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    await until(() => expect(shownSource().uri).toMatch(/\?token=/), 4000);
+    await until(() => expect(shownSource().uri).toMatch(/\?token=/));
     expect(screen.queryByTestId('web-error')).toBeNull();
   });
 });
@@ -242,9 +242,9 @@ describe('a long press', () => {
     await act(async () => {
       view.props.onMessage?.({ nativeEvent: { data: '{"__penvoro":"longpress","x":12,"y":34.5}' } } as never);
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // the page's reply goes back on a zero-delay timer set when the script runs; flush lets it arrive
+    await until(() => expect(view.injected.length).toBeGreaterThan(0));
+    await flush();
     return view;
   }
 
@@ -273,8 +273,8 @@ describe('a long press', () => {
 
   it('where the script fails writes the failure and nothing else', async () => {
     await press(null);
+    await until(() => expect(logged.lines.some((l) => l.startsWith('run java script error:'))).toBe(true));
     expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
-    expect(logged.lines.some((l) => l.startsWith('run java script error:'))).toBe(true);
   });
 });
 
@@ -290,7 +290,7 @@ describe('the screenshot block', () => {
     await until(() => lastFakeWebView());
     await fireEvent.press(screen.getByTestId('web-page-back'));
     // The page is disposed once its route has animated out.
-    await until(() => expect(lastFakeWebView().mounted).toBe(false), 3000);
+    await until(() => expect(lastFakeWebView().mounted).toBe(false));
     expect(jest.mocked(setForbidScreenShot).mock.calls).toEqual(calls);
   });
 });

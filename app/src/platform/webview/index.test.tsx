@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { WebView, WebViewController } from './index';
-import { lastFakeWebView, resetFakeWebViews } from './testing/fakeNativeWebView';
+import { lastFakeWebView, resetFakeWebViews } from '@test/fakes/fakeNativeWebView';
 import type { NavigationDecision, WebNavigationRequest } from './types';
 
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { appRoutes } from '@/app/routes';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 
-import { flush, openRoute, renderWithApp, styleOf } from '../../../../test/renderWithApp';
+import { flush, openRoute, renderWithApp, styleOf } from '@test/renderWithApp';
 import { DFNoteDialog } from './DFNoteDialog';
 
 const note = () => <DFNoteDialog message="网络异常，请重试" buttonText="重试" />;

@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { Text } from '@/core/ui/DFText';
 
-import { renderWithApp } from '../../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import { DFTextField, type DFTextFieldProps } from './DFTextField';
 
 async function renderField(props: Partial<DFTextFieldProps> = {}) {

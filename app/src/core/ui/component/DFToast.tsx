@@ -6,6 +6,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { cssColor, type ARGB } from '@/core/extension/color';
 import { DFSpacing } from '../DFSpacing';
 import { Text } from '@/core/ui/DFText';
+import { registerReset } from '@/core/base/resettable';
 
 export type DFToastKind = 'loading' | 'success' | 'error' | 'info' | 'text';
 
@@ -72,6 +73,7 @@ class ToastStore {
 }
 
 const store = new ToastStore();
+registerReset(() => store.hide());
 
 /** The app-wide loading and toast overlay: one at a time, showing anything replaces what is shown. */
 export const DFToast = {

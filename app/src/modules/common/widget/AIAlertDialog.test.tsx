@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { Text } from '@/core/ui/DFText';
 
-import { flush, openRoute, renderWithApp } from '../../../../test/renderWithApp';
+import { flush, openRoute, renderWithApp } from '@test/renderWithApp';
 import { AIAlertDialog, showAlert, type AIAlertDialogProps } from './AIAlertDialog';
 
 const home = () => <View testID="home" />;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { DFLocator } from '@/core/base/DFLocator';
 import { SessionState } from '@/services/SessionState';
 
-import { renderWithApp } from '../../../../test/renderWithApp';
+import { renderWithApp } from '@test/renderWithApp';
 import { MenuIcon, type MenuIconProps } from './MenuIcon';
 
 const ICON = 'https://img.test/icon/write.png';

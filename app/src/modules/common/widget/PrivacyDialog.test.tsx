@@ -7,7 +7,7 @@ import { AuthService } from '@/modules/common/AuthService';
 import { SessionLinks } from '@/modules/common/sessionLinks';
 import { DeviceLoginModel } from '@/services/model';
 
-import { flush, openRoute, renderWithApp } from '../../../../test/renderWithApp';
+import { flush, openRoute, renderWithApp } from '@test/renderWithApp';
 import { showPrivacyDialog } from './PrivacyDialog';
 
 /** The session service with a given configuration, as after a device login. */

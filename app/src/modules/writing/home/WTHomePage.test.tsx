@@ -10,14 +10,13 @@ import type { AuthService } from '@/modules/common/AuthService';
 import { AIWritingAPI } from '@/services/AIWritingAPI';
 import { MenuType } from '@/services/model';
 
-import { watchToasts } from '../../../../test/appHarness';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { standInServerPerFile } from '../../../../test/standInServer';
-import { run, settle, startApp, until } from '../../main/testing/launchHarness';
+import { run, settle, startApp, until, watchToasts } from '@test/startApp';
+import { renderWithApp } from '@test/renderWithApp';
+import { standInServerPerFile } from '@test/standInServer';
 import { WTHomeController } from './WTHomeController';
 import { WTHomePage } from './WTHomePage';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('../../main/testing/memorySecureStore'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 
 const server = standInServerPerFile();
 let auth: AuthService;

@@ -8,22 +8,22 @@ import { DFToast } from '@/core/ui/component/DFToast';
 import { LocalizationScope, S } from '@/localization/S';
 import type { AuthService } from '@/modules/common/AuthService';
 import { TabReloadable } from '@/modules/main/TabReloadable';
-import { startApp, until } from '@/modules/main/testing/launchHarness';
+import { startApp, until } from '@test/startApp';
 import { open as openExternally } from '@/platform/urlLauncher';
-import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '@/platform/webview/testing/fakeNativeWebView';
+import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '@test/fakes/fakeNativeWebView';
 import { UserModel } from '@/services/model';
 
-import { flush, renderWithApp } from '../../../../test/renderWithApp';
-import { captureLog } from '../../../../test/logCapture';
-import { standInServerPerFile } from '../../../../test/standInServer';
+import { flush, renderWithApp } from '@test/renderWithApp';
+import { captureLog } from '@test/logCapture';
+import { standInServerPerFile } from '@test/standInServer';
 import { WriteRecordController } from './WriteRecordController';
 import { WriteRecordPage } from './WriteRecordPage';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/modules/main/testing/memorySecureStore'));
-jest.mock('@/platform/splashAd', () => jest.requireActual('@/modules/main/testing/fakeSplashAd'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/urlLauncher', () => ({ open: jest.fn(async () => true), canOpen: jest.fn(async () => true) }));
 
 const server = standInServerPerFile();

@@ -1,7 +1,7 @@
 /**
  * The OTA installer as a test drives it: every start is kept with its address, and the test sends
  * the events the installer would send. Used with
- * `jest.mock('@/platform/otaInstaller', () => jest.requireActual('<path>/test/fakeOtaInstaller'))`.
+ * `jest.mock('@/platform/otaInstaller', () => jest.requireActual('@test/fakes/fakeOtaInstaller'))`.
  */
 import type { OtaEvent, OtaInstallerModule } from '@/platform/otaInstaller/types';
 

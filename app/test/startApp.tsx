@@ -4,11 +4,14 @@
  * alone is replaced: the device's identity and the analytics SDK (given here),
  * and, in the test files, the HTTP transport, the splash-ad SDK and process exit.
  */
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { createServer } from 'node:net';
 
 import { AIApp, app, type DevicePlatform } from '@/app/AIApp';
 import { DFLocator } from '@/core/base/DFLocator';
+import { resetAppState } from '@/core/base/resettable';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
+import { HttpConfig } from '@/core/network/HttpConfig';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { wireApp } from '@/main';
 import { AuthService, SESSION_KEY } from '@/modules/common/AuthService';
@@ -18,11 +21,41 @@ import * as packageInfoModule from '@/platform/packageInfo';
 import { openPreferences } from '@/platform/preferences';
 import { buildSettings } from '@/platform/settings';
 import { globalInterceptor } from '@/services/globalInterceptor';
-import { BackButtonUtils } from '@/utils/BackButtonUtils';
+import type { DeviceLoginModel } from '@/services/model';
 
-import { TestHttpConfig } from '../../../../test/appHarness';
-import type { StandInServer } from '../../../../test/standInServer';
-import { secureValues } from './memorySecureStore';
+import { secureValues } from './fakes/memorySecureStore';
+import type { StandInServer } from './standInServer';
+
+/** Settings of a test: any base URL and time limit. */
+export class TestHttpConfig extends HttpConfig {
+  constructor(
+    private readonly url: string,
+    private readonly limit: number,
+  ) {
+    super();
+  }
+  get baseUrl(): string {
+    return this.url;
+  }
+  get timeout(): number {
+    return this.limit;
+  }
+}
+
+/**
+ * The session service with the device login's results settable by a test, for
+ * tests of the request layer in which the device login itself takes no part.
+ */
+export class HostedAuthService extends AuthService {
+  testHost = '';
+  testLoginConfig: DeviceLoginModel | undefined = undefined;
+  override get host(): string {
+    return this.testHost;
+  }
+  override get loginConfig(): DeviceLoginModel | undefined {
+    return this.testLoginConfig;
+  }
+}
 
 /** Every page of the sign-in flow opened since the launch, in order; they are noted, not opened. */
 export const openedLinks: string[] = [];
@@ -83,26 +116,34 @@ export function testDevice(options: TestDeviceOptions = {}): DevicePlatform & { 
   };
 }
 
-export interface LaunchOptions {
+export interface StartOptions {
+  /**
+   * "program" (the default): wired as the program entry does, with the app's
+   * screens, on a fresh test device. "services": only the request layer and a
+   * `HostedAuthService` whose host and device-login record the test sets; no
+   * screens, WeChat or OAID report.
+   */
+  wiring?: 'program' | 'services';
   /** Preferences stored before the launch: a flag or a text under each key. */
   stored?: Record<string, string | boolean>;
-  /** The session key as the secure store holds it. */
+  /** The session key as the secure store holds it (when the test maps the secure store to its fake). */
   sessionKey?: string;
   device?: DevicePlatform;
   /** Time limit of the server's requests; short ones make time-outs quick to test. */
   timeoutMs?: number;
 }
 
-/** Starts the app as the program entry does, pointed at `server`; answers the session service. */
-export async function startApp(server: StandInServer, options: LaunchOptions = {}): Promise<AuthService> {
+/**
+ * The one start-up of the app in a test: every piece of module-level state
+ * back to its start, then start-up pointed at `server`. Answers the session service.
+ */
+export async function startApp(server: StandInServer, options: StartOptions & { wiring: 'services' }): Promise<HostedAuthService>;
+export async function startApp(server: StandInServer, options?: StartOptions): Promise<AuthService>;
+export async function startApp(server: StandInServer, options: StartOptions = {}): Promise<AuthService> {
   jest.replaceProperty(buildSettings, 'origin', server.origin);
   jest.replaceProperty(buildSettings, 'adOrigin', server.adOrigin);
   jest.replaceProperty(buildSettings, 'rsaPublicKey', server.publicKeyPem);
-  // The installed package, which under Jest is a native module's mock.
-  jest.spyOn(packageInfoModule, 'packageInfo').mockReturnValue(PACKAGE);
-  DFLocator.reset();
-  BackButtonUtils._reset();
-  DFToast.hide();
+  resetAppState();
   openedLinks.length = 0;
   jest.spyOn(SessionLinks, 'open').mockImplementation((url) => {
     openedLinks.push(url);
@@ -114,13 +155,55 @@ export async function startApp(server: StandInServer, options: LaunchOptions = {
   }
   secureValues.clear();
   if (options.sessionKey !== undefined) secureValues.set(SESSION_KEY, options.sessionKey);
-  AIApp._instance = new AIApp(undefined, options.device ?? testDevice());
-  wireApp();
-  await app().init();
-  if (options.timeoutMs !== undefined) {
-    DFHttpRequest.initialize(new TestHttpConfig(server.origin, options.timeoutMs), [globalInterceptor]);
+  if (options.wiring === 'services') {
+    if (options.device) AIApp._instance = new AIApp(undefined, options.device);
+    AIApp.wire({
+      interceptors: () => [globalInterceptor],
+      registerSessionService: () => void DFLocator.put(new HostedAuthService()),
+      // Consent and the late OAID are not part of these runs.
+      registerWechatService: () => undefined,
+      reportOaid: () => undefined,
+    });
+  } else {
+    // The installed package, which under Jest is a native module's mock.
+    jest.spyOn(packageInfoModule, 'packageInfo').mockReturnValue(PACKAGE);
+    AIApp._instance = new AIApp(undefined, options.device ?? testDevice());
+    wireApp();
   }
+  await app().init();
+  if (options.timeoutMs !== undefined) reconfigure(server.origin, options.timeoutMs);
   return DFLocator.find(AuthService);
+}
+
+/** Points the HTTP layer somewhere else for one case, e.g. a closed port or a short time limit. */
+export function reconfigure(baseUrl: string, timeoutMs: number): void {
+  DFHttpRequest.initialize(new TestHttpConfig(baseUrl, timeoutMs), [globalInterceptor]);
+}
+
+/** An address on which nothing listens. */
+export async function closedOrigin(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/** Watches the overlay: every error toast shown, every hide. Calls go through to the real toast. */
+export function watchToasts() {
+  const error = jest.spyOn(DFToast, 'error');
+  const hide = jest.spyOn(DFToast, 'hide');
+  return {
+    error,
+    hide,
+    /** The messages of the error toasts shown since the last clear. */
+    shown: () => error.mock.calls.map((call) => call[0]),
+    clear() {
+      error.mockClear();
+      hide.mockClear();
+    },
+  };
 }
 
 /** The preferences the app keeps besides the session key. */
@@ -129,6 +212,11 @@ const PREFERENCE_KEYS = ['FIRST_OPEN', 'locale'];
 /** A flag as the store holds it now. */
 export async function storedFlag(key: string): Promise<boolean | undefined> {
   return (await openPreferences()).getBool(key);
+}
+
+/** The session key as the preferences hold it. */
+export function preferencesSessionKey(): string | undefined {
+  return app()._prefs.getString(SESSION_KEY);
 }
 
 /** The session key as the secure store holds it. */
@@ -141,15 +229,16 @@ const pause = (ms: number) =>
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
 
-/** Animations the app starts (overlay fades, route transitions) end within this. */
-const ANIMATIONS_MS = 400;
-
-/** Runs `work` and lets what it starts on screen run to its end, all inside act. */
+/**
+ * Runs `work` inside act and lets what it set off in the same turn (effects,
+ * navigation, answered promises) render. It does not wait for animations or
+ * the server: a test that needs a later state waits for it with `until`.
+ */
 export async function run<T>(work: () => T | Promise<T>): Promise<T> {
   let result: T | undefined;
   await act(async () => {
     result = await work();
-    await new Promise((resolve) => setTimeout(resolve, ANIMATIONS_MS));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
   return result as T;
 }
@@ -159,7 +248,7 @@ export async function run<T>(work: () => T | Promise<T>): Promise<T> {
  * runs inside act, so answers from the server and the animations they start
  * render as they would on the phone.
  */
-export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function until<T>(check: () => T | Promise<T>, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -171,8 +260,18 @@ export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): P
   }
 }
 
-/** Ends a test's leftovers: the overlay's timers and whatever the routes still animate. */
+/** Ends a test's leftovers: the overlay is hidden, and its fade-out has run to its end when the app is still on screen. */
 export async function settle(): Promise<void> {
   DFToast.hide();
-  await pause(300);
+  await until(() => {
+    if (isScreenRendered() && screen.queryByTestId('toast-overlay') !== null) throw new Error('the overlay is still fading out');
+  });
+}
+
+function isScreenRendered(): boolean {
+  try {
+    return screen.root !== null;
+  } catch {
+    return false;
+  }
 }
