@@ -115,11 +115,7 @@ describe('writing home', () => {
     await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
     assert.equal(await page.getByTestId('web-page').count(), 0);
 
-    await fetch(`${journey.server.controlOrigin}/scenario`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ faults: [{ action: 'home', kind: 'status', msg: '服务繁忙，请稍后再试' }] }),
-    });
+    await journey.server.control.faults([{ action: 'home', kind: 'status', msg: '服务繁忙，请稍后再试' }]);
     await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
     await mousePull(page);
     await eventually(async () => assert.equal(await status(page).textContent(), '加载失败'));
@@ -132,7 +128,7 @@ describe('writing home', () => {
   it('refreshes from the keyboard through the "刷新" button', async () => {
     const { page } = await home();
     await page.getByTestId('wt-menu-0').waitFor();
-    const requests = async () => ((await (await fetch(`${journey.server.controlOrigin}/log?action=home`)).json()) as { entries: unknown[] }).entries.length;
+    const requests = async () => (await journey.server.control.requests({ action: 'home' })).length;
     const before = await requests();
     await page.getByRole('button', { name: '刷新', exact: true }).focus();
     await page.keyboard.press('Enter');

@@ -93,7 +93,7 @@ describe('user centre', () => {
   it('refreshes on a pull and keeps the record when a pull fails', async () => {
     const { context, page } = await userCentre(ACCOUNTS.ordinary);
     await page.getByTestId('share-menu-bonus').waitFor();
-    await journey.server.scenario({ userInfo: { bonus: { text: '本周邀请再送5天会员', img: '', path: 'http://127.0.0.1/b' } } });
+    await journey.server.control.scenario({ userInfo: { bonus: { text: '本周邀请再送5天会员', img: '', path: 'http://127.0.0.1/b' } } });
     await pull(page);
     await page.getByTestId('mine-refresh-status').getByText('加载成功').waitFor();
     await page.getByTestId('share-menu-bonus').getByText('本周邀请再送5天会员').waitFor();
@@ -101,7 +101,7 @@ describe('user centre', () => {
     await shot(page, JOURNEY, '03-pull-success');
 
     await page.getByTestId('mine-refresh-status').getByText('加载成功').waitFor({ state: 'detached' });
-    await journey.server.scenario({ faults: [{ action: 'userinfov2', kind: 'status', msg: '服务繁忙，请稍后再试' }] });
+    await journey.server.control.scenario({ faults: [{ action: 'userinfov2', kind: 'status', msg: '服务繁忙，请稍后再试' }] });
     await pull(page);
     await page.getByTestId('mine-refresh-status').getByText('加载失败').waitFor();
     await page.getByText('服务繁忙，请稍后再试').waitFor();

@@ -49,15 +49,15 @@ describe('update', () => {
     assert.equal(await offer(page).count(), 0);
     await still(page, '02-progress-35');
 
-    await journey.server.scenario({ update: { delivery: 'cut' } });
+    await journey.server.control.scenario({ update: { delivery: 'cut' } });
     await dialog(page).getByText('下载更新失败').waitFor();
     await still(page, '03-download-failed');
 
-    await journey.server.scenario({ update: { delivery: 'held', heldAt: 60 } });
+    await journey.server.control.scenario({ update: { delivery: 'held', heldAt: 60 } });
     await dialog(page).getByRole('button', { name: '重试' }).click();
     await progressAt(page, 60);
     await still(page, '04-retry-progress-60');
-    await journey.server.scenario({ update: { heldAt: 100 } });
+    await journey.server.control.scenario({ update: { heldAt: 100 } });
     await dialog(page).waitFor({ state: 'detached' });
     await waitForLines(log, ['ota update status: installing, value:']);
     // The installer has taken over; a compulsory update still cannot be left.
