@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { cssColor, type ARGB } from '@/core/extension/color';
 import { DFSpacing } from '../DFSpacing';
@@ -117,8 +117,15 @@ const DOTS = 12;
 function Spinner({ color }: { color: string }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // On the phone the spinner turns on the UI thread, so it keeps turning while the JS thread is busy
+    // (the launch is) and does not re-render React on every frame; the web build has no native driver.
     const loop = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: SPINNER_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: SPINNER_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     loop.start();
     return () => loop.stop();
