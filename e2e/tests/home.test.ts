@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { shot } from '../support/browser.js';
+import { eventually as eventuallyWithin, shot } from '../support/browser.js';
 import { useJourney, type Opened } from '../support/journey.js';
 
 const journey = useJourney();
@@ -19,17 +19,8 @@ async function home(scenario: Record<string, unknown> = {}): Promise<Opened> {
   return opened;
 }
 
-async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
+/** The home's journeys wait on carousel turns, so they allow a longer bound than the default. */
+const eventually = (check: () => Promise<void>, timeoutMs = 15_000) => eventuallyWithin(check, timeoutMs);
 
 const status = (page: Page) => page.getByTestId('home-refresh-status');
 
