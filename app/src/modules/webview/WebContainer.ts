@@ -38,9 +38,13 @@ export class WebContainer {
   /** The failure of the address exchange; the error view shows while it is not empty. */
   errorMsg = '';
   readonly webViewController = new WebViewController();
-  /** The page a navigation comes from: the last page started, or the last navigation let through. */
+  /**
+   * The page a navigation comes from: the last page whose load committed in the
+   * top frame; "" from the moment a top-frame navigation is let through until
+   * the next page commits, since a navigation may never replace the page.
+   */
   private currentPage = '';
-  /** Addresses this web view opened itself; stays empty when opened from a page the app does not trust. */
+  /** Addresses this web view opened itself; stays empty when it was opened by a link inside a page. */
   private readonly opened: string[] = [];
 
   constructor(
@@ -97,9 +101,9 @@ export class WebContainer {
     return { page: request.isTopFrame ? this.currentPage : '', opened: this.opened };
   }
 
-  /** Lets a navigation through: whatever the page asks next comes from where it went. */
+  /** Lets a navigation through; what the page asks until the next page commits comes from no known page. */
   navigate(request: WebNavigationRequest): NavigationDecision {
-    if (request.isTopFrame) this.currentPage = request.url;
+    if (request.isTopFrame) this.currentPage = '';
     return 'navigate';
   }
 
@@ -108,6 +112,7 @@ export class WebContainer {
     this.webViewController.loadRequest(url);
   }
 
+  /** The view reports a page as started once its load has committed in the top frame. */
   private onPageStarted(url: string): void {
     log('=== page started: ', url);
     this.currentPage = url;
