@@ -1,4 +1,4 @@
-import { parseLink, webHostOf } from './linkParser';
+import { parseLink, webOriginOf } from './linkParser';
 
 describe('reading links', () => {
   it.each([
@@ -31,16 +31,19 @@ describe('reading links', () => {
   );
 
   it.each([
-    ['http://A.Example.test:80/x', 'a.example.test'],
-    ['https://a.test:443', 'a.test'],
-    ['https://a.test:8443/', 'a.test:8443'],
-    ['http://user@a.test/', 'a.test'],
-    ['a.test', 'a.test'],
+    ['http://A.Example.test:80/x', 'http://a.example.test'],
+    ['HTTPS://a.test:443', 'https://a.test'],
+    ['https://a.test:80/', 'https://a.test:80'],
+    ['http://a.test:443/', 'http://a.test:443'],
+    ['https://a.test:8443/', 'https://a.test:8443'],
+    ['http://user@a.test/', 'http://a.test'],
+    ['http://[::1]:8787/p', 'http://[::1]:8787'],
+    ['a.test', 'http://a.test'],
     ['ftp://a.test/', undefined],
     ['zobrint://open', undefined],
     ['data:text/html,x', undefined],
     ['', undefined],
-  ])('the web host of %j is %j', (address, host) => {
-    expect(webHostOf(address)).toBe(host);
+  ])('the origin of %j is %j', (address, origin) => {
+    expect(webOriginOf(address)).toBe(origin);
   });
 });

@@ -93,14 +93,16 @@ export function parseLink(text: string): ParsedLink | undefined {
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
 /**
- * The host (with a port other than the scheme's own) of a web address, in lower
- * case; undefined for anything but http(s). A bare host name counts as http.
+ * The origin of a web address: scheme, host in lower case and a port other
+ * than the scheme's own, as "https://a.test:8443"; undefined for anything but
+ * http(s). A bare host name counts as http.
  */
-export function webHostOf(address: string): string | undefined {
+export function webOriginOf(address: string): string | undefined {
   const trimmed = address.trim();
   if (trimmed === '') return undefined;
   const parsed = parseLink(SCHEME.test(trimmed) ? trimmed : `http://${trimmed}`);
   if (!parsed || (parsed.scheme !== 'http' && parsed.scheme !== 'https') || parsed.host === '') return undefined;
   const host = parsed.host.toLowerCase();
-  return parsed.port === '' || parsed.port === DEFAULT_PORTS[parsed.scheme] ? host : `${host}:${parsed.port}`;
+  const port = parsed.port === '' || parsed.port === DEFAULT_PORTS[parsed.scheme] ? '' : `:${parsed.port}`;
+  return `${parsed.scheme}://${host}${port}`;
 }

@@ -336,6 +336,11 @@ describe('which pages are trusted', () => {
     ['a host that only begins like a trusted one', (o) => ({ page: `${o}.elsewhere.test/`, opened: [] }), false],
     ['a trusted address in the query of another host', (o) => ({ page: `http://elsewhere.test/?u=${o}/`, opened: [] }), false],
     ['user info posing as the host', (o) => ({ page: `http://${o.replace('http://', '')}@elsewhere.test/`, opened: [] }), false],
+    ['the default port written out', () => ({ page: 'https://help.example.test:443/x', opened: [] }), true],
+    ['an http page of an https address in the configuration', () => ({ page: 'http://help.example.test/other', opened: [] }), false],
+    ['an https page of the http configured origin', (o) => ({ page: `${o.replace('http://', 'https://')}/p`, opened: [] }), false],
+    ['an https page of the http assigned host', () => ({ page: 'https://assigned.example.test/p', opened: [] }), false],
+    ['an http page of an https address the web view opened', () => ({ page: 'http://opened.example.test/b', opened: ['https://opened.example.test/a'] }), false],
     ['a frame inside the page', () => ({ page: '', opened: [] }), false],
     ['a data page', () => ({ page: 'data:text/html,<a href="zobrint://open/logout">x</a>', opened: [] }), false],
   ])('%s', (_name, source, trusted) => {
