@@ -297,24 +297,28 @@ describe('commands that change who is signed in', () => {
     await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(1));
   });
 
-  it.each([
-    ['a page opened from an untrusted page earns no trust', 'http://elsewhere.test/list', true],
-    ['a page opened from a trusted page is trusted', 'TRUSTED', false],
-  ])('%s', async (_name, from, keepsUser) => {
+  // Only what the app opens itself earns trust; a link tapped inside a page passes on none, whatever the page.
+  it.each<[string, 'ran' | 'ignored', string | undefined, string]>([
+    ['a foreign page opened from an untrusted page', 'ignored', 'http://elsewhere.test/list', 'http://elsewhere.test/next'],
+    ['a foreign page opened from a trusted page', 'ignored', 'TRUSTED', 'http://elsewhere.test/next'],
+    ['a foreign page the app opened itself', 'ran', undefined, 'http://elsewhere.test/next'],
+    ['a page of the configured origin opened from an untrusted page', 'ran', 'http://elsewhere.test/list', 'TRUSTED'],
+  ])('a sign-out link in %s is %s', async (_name, outcome, from, address) => {
     await signedIn();
     const page = from === 'TRUSTED' ? configured() : from;
-    await handle('http://elsewhere.test/next', { source: { page, opened: [] } });
+    const url = address === 'TRUSTED' ? configured() : address;
+    await handle(url, page === undefined ? {} : { source: { page, opened: [] } });
     await screen.findByTestId('web-page');
-    // The new page's own link, seen by its web view.
+    // The new page's own link, seen by its web view once the page has committed.
     const view = lastFakeWebView();
-    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: 'http://elsewhere.test/next' } } as never));
+    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url } } as never));
     let loads: boolean | undefined;
     await act(async () => {
       loads = view.props.onShouldStartLoadWithRequest?.({ url: 'zobrint://open/phonelogin', isTopFrame: true } as never);
     });
     await flush();
     expect(loads).toBe(false);
-    expect(auth.user?.uid).toBe(keepsUser ? USER.uid : undefined);
+    expect(auth.user?.uid).toBe(outcome === 'ran' ? undefined : USER.uid);
   });
 });
 

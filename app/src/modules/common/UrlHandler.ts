@@ -139,8 +139,8 @@ export class UrlHandler {
 
     const isWeb = link.scheme === 'http' || link.scheme === 'https';
     if (isWeb && isOpenWebPage) {
-      // A page reached from an untrusted page does not pass trust on to what it opens.
-      void DFAppNavigator.push('web', { url, title, trustOpened: trusted });
+      // Only what the app opens itself earns trust; a link tapped inside a page does not, whatever the page.
+      void DFAppNavigator.push('web', { url, title, trustOpened: source === undefined });
       return true;
     }
     if (isWeb) return false;
