@@ -12,6 +12,13 @@ describe('reading links', () => {
     ['  https://a.test/x  ', { scheme: 'https', host: 'a.test', path: '/x' }],
     ['tel:4008001234', { scheme: 'tel', host: '', path: '4008001234' }],
     ['javascript:alert(1)', { scheme: 'javascript', host: '', path: 'alert(1)' }],
+    // Escapes of unreserved characters mean the same written plainly; reserved and other ones stay.
+    ['zobrint://open/%68ome', { scheme: 'zobrint', host: 'open', path: '/home' }],
+    ['zobrint://%6F%50en/%41i%74alk', { host: 'oPen', path: '/Aitalk' }],
+    ['zobrint://open/%2D%2e%5F%7E%30', { path: '/-._~0' }],
+    ['zobrint://open/%2Fhome%3F%25%20', { path: '/%2Fhome%3F%25%20' }],
+    ['zobrint://open/%E5%BC%A0%zz%6', { path: '/%E5%BC%A0%zz%6' }],
+    ['http://%61.test:81/%7Ex', { scheme: 'http', host: 'a.test', port: '81', path: '/~x' }],
   ])('%j', (text, expected) => {
     expect(parseLink(text)).toMatchObject(expected);
   });
@@ -23,7 +30,7 @@ describe('reading links', () => {
     expect(Object.getPrototypeOf(link?.query)).toBeNull();
   });
 
-  it.each([[''], ['   '], ['%zz'], ['no scheme here'], ['/pages/tool'], ['1http://a.test'], ['http://[::1/p'], ['http://a b.test/'], ['http://a.test:port/'], ['http://a%20b/']])(
+  it.each([[''], ['   '], ['%zz'], ['no scheme here'], ['/pages/tool'], ['1http://a.test'], ['http://[::1/p'], ['http://a b.test/'], ['http://a.test:port/'], ['http://a%20b/'], ['http://a%2Fb/'], ['http://a%40b/']])(
     '%j is not an address',
     (text) => {
       expect(parseLink(text)).toBeUndefined();

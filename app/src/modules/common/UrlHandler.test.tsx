@@ -219,6 +219,8 @@ describe('tab commands', () => {
     ['zobrint://Open/AiTalk', 1],
     ['zobrint://open/allapp', 2],
     ['zobrint://open/mine', 2],
+    ['zobrint://open/%68ome', 0],
+    ['zobrint://%6Fpen/%61%69talk', 1],
   ])('%s selects tab %i and closes the pages above the main page', async (url, tab) => {
     await signedIn();
     await act(async () => mainPageKey.currentState?.updateIndex((tab + 1) % 3));
@@ -280,6 +282,8 @@ describe('commands that change who is signed in', () => {
     ['zobrint://open/login'],
     ['zobrint://open/phonelogin'],
     ['zobrint://open/register'],
+    ['zobrint://open/%68ome?ssk=EVIL-KEY&uid=evil'],
+    ['zobrint://%6Fpen/%6Cogout'],
   ])('ignores %s from a page the app does not trust', async (url) => {
     await signedIn();
     const before = state();
