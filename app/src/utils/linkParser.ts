@@ -117,3 +117,19 @@ export function webOriginOf(address: string): string | undefined {
   const port = parsed.port === '' || parsed.port === DEFAULT_PORTS[parsed.scheme] ? '' : `:${parsed.port}`;
   return `${parsed.scheme}://${host}${port}`;
 }
+
+// Characters no address holds as written.
+const BAD_REFERENCE = /[\s\x00-\x1f\x7f<>"{}|\\^`]/;
+
+/**
+ * A path without scheme or host (as "/pages/a?x=1" or "pages/a") resolved
+ * against `origin`; undefined for anything else: a text with blanks or a
+ * broken escape, a first segment with ":" (a scheme in disguise), or "//host",
+ * which would name another site.
+ */
+export function resolvePath(origin: string, text: string): string | undefined {
+  const ref = text.trim();
+  if (ref === '' || ref.startsWith('//') || BAD_REFERENCE.test(ref) || /%(?![0-9a-fA-F]{2})/.test(ref)) return undefined;
+  if (/^[^/?#]*:/.test(ref)) return undefined;
+  return `${origin}${ref.startsWith('/') ? '' : '/'}${ref}`;
+}

@@ -123,7 +123,8 @@ describe('links through the handler', () => {
     ['an empty link', '', {}, false, 'none'],
     ['blanks', '   ', {}, false, 'none'],
     ['a broken escape', '%zz', {}, false, 'none'],
-    ['a relative address', '/pages/tool/thesis', {}, false, 'none'],
+    ['a relative address the web view asks for', '/pages/tool/thesis', { isOpenWebPage: false }, false, 'none'],
+    ['a relative address from a page', '/pages/tool/thesis', { source: { page: 'http://127.0.0.1/', opened: [] } }, false, 'none'],
     ['a web address for a new page', 'http://127.0.0.1/pages/tool/thesis', { title: '毕业论文' }, true, 'page'],
     ['a secure address for a new page', 'https://127.0.0.1/x', {}, true, 'page'],
     ['a web address the web view loads', 'http://127.0.0.1/pages/tool/thesis', { isOpenWebPage: false }, false, 'none'],
@@ -183,6 +184,38 @@ describe('links through the handler', () => {
     expect(state().copied).toEqual(['http://127.0.0.1:9/pages/invite?from=u1']);
     await act(async () => UrlHandler.openMenuItem(tool));
     expect(await screen.findByTestId('web-page-title')).toHaveTextContent('开题报告');
+  });
+
+  // An address without a scheme is a page of the server's site; what cannot be read as one opens nothing.
+  it.each<[string, string | undefined]>([
+    ['/pages/tool/thesis', '/pages/tool/thesis'],
+    ['pages/tool/thesis', '/pages/tool/thesis'],
+    [' /pages/tool/thesis?from=menu&t=%E8%AE%BA#top ', '/pages/tool/thesis?from=menu&t=%E8%AE%BA#top'],
+    ['?tab=2', '/?tab=2'],
+    ['//elsewhere.test/pages/x', undefined],
+    ['1a:/pages/x', undefined],
+    ['/pages/a b', undefined],
+    ['/pages/%zz', undefined],
+    ['/pages/<x>', undefined],
+  ])('a menu entry with the path %j opens %j on the server', async (path, opened) => {
+    await signedIn();
+    const before = state();
+    await act(async () => UrlHandler.openMenuItem(MenuItemModel.fromJson({ title: '开题报告', type: 'url', path })));
+    await flush();
+    if (opened === undefined) {
+      expect(state()).toEqual(before);
+      expect(logged.lines).toContain(`=== unresolved link: ${path}`);
+      return;
+    }
+    expect(await screen.findByTestId('web-page-title')).toHaveTextContent('开题报告');
+    await until(() => expect(lastFakeWebView().props.source).toEqual({ uri: `${server.origin}${opened}` }));
+  });
+
+  it('resolves a path against the host the server assigned', async () => {
+    await signedIn();
+    jest.spyOn(auth, 'host', 'get').mockReturnValue('https://assigned.example.test:8443/');
+    await act(async () => UrlHandler.openMenuItem(MenuItemModel.fromJson({ title: '开题报告', type: 'url', path: '/pages/x' })));
+    await until(() => expect(lastFakeWebView().props.source).toEqual({ uri: 'https://assigned.example.test:8443/pages/x' }));
   });
 
   it('shows no success when the clipboard refuses', async () => {

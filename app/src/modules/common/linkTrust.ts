@@ -23,6 +23,11 @@ function configuredOrigin(): string | undefined {
   }
 }
 
+/** The origin of the server's pages: the host it assigned, else the configured origin. */
+export function serverOrigin(): string | undefined {
+  return webOriginOf(DFLocator.find(SessionState).host) ?? configuredOrigin();
+}
+
 function configOrigins(config: DeviceLoginModel | undefined): (string | undefined)[] {
   if (!config) return [];
   return [
