@@ -16,7 +16,7 @@ import { AIApi } from '@/services/AIApi';
 
 import type { LinkSource } from '@/modules/common/linkTrust';
 
-/** Shown when the address exchange fails without a message of its own, so the retry is never hidden. */
+/** Shown when the address exchange fails without a message of its own, or the page's renderer is gone, so the retry is never hidden. */
 export const LOAD_FAILED = '加载失败';
 
 /** What each screen decides for itself. */
@@ -69,6 +69,12 @@ export class WebContainer {
       onPageFinished: (url) => this.onPageFinished(url),
       onProgress: (percent) => log('=== progress: ', percent),
       onWebResourceError: (error: WebResourceError) => log('=== error: ', error.description),
+      onRenderProcessGone: ({ didCrash }) => {
+        log('=== render process gone: ', didCrash ? 'crashed' : 'killed');
+        // The page is gone with its renderer: the retry loads it anew, in a new one.
+        this.currentPage = '';
+        this.setError(LOAD_FAILED);
+      },
     });
   }
 
@@ -78,12 +84,12 @@ export class WebContainer {
 
   /** Loads the page: as it is before any device login, otherwise the address the server signs in. */
   async loadUrl(): Promise<void> {
+    this.setError('');
     const config = DFLocator.find(AuthService).loginConfig;
     if (!config) {
       this.load(this.url);
       return;
     }
-    this.setError('');
     const answer = await AIApi.authToken(this.url);
     if (this.hooks.isClosed()) return;
     if (!answer.isSuccess) {

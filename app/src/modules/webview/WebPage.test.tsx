@@ -233,6 +233,29 @@ describe('while the page is open', () => {
   });
 });
 
+describe('a renderer that is gone', () => {
+  it.each([
+    ['killed by the system', false, false],
+    ['crashed by the page', true, false],
+    ['killed, with the address exchange', false, true],
+  ])('%s shows the error with "重试", which loads the page in a new view', async (_name, didCrash, deviceLogin) => {
+    await launch({ deviceLogin });
+    await open(toolPage());
+    const dead = await until(() => lastFakeWebView());
+    await act(async () => dead.props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never));
+    expect(await screen.findByTestId('web-error-message')).toHaveTextContent('加载失败');
+    expect(dead.mounted).toBe(false);
+    expect(logged.lines).toContain(`=== render process gone: ${didCrash ? 'crashed' : 'killed'}`);
+
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await until(() => expect(lastFakeWebView()).not.toBe(dead));
+    const fresh = lastFakeWebView();
+    expect(fresh.mounted).toBe(true);
+    expect((fresh.props.source as { uri: string }).uri.startsWith(toolPage())).toBe(true);
+    await until(() => expect(screen.queryByTestId('web-error')).toBeNull());
+  });
+});
+
 describe('where a command comes from', () => {
   // What the page did before it asks for the sign-in: a load that committed in the top frame,
   // or a navigation let through (top frame or a frame inside the page) that has not committed.

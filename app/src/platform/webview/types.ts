@@ -28,6 +28,16 @@ export interface WebViewDelegate {
   /** 0 to 100. */
   onProgress?(percent: number): void;
   onWebResourceError?(error: WebResourceError): void;
+  /**
+   * The page's renderer is gone (it crashed, or the system reclaimed its
+   * memory). The view has dropped the dead page; only a new load shows one.
+   */
+  onRenderProcessGone?(gone: RenderProcessGone): void;
+}
+
+export interface RenderProcessGone {
+  /** True when the renderer crashed, false when the system killed it. */
+  readonly didCrash: boolean;
 }
 
 export interface WebViewSettings {
@@ -60,6 +70,8 @@ export interface WebViewBinding {
   readonly longPress: ((point: WebPoint) => void) | undefined;
   _attach(handle: WebViewHandle): () => void;
   _subscribe(listener: () => void): () => void;
+  /** The view's renderer is gone: the page is dropped and the delegate told. */
+  _renderProcessGone(didCrash: boolean): void;
 }
 
 export interface WebViewProps {
