@@ -23,6 +23,7 @@ export interface WebResourceError {
 export interface WebViewDelegate {
   /** Must answer synchronously: the platform view waits only a moment for it. */
   onNavigationRequest?(request: WebNavigationRequest): NavigationDecision;
+  /** A load has committed in the top frame: `url` is now the page's (a navigation let through may never get here). */
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   /** 0 to 100. */
