@@ -1,4 +1,4 @@
-import { parseLink, webHostOf } from './linkParser';
+import { parseLink, webOriginOf } from './linkParser';
 
 describe('reading links', () => {
   it.each([
@@ -12,6 +12,13 @@ describe('reading links', () => {
     ['  https://a.test/x  ', { scheme: 'https', host: 'a.test', path: '/x' }],
     ['tel:4008001234', { scheme: 'tel', host: '', path: '4008001234' }],
     ['javascript:alert(1)', { scheme: 'javascript', host: '', path: 'alert(1)' }],
+    // Escapes of unreserved characters mean the same written plainly; reserved and other ones stay.
+    ['zobrint://open/%68ome', { scheme: 'zobrint', host: 'open', path: '/home' }],
+    ['zobrint://%6F%50en/%41i%74alk', { host: 'oPen', path: '/Aitalk' }],
+    ['zobrint://open/%2D%2e%5F%7E%30', { path: '/-._~0' }],
+    ['zobrint://open/%2Fhome%3F%25%20', { path: '/%2Fhome%3F%25%20' }],
+    ['zobrint://open/%E5%BC%A0%zz%6', { path: '/%E5%BC%A0%zz%6' }],
+    ['http://%61.test:81/%7Ex', { scheme: 'http', host: 'a.test', port: '81', path: '/~x' }],
   ])('%j', (text, expected) => {
     expect(parseLink(text)).toMatchObject(expected);
   });
@@ -23,7 +30,7 @@ describe('reading links', () => {
     expect(Object.getPrototypeOf(link?.query)).toBeNull();
   });
 
-  it.each([[''], ['   '], ['%zz'], ['no scheme here'], ['/pages/tool'], ['1http://a.test'], ['http://[::1/p'], ['http://a b.test/'], ['http://a.test:port/'], ['http://a%20b/']])(
+  it.each([[''], ['   '], ['%zz'], ['no scheme here'], ['/pages/tool'], ['1http://a.test'], ['http://[::1/p'], ['http://a b.test/'], ['http://a.test:port/'], ['http://a%20b/'], ['http://a%2Fb/'], ['http://a%40b/']])(
     '%j is not an address',
     (text) => {
       expect(parseLink(text)).toBeUndefined();
@@ -31,16 +38,19 @@ describe('reading links', () => {
   );
 
   it.each([
-    ['http://A.Example.test:80/x', 'a.example.test'],
-    ['https://a.test:443', 'a.test'],
-    ['https://a.test:8443/', 'a.test:8443'],
-    ['http://user@a.test/', 'a.test'],
-    ['a.test', 'a.test'],
+    ['http://A.Example.test:80/x', 'http://a.example.test'],
+    ['HTTPS://a.test:443', 'https://a.test'],
+    ['https://a.test:80/', 'https://a.test:80'],
+    ['http://a.test:443/', 'http://a.test:443'],
+    ['https://a.test:8443/', 'https://a.test:8443'],
+    ['http://user@a.test/', 'http://a.test'],
+    ['http://[::1]:8787/p', 'http://[::1]:8787'],
+    ['a.test', 'http://a.test'],
     ['ftp://a.test/', undefined],
     ['zobrint://open', undefined],
     ['data:text/html,x', undefined],
     ['', undefined],
-  ])('the web host of %j is %j', (address, host) => {
-    expect(webHostOf(address)).toBe(host);
+  ])('the origin of %j is %j', (address, origin) => {
+    expect(webOriginOf(address)).toBe(origin);
   });
 });

@@ -12,11 +12,11 @@
 export interface ParsedLink {
   /** Lower case. */
   readonly scheme: string;
-  /** As written, without user info and port; "" when there is no authority. */
+  /** As written, without user info and port, escapes of unreserved characters decoded; "" when there is no authority. */
   readonly host: string;
   /** The port as written; "" when none. */
   readonly port: string;
-  /** As written (still percent-encoded); "" when empty. */
+  /** As written, escapes of unreserved characters decoded and all others kept; "" when empty. */
   readonly path: string;
   /** Decoded with the form rules; a repeated name keeps its last value. */
   readonly query: Readonly<Record<string, string>>;
@@ -34,6 +34,17 @@ export function decodeQueryComponent(text: string): string {
     } catch {
       return run;
     }
+  });
+}
+
+/**
+ * Decodes the escapes of letters, digits and "-._~", which mean the same
+ * written either way; every other escape stays, so "%2F" is never a "/".
+ */
+function decodeUnreserved(text: string): string {
+  return text.replace(/%([0-9a-fA-F]{2})/g, (escape, hex: string) => {
+    const char = String.fromCharCode(parseInt(hex, 16));
+    return /[A-Za-z0-9\-._~]/.test(char) ? char : escape;
   });
 }
 
@@ -59,7 +70,7 @@ function splitAuthority(authority: string): { host: string; port: string } | und
     return { host: hostPort.slice(0, close + 1), port: rest.slice(1) };
   }
   const colon = hostPort.lastIndexOf(':');
-  const host = colon < 0 ? hostPort : hostPort.slice(0, colon);
+  const host = decodeUnreserved(colon < 0 ? hostPort : hostPort.slice(0, colon));
   const port = colon < 0 ? '' : hostPort.slice(colon + 1);
   if (!/^\d*$/.test(port) || BAD_HOST.test(host)) return undefined;
   return { host, port };
@@ -87,20 +98,38 @@ export function parseLink(text: string): ParsedLink | undefined {
     ({ host, port } = split);
     rest = end < 0 ? '' : rest.slice(2 + end);
   }
-  return { scheme: scheme[1].toLowerCase(), host, port, path: rest, query: parseQuery(queryText) };
+  return { scheme: scheme[1].toLowerCase(), host, port, path: decodeUnreserved(rest), query: parseQuery(queryText) };
 }
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
 /**
- * The host (with a port other than the scheme's own) of a web address, in lower
- * case; undefined for anything but http(s). A bare host name counts as http.
+ * The origin of a web address: scheme, host in lower case and a port other
+ * than the scheme's own, as "https://a.test:8443"; undefined for anything but
+ * http(s). A bare host name counts as http.
  */
-export function webHostOf(address: string): string | undefined {
+export function webOriginOf(address: string): string | undefined {
   const trimmed = address.trim();
   if (trimmed === '') return undefined;
   const parsed = parseLink(SCHEME.test(trimmed) ? trimmed : `http://${trimmed}`);
   if (!parsed || (parsed.scheme !== 'http' && parsed.scheme !== 'https') || parsed.host === '') return undefined;
   const host = parsed.host.toLowerCase();
-  return parsed.port === '' || parsed.port === DEFAULT_PORTS[parsed.scheme] ? host : `${host}:${parsed.port}`;
+  const port = parsed.port === '' || parsed.port === DEFAULT_PORTS[parsed.scheme] ? '' : `:${parsed.port}`;
+  return `${parsed.scheme}://${host}${port}`;
+}
+
+// Characters no address holds as written.
+const BAD_REFERENCE = /[\s\x00-\x1f\x7f<>"{}|\\^`]/;
+
+/**
+ * A path without scheme or host (as "/pages/a?x=1" or "pages/a") resolved
+ * against `origin`; undefined for anything else: a text with blanks or a
+ * broken escape, a first segment with ":" (a scheme in disguise), or "//host",
+ * which would name another site.
+ */
+export function resolvePath(origin: string, text: string): string | undefined {
+  const ref = text.trim();
+  if (ref === '' || ref.startsWith('//') || BAD_REFERENCE.test(ref) || /%(?![0-9a-fA-F]{2})/.test(ref)) return undefined;
+  if (/^[^/?#]*:/.test(ref)) return undefined;
+  return `${origin}${ref.startsWith('/') ? '' : '/'}${ref}`;
 }

@@ -123,7 +123,8 @@ describe('links through the handler', () => {
     ['an empty link', '', {}, false, 'none'],
     ['blanks', '   ', {}, false, 'none'],
     ['a broken escape', '%zz', {}, false, 'none'],
-    ['a relative address', '/pages/tool/thesis', {}, false, 'none'],
+    ['a relative address the web view asks for', '/pages/tool/thesis', { isOpenWebPage: false }, false, 'none'],
+    ['a relative address from a page', '/pages/tool/thesis', { source: { page: 'http://127.0.0.1/', opened: [] } }, false, 'none'],
     ['a web address for a new page', 'http://127.0.0.1/pages/tool/thesis', { title: '毕业论文' }, true, 'page'],
     ['a secure address for a new page', 'https://127.0.0.1/x', {}, true, 'page'],
     ['a web address the web view loads', 'http://127.0.0.1/pages/tool/thesis', { isOpenWebPage: false }, false, 'none'],
@@ -185,6 +186,38 @@ describe('links through the handler', () => {
     expect(await screen.findByTestId('web-page-title')).toHaveTextContent('开题报告');
   });
 
+  // An address without a scheme is a page of the server's site; what cannot be read as one opens nothing.
+  it.each<[string, string | undefined]>([
+    ['/pages/tool/thesis', '/pages/tool/thesis'],
+    ['pages/tool/thesis', '/pages/tool/thesis'],
+    [' /pages/tool/thesis?from=menu&t=%E8%AE%BA#top ', '/pages/tool/thesis?from=menu&t=%E8%AE%BA#top'],
+    ['?tab=2', '/?tab=2'],
+    ['//elsewhere.test/pages/x', undefined],
+    ['1a:/pages/x', undefined],
+    ['/pages/a b', undefined],
+    ['/pages/%zz', undefined],
+    ['/pages/<x>', undefined],
+  ])('a menu entry with the path %j opens %j on the server', async (path, opened) => {
+    await signedIn();
+    const before = state();
+    await act(async () => UrlHandler.openMenuItem(MenuItemModel.fromJson({ title: '开题报告', type: 'url', path })));
+    await flush();
+    if (opened === undefined) {
+      expect(state()).toEqual(before);
+      expect(logged.lines).toContain(`=== unresolved link: ${path}`);
+      return;
+    }
+    expect(await screen.findByTestId('web-page-title')).toHaveTextContent('开题报告');
+    await until(() => expect(lastFakeWebView().props.source).toEqual({ uri: `${server.origin}${opened}` }));
+  });
+
+  it('resolves a path against the host the server assigned', async () => {
+    await signedIn();
+    jest.spyOn(auth, 'host', 'get').mockReturnValue('https://assigned.example.test:8443/');
+    await act(async () => UrlHandler.openMenuItem(MenuItemModel.fromJson({ title: '开题报告', type: 'url', path: '/pages/x' })));
+    await until(() => expect(lastFakeWebView().props.source).toEqual({ uri: 'https://assigned.example.test:8443/pages/x' }));
+  });
+
   it('shows no success when the clipboard refuses', async () => {
     await signedIn();
     jest.mocked(setText).mockRejectedValueOnce(new Error('refused'));
@@ -219,6 +252,8 @@ describe('tab commands', () => {
     ['zobrint://Open/AiTalk', 1],
     ['zobrint://open/allapp', 2],
     ['zobrint://open/mine', 2],
+    ['zobrint://open/%68ome', 0],
+    ['zobrint://%6Fpen/%61%69talk', 1],
   ])('%s selects tab %i and closes the pages above the main page', async (url, tab) => {
     await signedIn();
     await act(async () => mainPageKey.currentState?.updateIndex((tab + 1) % 3));
@@ -280,6 +315,8 @@ describe('commands that change who is signed in', () => {
     ['zobrint://open/login'],
     ['zobrint://open/phonelogin'],
     ['zobrint://open/register'],
+    ['zobrint://open/%68ome?ssk=EVIL-KEY&uid=evil'],
+    ['zobrint://%6Fpen/%6Cogout'],
   ])('ignores %s from a page the app does not trust', async (url) => {
     await signedIn();
     const before = state();
@@ -297,24 +334,28 @@ describe('commands that change who is signed in', () => {
     await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(1));
   });
 
-  it.each([
-    ['a page opened from an untrusted page earns no trust', 'http://elsewhere.test/list', true],
-    ['a page opened from a trusted page is trusted', 'TRUSTED', false],
-  ])('%s', async (_name, from, keepsUser) => {
+  // Only what the app opens itself earns trust; a link tapped inside a page passes on none, whatever the page.
+  it.each<[string, 'ran' | 'ignored', string | undefined, string]>([
+    ['a foreign page opened from an untrusted page', 'ignored', 'http://elsewhere.test/list', 'http://elsewhere.test/next'],
+    ['a foreign page opened from a trusted page', 'ignored', 'TRUSTED', 'http://elsewhere.test/next'],
+    ['a foreign page the app opened itself', 'ran', undefined, 'http://elsewhere.test/next'],
+    ['a page of the configured origin opened from an untrusted page', 'ran', 'http://elsewhere.test/list', 'TRUSTED'],
+  ])('a sign-out link in %s is %s', async (_name, outcome, from, address) => {
     await signedIn();
     const page = from === 'TRUSTED' ? configured() : from;
-    await handle('http://elsewhere.test/next', { source: { page, opened: [] } });
+    const url = address === 'TRUSTED' ? configured() : address;
+    await handle(url, page === undefined ? {} : { source: { page, opened: [] } });
     await screen.findByTestId('web-page');
-    // The new page's own link, seen by its web view.
+    // The new page's own link, seen by its web view once the page has committed.
     const view = lastFakeWebView();
-    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: 'http://elsewhere.test/next' } } as never));
+    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url } } as never));
     let loads: boolean | undefined;
     await act(async () => {
       loads = view.props.onShouldStartLoadWithRequest?.({ url: 'zobrint://open/phonelogin', isTopFrame: true } as never);
     });
     await flush();
     expect(loads).toBe(false);
-    expect(auth.user?.uid).toBe(keepsUser ? USER.uid : undefined);
+    expect(auth.user?.uid).toBe(outcome === 'ran' ? undefined : USER.uid);
   });
 });
 
@@ -336,6 +377,11 @@ describe('which pages are trusted', () => {
     ['a host that only begins like a trusted one', (o) => ({ page: `${o}.elsewhere.test/`, opened: [] }), false],
     ['a trusted address in the query of another host', (o) => ({ page: `http://elsewhere.test/?u=${o}/`, opened: [] }), false],
     ['user info posing as the host', (o) => ({ page: `http://${o.replace('http://', '')}@elsewhere.test/`, opened: [] }), false],
+    ['the default port written out', () => ({ page: 'https://help.example.test:443/x', opened: [] }), true],
+    ['an http page of an https address in the configuration', () => ({ page: 'http://help.example.test/other', opened: [] }), false],
+    ['an https page of the http configured origin', (o) => ({ page: `${o.replace('http://', 'https://')}/p`, opened: [] }), false],
+    ['an https page of the http assigned host', () => ({ page: 'https://assigned.example.test/p', opened: [] }), false],
+    ['an http page of an https address the web view opened', () => ({ page: 'http://opened.example.test/b', opened: ['https://opened.example.test/a'] }), false],
     ['a frame inside the page', () => ({ page: '', opened: [] }), false],
     ['a data page', () => ({ page: 'data:text/html,<a href="zobrint://open/logout">x</a>', opened: [] }), false],
   ])('%s', (_name, source, trusted) => {

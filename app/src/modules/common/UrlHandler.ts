@@ -6,10 +6,10 @@ import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/ma
 import { setText } from '@/platform/clipboard';
 import { open as openExternally } from '@/platform/urlLauncher';
 import { MenuType, UserModel, type MenuItemModel } from '@/services/model';
-import { parseLink } from '@/utils/linkParser';
+import { parseLink, resolvePath } from '@/utils/linkParser';
 
 import { AuthService } from './AuthService';
-import { isTrustedSource, type LinkSource } from './linkTrust';
+import { isTrustedSource, serverOrigin, type LinkSource } from './linkTrust';
 import { UpdateUtils } from './UpdateUtils';
 
 /** The app's own link scheme. */
@@ -112,7 +112,7 @@ export class UrlHandler {
     }
 
     const link = parseLink(url);
-    if (!link) return false;
+    if (!link) return source === undefined && isOpenWebPage ? UrlHandler._openPath(url, title) : false;
     const trusted = source === undefined || isTrustedSource(source);
 
     if (link.scheme === APP_SCHEME) {
@@ -139,8 +139,8 @@ export class UrlHandler {
 
     const isWeb = link.scheme === 'http' || link.scheme === 'https';
     if (isWeb && isOpenWebPage) {
-      // A page reached from an untrusted page does not pass trust on to what it opens.
-      void DFAppNavigator.push('web', { url, title, trustOpened: trusted });
+      // Only what the app opens itself earns trust; a link tapped inside a page does not, whatever the page.
+      void DFAppNavigator.push('web', { url, title, trustOpened: source === undefined });
       return true;
     }
     if (isWeb) return false;
@@ -195,6 +195,22 @@ export class UrlHandler {
       default:
         return;
     }
+  }
+
+  /**
+   * An entry of the app's own whose address has no scheme: a page of the
+   * server's site, opened in the in-app page. One that cannot be read as such
+   * only reaches the log.
+   */
+  private static _openPath(path: string, title: string | undefined): boolean {
+    const origin = serverOrigin();
+    const url = origin === undefined ? undefined : resolvePath(origin, path);
+    if (url === undefined) {
+      log('=== unresolved link: ', path);
+      return false;
+    }
+    void DFAppNavigator.push('web', { url, title, trustOpened: true });
+    return true;
   }
 
   static async _copy(text: string): Promise<void> {

@@ -2,7 +2,7 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import type { DeviceLoginModel } from '@/services/model';
 import { SessionState } from '@/services/SessionState';
-import { webHostOf } from '@/utils/linkParser';
+import { webOriginOf } from '@/utils/linkParser';
 
 /**
  * Where a navigation of an in-app web view comes from. App commands that change
@@ -11,19 +11,24 @@ import { webHostOf } from '@/utils/linkParser';
 export interface LinkSource {
   /** The address of the page the navigation starts from; "" when it is not known (a frame inside it). */
   readonly page: string;
-  /** Addresses this web view was itself asked to open; their hosts count as trusted. */
+  /** Addresses this web view was itself asked to open; their origins count as trusted. */
   readonly opened: readonly string[];
 }
 
-function configuredHost(): string | undefined {
+function configuredOrigin(): string | undefined {
   try {
-    return webHostOf(DFHttpRequest.baseUrl);
+    return webOriginOf(DFHttpRequest.baseUrl);
   } catch {
     return undefined;
   }
 }
 
-function configHosts(config: DeviceLoginModel | undefined): (string | undefined)[] {
+/** The origin of the server's pages: the host it assigned, else the configured origin. */
+export function serverOrigin(): string | undefined {
+  return webOriginOf(DFLocator.find(SessionState).host) ?? configuredOrigin();
+}
+
+function configOrigins(config: DeviceLoginModel | undefined): (string | undefined)[] {
   if (!config) return [];
   return [
     config.host,
@@ -37,23 +42,24 @@ function configHosts(config: DeviceLoginModel | undefined): (string | undefined)
     config.writeRecordUrl,
     config.loginUrl,
     config.referer,
-  ].map(webHostOf);
+  ].map(webOriginOf);
 }
 
 /**
  * Whether a web view's page may send commands that change who is signed in: a
  * page of the configured origin, of the host the server assigned, of an address
  * in the device configuration, or of an address the web view itself opened.
+ * Origins are compared whole: an http page of an https host is another site.
  */
 export function isTrustedSource(source: LinkSource): boolean {
-  const host = webHostOf(source.page);
-  if (host === undefined) return false;
+  const origin = webOriginOf(source.page);
+  if (origin === undefined) return false;
   const session = DFLocator.find(SessionState);
   const trusted = [
-    configuredHost(),
-    webHostOf(session.host),
-    ...configHosts(session.loginConfig),
-    ...source.opened.map(webHostOf),
+    configuredOrigin(),
+    webOriginOf(session.host),
+    ...configOrigins(session.loginConfig),
+    ...source.opened.map(webOriginOf),
   ];
-  return trusted.includes(host);
+  return trusted.includes(origin);
 }

@@ -16,7 +16,7 @@ import { AIApi } from '@/services/AIApi';
 
 import type { LinkSource } from '@/modules/common/linkTrust';
 
-/** Shown when the address exchange fails without a message of its own, so the retry is never hidden. */
+/** Shown when the address exchange fails without a message of its own, or the page's renderer is gone, so the retry is never hidden. */
 export const LOAD_FAILED = '加载失败';
 
 /** What each screen decides for itself. */
@@ -38,9 +38,13 @@ export class WebContainer {
   /** The failure of the address exchange; the error view shows while it is not empty. */
   errorMsg = '';
   readonly webViewController = new WebViewController();
-  /** The page a navigation comes from: the last page started, or the last navigation let through. */
+  /**
+   * The page a navigation comes from: the last page whose load committed in the
+   * top frame; "" from the moment a top-frame navigation is let through until
+   * the next page commits, since a navigation may never replace the page.
+   */
   private currentPage = '';
-  /** Addresses this web view opened itself; stays empty when opened from a page the app does not trust. */
+  /** Addresses this web view opened itself; stays empty when it was opened by a link inside a page. */
   private readonly opened: string[] = [];
 
   constructor(
@@ -65,6 +69,12 @@ export class WebContainer {
       onPageFinished: (url) => this.onPageFinished(url),
       onProgress: (percent) => log('=== progress: ', percent),
       onWebResourceError: (error: WebResourceError) => log('=== error: ', error.description),
+      onRenderProcessGone: ({ didCrash }) => {
+        log('=== render process gone: ', didCrash ? 'crashed' : 'killed');
+        // The page is gone with its renderer: the retry loads it anew, in a new one.
+        this.currentPage = '';
+        this.setError(LOAD_FAILED);
+      },
     });
   }
 
@@ -74,12 +84,12 @@ export class WebContainer {
 
   /** Loads the page: as it is before any device login, otherwise the address the server signs in. */
   async loadUrl(): Promise<void> {
+    this.setError('');
     const config = DFLocator.find(AuthService).loginConfig;
     if (!config) {
       this.load(this.url);
       return;
     }
-    this.setError('');
     const answer = await AIApi.authToken(this.url);
     if (this.hooks.isClosed()) return;
     if (!answer.isSuccess) {
@@ -97,9 +107,9 @@ export class WebContainer {
     return { page: request.isTopFrame ? this.currentPage : '', opened: this.opened };
   }
 
-  /** Lets a navigation through: whatever the page asks next comes from where it went. */
+  /** Lets a navigation through; what the page asks until the next page commits comes from no known page. */
   navigate(request: WebNavigationRequest): NavigationDecision {
-    if (request.isTopFrame) this.currentPage = request.url;
+    if (request.isTopFrame) this.currentPage = '';
     return 'navigate';
   }
 
@@ -108,6 +118,7 @@ export class WebContainer {
     this.webViewController.loadRequest(url);
   }
 
+  /** The view reports a page as started once its load has committed in the top frame. */
   private onPageStarted(url: string): void {
     log('=== page started: ', url);
     this.currentPage = url;

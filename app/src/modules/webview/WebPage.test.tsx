@@ -233,6 +233,109 @@ describe('while the page is open', () => {
   });
 });
 
+describe('a renderer that is gone', () => {
+  it.each([
+    ['killed by the system', false, false],
+    ['crashed by the page', true, false],
+    ['killed, with the address exchange', false, true],
+  ])('%s shows the error with "重试", which loads the page in a new view', async (_name, didCrash, deviceLogin) => {
+    await launch({ deviceLogin });
+    await open(toolPage());
+    const dead = await until(() => lastFakeWebView());
+    await act(async () => dead.props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never));
+    expect(await screen.findByTestId('web-error-message')).toHaveTextContent('加载失败');
+    expect(dead.mounted).toBe(false);
+    expect(logged.lines).toContain(`=== render process gone: ${didCrash ? 'crashed' : 'killed'}`);
+
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await until(() => expect(lastFakeWebView()).not.toBe(dead));
+    const fresh = lastFakeWebView();
+    expect(fresh.mounted).toBe(true);
+    expect((fresh.props.source as { uri: string }).uri.startsWith(toolPage())).toBe(true);
+    await until(() => expect(screen.queryByTestId('web-error')).toBeNull());
+  });
+});
+
+describe('where a command comes from', () => {
+  // What the page did before it asks for the sign-in: a load that committed in the top frame,
+  // or a navigation let through (top frame or a frame inside the page) that has not committed.
+  type Step = ['commit', string] | ['allow', string, 'top' | 'frame'];
+  const trusted = () => toolPage();
+  const trustedOther = () => `${server.origin}/pages/tool/review`;
+  const foreign = 'http://elsewhere.test/attack';
+  const command = 'zobrint://open/home?ssk=EVIL-KEY&uid=evil';
+
+  it.each<[string, 'top frame' | 'inner frame', 'ran' | 'ignored', (o: { t: string; t2: string }) => Step[]]>([
+    ['the trusted page, committed', 'top frame', 'ran', ({ t }) => [['commit', t]]],
+    ['the trusted page before it committed', 'top frame', 'ignored', () => []],
+    ['a foreign page, committed', 'top frame', 'ignored', () => [['allow', foreign, 'top'], ['commit', foreign]]],
+    [
+      'a foreign page that asked for a trusted address which never replaced it',
+      'top frame',
+      'ignored',
+      ({ t2 }) => [['allow', foreign, 'top'], ['commit', foreign], ['allow', t2, 'top']],
+    ],
+    ['the trusted page once a navigation of its own has started', 'top frame', 'ignored', ({ t, t2 }) => [['commit', t], ['allow', t2, 'top']]],
+    [
+      'a foreign page that replaced the trusted one',
+      'top frame',
+      'ignored',
+      ({ t }) => [['commit', t], ['allow', foreign, 'top'], ['commit', foreign]],
+    ],
+    [
+      'a trusted page that replaced a foreign one',
+      'top frame',
+      'ran',
+      ({ t2 }) => [['allow', foreign, 'top'], ['commit', foreign], ['allow', t2, 'top'], ['commit', t2]],
+    ],
+    ['the trusted page, committed', 'inner frame', 'ignored', ({ t }) => [['commit', t]]],
+    ['the trusted page after its frame loaded a foreign page', 'top frame', 'ran', ({ t }) => [['commit', t], ['allow', foreign, 'frame']]],
+    [
+      'a foreign frame that sent the top frame to a trusted address which never came',
+      'top frame',
+      'ignored',
+      ({ t, t2 }) => [['commit', t], ['allow', foreign, 'frame'], ['allow', t2, 'top']],
+    ],
+    [
+      'a foreign frame that sent the top frame to its own page',
+      'top frame',
+      'ignored',
+      ({ t }) => [['commit', t], ['allow', foreign, 'frame'], ['allow', foreign, 'top'], ['commit', foreign]],
+    ],
+    [
+      'a foreign page whose frame loaded a trusted address',
+      'top frame',
+      'ignored',
+      ({ t2 }) => [['allow', foreign, 'top'], ['commit', foreign], ['allow', t2, 'frame']],
+    ],
+  ])('a sign-in link from %s, asked in the %s, is %s', async (_name, frame, outcome, steps) => {
+    await launch();
+    await act(async () => auth.login(UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
+    await until(() => screen.getByTestId('main-page'));
+    const keyBefore = auth.ssk;
+    await open(trusted());
+    const view = await until(() => lastFakeWebView());
+    for (const step of steps({ t: trusted(), t2: trustedOther() })) {
+      await act(async () => {
+        if (step[0] === 'commit') {
+          view.props.onLoadStart?.({ nativeEvent: { url: step[1] } } as never);
+        } else {
+          const loads = view.props.onShouldStartLoadWithRequest?.({ url: step[1], isTopFrame: step[2] === 'top' } as never);
+          expect(loads).toBe(true);
+        }
+      });
+    }
+    let loads: boolean | undefined;
+    await act(async () => {
+      loads = view.props.onShouldStartLoadWithRequest?.({ url: command, isTopFrame: frame === 'top frame' } as never);
+    });
+    await flush();
+    expect(loads).toBe(false);
+    expect(auth.ssk).toBe(outcome === 'ran' ? 'EVIL-KEY' : keyBefore);
+    expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(outcome === 'ignored');
+  });
+});
+
 describe('a long press', () => {
   async function press(under: unknown) {
     await launch();

@@ -26,7 +26,7 @@ export interface WebPageParams {
   url: string;
   /** Shown until the document names itself. */
   title?: string;
-  /** False when the address comes from a page the app does not trust: it then earns no trust itself (default true). */
+  /** False when the address comes from a link inside a page: it then earns no trust itself (default true). */
   trustOpened?: boolean;
 }
 

@@ -33,7 +33,7 @@ export class WebPageController extends DFController {
   constructor(
     readonly url: string,
     title?: string,
-    /** False when the page was opened from a page the app does not trust. */
+    /** False when the page was opened by a link inside a page. */
     trustOpened = true,
   ) {
     super();

@@ -106,6 +106,13 @@ export class WebViewController implements WebViewBinding {
     };
   }
 
+  /** For the platform view: its renderer is gone, so the page is dropped until the next load. */
+  _renderProcessGone(didCrash: boolean): void {
+    this._source = undefined;
+    this._notify();
+    this._delegate.onRenderProcessGone?.({ didCrash });
+  }
+
   /** For the platform view: told whenever settings or the source change. */
   _subscribe(listener: () => void): () => void {
     this._listeners.add(listener);

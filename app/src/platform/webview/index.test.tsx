@@ -176,6 +176,26 @@ describe('the Android view', () => {
     expect(presses).toEqual([{ x: 12, y: 34.5 }]);
   });
 
+  it.each([[true], [false]])('drops the page when its renderer is gone (crashed: %p), until the next load', async (didCrash) => {
+    const { controller } = setUp();
+    const gone: unknown[] = [];
+    controller.setNavigationDelegate({ ...controller.delegate, onRenderProcessGone: (detail) => gone.push(detail) });
+    controller.loadRequest('http://127.0.0.1/a');
+    await render(<WebView controller={controller} />);
+    const dead = lastFakeWebView();
+    await act(async () => dead.props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never));
+    expect(gone).toEqual([{ didCrash }]);
+    expect(dead.mounted).toBe(false);
+    expect(controller.source).toBeUndefined();
+    await controller.reload();
+    expect(dead.reloads).toBe(0);
+
+    await act(async () => controller.loadRequest('http://127.0.0.1/a'));
+    expect(lastFakeWebView()).not.toBe(dead);
+    expect(lastFakeWebView().mounted).toBe(true);
+    expect(lastFakeWebView().props.source).toEqual({ uri: 'http://127.0.0.1/a' });
+  });
+
   it('reloads the page shown', async () => {
     const { controller } = setUp();
     controller.loadRequest('http://127.0.0.1/a');

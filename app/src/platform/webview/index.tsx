@@ -122,6 +122,8 @@ export function WebView({ controller, style, testID, onScrolledToTop }: WebViewP
       onLoadEnd={(e) => controller.delegate.onPageFinished?.(e.nativeEvent.url)}
       onLoadProgress={(e) => controller.delegate.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onError={(e) => controller.delegate.onWebResourceError?.({ description: e.nativeEvent.description })}
+      // Without it a dead renderer takes the app down; with it the dead view must not be used again.
+      onRenderProcessGone={(e) => controller._renderProcessGone(e.nativeEvent.didCrash)}
       onScroll={onScrolledToTop ? (e) => onScrolledToTop(e.nativeEvent.contentOffset.y <= 0) : undefined}
       onMessage={onMessage}
     />

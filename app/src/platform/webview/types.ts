@@ -23,11 +23,22 @@ export interface WebResourceError {
 export interface WebViewDelegate {
   /** Must answer synchronously: the platform view waits only a moment for it. */
   onNavigationRequest?(request: WebNavigationRequest): NavigationDecision;
+  /** A load has committed in the top frame: `url` is now the page's (a navigation let through may never get here). */
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   /** 0 to 100. */
   onProgress?(percent: number): void;
   onWebResourceError?(error: WebResourceError): void;
+  /**
+   * The page's renderer is gone (it crashed, or the system reclaimed its
+   * memory). The view has dropped the dead page; only a new load shows one.
+   */
+  onRenderProcessGone?(gone: RenderProcessGone): void;
+}
+
+export interface RenderProcessGone {
+  /** True when the renderer crashed, false when the system killed it. */
+  readonly didCrash: boolean;
 }
 
 export interface WebViewSettings {
@@ -60,6 +71,8 @@ export interface WebViewBinding {
   readonly longPress: ((point: WebPoint) => void) | undefined;
   _attach(handle: WebViewHandle): () => void;
   _subscribe(listener: () => void): () => void;
+  /** The view's renderer is gone: the page is dropped and the delegate told. */
+  _renderProcessGone(didCrash: boolean): void;
 }
 
 export interface WebViewProps {
