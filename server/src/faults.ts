@@ -157,6 +157,12 @@ export const FAULT_KINDS: Record<string, FaultKind> = {
     params: {},
     answer: () => ({ type: 'drop' }),
   },
+  // the action runs, then the connection goes before any answer: a sign-in done on the server, lost on the way
+  dropAfterAction: {
+    runsAction: true,
+    params: {},
+    answer: () => ({ type: 'drop' }),
+  },
   // headers and half the body, then the connection goes
   dropMidBody: {
     runsAction: true,

@@ -177,12 +177,14 @@ describe('faults', () => {
     assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 0, 'the old key still works');
   });
 
-  it('carries out a call whose answer is lost on the way', async () => {
-    const ssk = await deviceLogin(t);
-    await t.control('/scenario', { faults: [{ action: 'signin', kind: 'dropMidBody' }] });
-    await assert.rejects(signIn(t, ssk, '13800000000', 'secret123'));
-    assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 401, 'the sign-in happened and replaced the key');
-  });
+  for (const kind of ['dropMidBody', 'dropAfterAction']) {
+    it(`carries out a call whose answer is lost on the way (${kind})`, async () => {
+      const ssk = await deviceLogin(t);
+      await t.control('/scenario', { faults: [{ action: 'signin', kind }] });
+      await assert.rejects(signIn(t, ssk, '13800000000', 'secret123'));
+      assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 401, 'the sign-in happened and replaced the key');
+    });
+  }
 
   it('holds a delayed answer until the client gives up, and the call then has no effect', async () => {
     const ssk = await deviceLogin(t);

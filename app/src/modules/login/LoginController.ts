@@ -4,6 +4,7 @@ import { DFController } from '@/core/base/DFController';
 import { DFLocator } from '@/core/base/DFLocator';
 import { sleep } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
+import { DFHttpError } from '@/core/network/DFHttpError';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { AuthService } from '@/modules/common/AuthService';
@@ -154,6 +155,8 @@ export class LoginController extends DFController {
    */
   private _signedIn(answer: DFHttpResponse<UserModel>): void {
     DFToast.hideLoading();
+    // The server may have signed in and replaced the key without the answer getting here.
+    if (answer.error instanceof DFHttpError) this._auth.answerLost();
     const user = answer.data;
     if (answer.isSuccess && user) this._auth.login(user);
   }
