@@ -186,7 +186,7 @@ describe('on the way back', () => {
     expect(toasts.shown()).toEqual(shown);
   });
 
-  it('signs out on 401 after showing the message, without waiting, and keeps the key', async () => {
+  it('signs out on 401 after showing the message, without waiting, and drops the key', async () => {
     const logout = jest.spyOn(session, 'logout');
     try {
       const response = await AIApi.userInfo();
@@ -195,7 +195,7 @@ describe('on the way back', () => {
       expect(toasts.shown()).toEqual(['请先登录']);
       expect(logout).toHaveBeenCalledTimes(1);
       expect(logout).toHaveBeenCalledWith();
-      expect(session.ssk).toBe(key);
+      expect(session.ssk).toBe('');
     } finally {
       logout.mockRestore();
     }
@@ -255,7 +255,8 @@ describe('answers that go wrong', () => {
       expect(toasts.shown()).toEqual(c.msg === undefined ? [] : [c.msg]);
       if (c.msg === undefined) expect(toasts.hide).toHaveBeenCalled();
       expect(DFToast.current?.kind).not.toBe('loading');
-      expect(session.ssk).toBe(keyBefore);
+      // A 401 says the server no longer takes the key: it goes.
+      expect(session.ssk).toBe(c.status === 401 ? '' : keyBefore);
       expect(logout).toHaveBeenCalledTimes(c.status === 401 ? 1 : 0);
     } finally {
       logout.mockRestore();

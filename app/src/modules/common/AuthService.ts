@@ -142,7 +142,7 @@ export class AuthService extends SessionState {
    * device's before the next request leaves.
    */
   answerLost(): void {
-    if (this._loginConfig === undefined || this._renewal !== undefined) return;
+    if (this.loginConfig === undefined || this._renewal !== undefined) return;
     this._renewal = this._renewSession().finally(() => {
       this._renewal = undefined;
     });
