@@ -127,11 +127,13 @@ export class AuthService extends SessionState {
    * A 401: the server no longer knows the key (a sign-in whose answer was lost
    * replaced it), so keeping it would earn 401s until a restart. The key goes,
    * the user is signed out, and a device login fetches a fresh session before
-   * any other request leaves. During the launch the launch's own device login
-   * does that.
+   * any other request leaves. While the launch's device login runs, nobody
+   * is signed in yet and that device login fetches the session; the splash
+   * screen stays, since the launch hands over to the right screen itself.
    */
   sessionLost(): Promise<void> {
     this.saveSessionKey('');
+    if (this._deviceLogin.running) return Promise.resolve();
     this.answerLost();
     return this.logout();
   }
