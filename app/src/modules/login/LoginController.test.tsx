@@ -325,6 +325,8 @@ describe('faults on the way', () => {
     ['an answer that comes too late', { faults: [{ action: 'signin', kind: 'hold' }] }, 600, { kind: 'error', message: '请求超时' }],
     ['a connection cut before the answer', { faults: [{ action: 'signin', kind: 'drop' }] }, undefined, undefined],
     ['a body that is not JSON', { faults: [{ action: 'signin', kind: 'html' }] }, undefined, undefined],
+    ['a success without a user record', { faults: [{ action: 'signin', kind: 'patch', unset: ['data'] }] }, undefined, { kind: 'error', message: '登录失败，请重试' }],
+    ['a success whose user record is null', { faults: [{ action: 'signin', kind: 'patch', set: { data: null } }] }, undefined, { kind: 'error', message: '登录失败，请重试' }],
   ])('%s: a message, the typed fields kept, still signed out', async (_name, scenario, timeoutMs, toast) => {
     const { auth, controller } = await loginScreen({ scenario, timeoutMs });
     type(controller, { phone: ACCOUNT.phone, password: ACCOUNT.password });

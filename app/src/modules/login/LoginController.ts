@@ -18,6 +18,8 @@ export const ENTER_PHONE = '请输入手机号';
 export const ENTER_PASSWORD = '请输入密码';
 export const ENTER_CODE = '请输入授权码';
 export const SUGGEST_WECHAT = '建议使用下方微信登录';
+/** A sign-in the server reported as done but without the user it signed in. */
+export const SIGN_IN_FAILED = '登录失败，请重试';
 /** How long the screen waits after appearing before it suggests WeChat or opens the scan-login page. */
 export const READY_DELAY_MS = 200;
 
@@ -157,8 +159,10 @@ export class LoginController extends DFController {
     DFToast.hideLoading();
     // The server may have signed in and replaced the key without the answer getting here.
     if (answer.error instanceof DFHttpError) this._auth.answerLost();
+    if (!answer.isSuccess) return;
     const user = answer.data;
-    if (answer.isSuccess && user) this._auth.login(user);
+    if (user) this._auth.login(user);
+    else DFToast.error(SIGN_IN_FAILED);
   }
 
   /** The simple agreement dialog; true only for "同意". */
