@@ -83,7 +83,9 @@ function onResponse(response: DFResponse): void {
   if (typeof msg !== 'string') {
     throw new JsonTypeError('msg', 'a text', msg === undefined ? 'nothing' : typeof msg);
   }
-  DFToast.error(msg);
+  // Nothing to say: no empty toast, and no overlay left spinning.
+  if (msg !== '') DFToast.error(msg);
+  else DFToast.hide();
   if (status === 401 && current) {
     fireAndForget(current.sessionLost(), 'logout failed: ');
   }

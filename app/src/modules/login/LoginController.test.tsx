@@ -341,12 +341,12 @@ describe('faults on the way', () => {
     expect((await signInRequests()).map((e) => e.action)).toEqual(['signin']);
   });
 
-  it('with an empty refusal message hides the overlay instead of leaving it spinning', async () => {
+  it('with an empty refusal message hides the overlay and shows no empty toast', async () => {
     const { controller } = await loginScreen({ scenario: { faults: [{ action: 'signin', kind: 'status', msg: '' }] } });
     type(controller, { phone: ACCOUNT.phone, password: ACCOUNT.password });
     controller.onPressedAgree();
     await press(() => controller.onPressedLogin());
-    expect(DFToast.current?.kind).not.toBe('loading');
+    expect(DFToast.current).toBeNull();
   });
 });
 
