@@ -133,6 +133,15 @@ const cases: Array<{ name: string; action: string; method: 'GET' | 'POST'; fault
     check: (o) => assert.ok('error' in o),
   },
   {
+    name: 'the whole answer in slow pieces',
+    action: 'get_host', method: 'GET', fault: { kind: 'trickle', pieces: 4, intervalMs: 20 },
+    check: (o) => {
+      const j = answerOf(o).json;
+      assert.equal(j.status, 0);
+      assert.equal(typeof j.data.host, 'string');
+    },
+  },
+  {
     name: 'a connection dropped in the middle of the body',
     action: 'home', method: 'GET', fault: { kind: 'dropMidBody' },
     check: (o) => assert.ok('error' in o),
