@@ -5,13 +5,45 @@
  * sockets to the stand-in server on loopback. jest.config.js maps the platform
  * module here for every test.
  */
-import type { AxiosAdapter } from 'axios';
+import type { AxiosAdapter, AxiosError, InternalAxiosRequestConfig } from 'axios';
 
 import type { HttpFailureCode, HttpTransport, HttpTransportModule } from '@/platform/httpAdapter/types';
 
 // The package's Node build; the app's own import resolves to the browser build.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
+const nodeAxios = require('axios/dist/node/axios.cjs') as {
+  getAdapter(name: string): AxiosAdapter;
+  AxiosError: new (message: string, code: string, config: InternalAxiosRequestConfig) => AxiosError;
+};
+const nodeHttp = nodeAxios.getAdapter('http');
+
+/**
+ * A phone's XHR (and fetch) hold the time limit over the whole exchange; Node's
+ * adapter only over idle time. The tests get the phone's, so that a limit the
+ * app relies on holds there too.
+ */
+const wholeExchangeLimit: AxiosAdapter = async (config) => {
+  const limit = config.timeout ?? 0;
+  if (limit <= 0) return nodeHttp(config);
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, limit);
+  try {
+    return await nodeHttp({ ...config, timeout: 0, signal: controller.signal });
+  } catch (error) {
+    if (!expired) throw error;
+    const code = config.transitional?.clarifyTimeoutError ? 'ETIMEDOUT' : 'ECONNABORTED';
+    throw new nodeAxios.AxiosError(`timeout of ${limit}ms exceeded`, code, config);
+  } finally {
+    clearTimeout(timer);
+  }
+};
 
 /*
  * Node's error codes and the few failures it reports only as text, found
@@ -83,7 +115,7 @@ export function nodeFailureCode(error: unknown): HttpFailureCode | undefined {
 }
 
 export const httpTransport: HttpTransport = {
-  adapters: [nodeAxios.getAdapter('http')],
+  adapters: [wholeExchangeLimit],
   setsUserAgent: true,
   failureCode: nodeFailureCode,
 };

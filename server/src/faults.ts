@@ -26,7 +26,8 @@ export interface FaultSpec {
 export type Wire =
   | { type: 'body'; httpStatus: number; contentType: string; body: string }
   | { type: 'drop' }
-  | { type: 'dropMidBody'; contentType: string; body: string };
+  | { type: 'dropMidBody'; contentType: string; body: string }
+  | { type: 'trickle'; contentType: string; body: string; pieces: number; intervalMs: number };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -156,6 +157,27 @@ export const FAULT_KINDS: Record<string, FaultKind> = {
     runsAction: false,
     params: {},
     answer: () => ({ type: 'drop' }),
+  },
+  // the action runs, then the connection goes before any answer: a sign-in done on the server, lost on the way
+  dropAfterAction: {
+    runsAction: true,
+    params: {},
+    answer: () => ({ type: 'drop' }),
+  },
+  // the normal answer in `pieces` parts `intervalMs` apart: a large answer on a slow line
+  trickle: {
+    runsAction: true,
+    params: {
+      pieces: optional((v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 1000 ? null : 'must be an integer from 1 to 1000')),
+      intervalMs: optional((v) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 10_000 ? null : 'must be an integer from 0 to 10000')),
+    },
+    answer: (f, normal) => ({
+      type: 'trickle',
+      contentType: JSON_TYPE,
+      body: JSON.stringify(withNormal(normal)),
+      pieces: (f.pieces as number | undefined) ?? 8,
+      intervalMs: (f.intervalMs as number | undefined) ?? 150,
+    }),
   },
   // headers and half the body, then the connection goes
   dropMidBody: {

@@ -133,6 +133,15 @@ const cases: Array<{ name: string; action: string; method: 'GET' | 'POST'; fault
     check: (o) => assert.ok('error' in o),
   },
   {
+    name: 'the whole answer in slow pieces',
+    action: 'get_host', method: 'GET', fault: { kind: 'trickle', pieces: 4, intervalMs: 20 },
+    check: (o) => {
+      const j = answerOf(o).json;
+      assert.equal(j.status, 0);
+      assert.equal(typeof j.data.host, 'string');
+    },
+  },
+  {
     name: 'a connection dropped in the middle of the body',
     action: 'home', method: 'GET', fault: { kind: 'dropMidBody' },
     check: (o) => assert.ok('error' in o),
@@ -177,12 +186,14 @@ describe('faults', () => {
     assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 0, 'the old key still works');
   });
 
-  it('carries out a call whose answer is lost on the way', async () => {
-    const ssk = await deviceLogin(t);
-    await t.control('/scenario', { faults: [{ action: 'signin', kind: 'dropMidBody' }] });
-    await assert.rejects(signIn(t, ssk, '13800000000', 'secret123'));
-    assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 401, 'the sign-in happened and replaced the key');
-  });
+  for (const kind of ['dropMidBody', 'dropAfterAction']) {
+    it(`carries out a call whose answer is lost on the way (${kind})`, async () => {
+      const ssk = await deviceLogin(t);
+      await t.control('/scenario', { faults: [{ action: 'signin', kind }] });
+      await assert.rejects(signIn(t, ssk, '13800000000', 'secret123'));
+      assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 401, 'the sign-in happened and replaced the key');
+    });
+  }
 
   it('holds a delayed answer until the client gives up, and the call then has no effect', async () => {
     const ssk = await deviceLogin(t);

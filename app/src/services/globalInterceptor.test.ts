@@ -186,7 +186,7 @@ describe('on the way back', () => {
     expect(toasts.shown()).toEqual(shown);
   });
 
-  it('signs out on 401 after showing the message, without waiting, and keeps the key', async () => {
+  it('signs out on 401 after showing the message, without waiting, and drops the key', async () => {
     const logout = jest.spyOn(session, 'logout');
     try {
       const response = await AIApi.userInfo();
@@ -195,7 +195,7 @@ describe('on the way back', () => {
       expect(toasts.shown()).toEqual(['请先登录']);
       expect(logout).toHaveBeenCalledTimes(1);
       expect(logout).toHaveBeenCalledWith();
-      expect(session.ssk).toBe(key);
+      expect(session.ssk).toBe('');
     } finally {
       logout.mockRestore();
     }
@@ -220,6 +220,7 @@ const fault = (spec: Record<string, unknown>, action = 'home') => () => server.s
 describe('answers that go wrong', () => {
   it.each<[string, Case]>([
     ['a server-reported failure', { arrange: fault({ kind: 'status', status: 3, msg: '次数已用完' }), call: home, status: 3, msg: '次数已用完', kind: undefined }],
+    ['a server-reported failure with an empty message', { arrange: fault({ kind: 'status', status: 3, msg: '' }), call: home, status: 3, msg: '', kind: undefined }],
     ['HTTP 500', { arrange: fault({ kind: 'http500' }), call: home, status: 500, msg: '请求错误:500', kind: 'badResponse' }],
     ['a page of HTML with status 200', { arrange: fault({ kind: 'html' }), call: home, status: -1, msg: '网络错误', kind: 'unknown' }],
     ['truncated JSON', { arrange: fault({ kind: 'truncated' }), call: home, status: -1, msg: '网络错误', kind: 'unknown' }],
@@ -252,10 +253,12 @@ describe('answers that go wrong', () => {
       else if (c.kind === 'app') expect(response.error).not.toBeInstanceOf(DFHttpError);
       else expect((response.error as DFHttpError).kind).toBe(c.kind);
       // Once, in place of the overlay; or, with nothing to say, the overlay gone.
-      expect(toasts.shown()).toEqual(c.msg === undefined ? [] : [c.msg]);
-      if (c.msg === undefined) expect(toasts.hide).toHaveBeenCalled();
+      const silent = c.msg === undefined || c.msg === '';
+      expect(toasts.shown()).toEqual(silent ? [] : [c.msg]);
+      if (silent) expect(toasts.hide).toHaveBeenCalled();
       expect(DFToast.current?.kind).not.toBe('loading');
-      expect(session.ssk).toBe(keyBefore);
+      // A 401 says the server no longer takes the key: it goes.
+      expect(session.ssk).toBe(c.status === 401 ? '' : keyBefore);
       expect(logout).toHaveBeenCalledTimes(c.status === 401 ? 1 : 0);
     } finally {
       logout.mockRestore();

@@ -29,7 +29,12 @@ function withSecretsMasked(data: DFRequestOptions['data']): unknown {
   return out;
 }
 
-function onRequest(options: DFRequestOptions): void {
+/** The calls that start a session; the server takes them with any key, so they never wait for a fresh one. */
+const SESSION_START = /[?&]act=(login|get_host)(&|$)/;
+
+async function onRequest(options: DFRequestOptions): Promise<void> {
+  // After a 401 nothing goes out on the dead key, nor on none while a fresh one is on its way.
+  if (!SESSION_START.test(options.path)) await session()?.sessionReady();
   const ssk = session()?.ssk ?? '';
   if (ssk !== '') {
     if (options.method.toUpperCase() === 'GET') {
@@ -78,9 +83,11 @@ function onResponse(response: DFResponse): void {
   if (typeof msg !== 'string') {
     throw new JsonTypeError('msg', 'a text', msg === undefined ? 'nothing' : typeof msg);
   }
-  DFToast.error(msg);
+  // Nothing to say: no empty toast, and no overlay left spinning.
+  if (msg !== '') DFToast.error(msg);
+  else DFToast.hide();
   if (status === 401 && current) {
-    fireAndForget(current.logout(), 'logout failed: ');
+    fireAndForget(current.sessionLost(), 'logout failed: ');
   }
 }
 

@@ -42,11 +42,29 @@ function send(reply: FastifyReply, wire: Wire): FastifyReply | void {
       res.write(wire.body.slice(0, Math.floor(wire.body.length / 2)), () => res.socket?.destroy());
       return;
     }
+    case 'trickle': {
+      reply.hijack();
+      const res = reply.raw;
+      const bytes = Buffer.from(wire.body, 'utf8');
+      res.writeHead(200, { 'content-type': wire.contentType, 'content-length': bytes.length });
+      const size = Math.ceil(bytes.length / wire.pieces);
+      let sent = 0;
+      const next = (): void => {
+        if (res.destroyed) return;
+        const piece = bytes.subarray(sent, sent + size);
+        sent += piece.length;
+        if (sent >= bytes.length) res.end(piece);
+        else res.write(piece, () => setTimeout(next, wire.intervalMs));
+      };
+      next();
+      return;
+    }
   }
 }
 
 function describeAnswer(wire: Wire, fault: FaultSpec | null): LogEntry['answer'] {
   const answer: LogEntry['answer'] = fault ? { fault: fault.kind } : {};
+  if (wire.type === 'trickle') return { ...answer, httpStatus: 200, status: 0 };
   if (wire.type !== 'body') return { ...answer, httpStatus: wire.type === 'dropMidBody' ? 200 : undefined, dropped: true };
   answer.httpStatus = wire.httpStatus;
   try {

@@ -213,6 +213,23 @@ describe('the time limit', () => {
     expect((response.error as DFHttpError).kind).toBe('timeout');
   });
 
+  it.each<[string, number, { pieces: number; intervalMs: number }, string | undefined]>([
+    // About four seconds in all, never half a second without data.
+    ['takes an answer that keeps arriving longer than the limit', 2000, { pieces: 16, intervalMs: 250 }, undefined],
+    ['ends an answer that stalls after its first piece', 300, { pieces: 2, intervalMs: 10_000 }, '请求超时'],
+  ])('%s', async (_name, limitMs, trickle, failure) => {
+    use([], limitMs);
+    await server.faults([{ kind: 'trickle', action: 'get_host', ...trickle }]);
+    const response = await DFHttpRequest.request<{ host: string }>(HOST);
+    if (failure === undefined) {
+      expect(response.isSuccess).toBe(true);
+      expect(response.data?.host).toBe(server.origin);
+    } else {
+      expect(response.msg).toBe(failure);
+      expect((response.error as DFHttpError).kind).toBe('timeout');
+    }
+  });
+
   it('is the configured one, the same for connect, send and receive', () => {
     use([], 1234);
     expect(DFHttpRequest._baseOptions).toEqual({

@@ -90,12 +90,13 @@ function apply(config: InternalAxiosRequestConfig, request: DFRequestOptions): I
  * and answer hooks that throw, and every failure of axios, reach each error
  * hook as a DFHttpError.
  */
-async function send(
-  request: DFRequestOptions,
-  timeout: number,
-  list: readonly DFInterceptor[],
-): Promise<DFResponse> {
-  const client = createHttpClient({ timeout, responseType: 'text', transformRequest: encodeBody });
+async function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
+  const client = createHttpClient({
+    timeout: base.connectTimeout,
+    limits: { connect: base.connectTimeout, send: base.sendTimeout, receive: base.receiveTimeout },
+    responseType: 'text',
+    transformRequest: encodeBody,
+  });
 
   let answer: Answer | undefined;
   const answerOf = (response: AxiosResponse) => (answer ??= new Answer(response, request));
@@ -200,8 +201,7 @@ export class DFHttpRequest {
     };
     let answer: DFResponse;
     try {
-      // axios has one limit for the whole exchange; the three are equal by construction.
-      answer = await send(request, base.connectTimeout, interceptors);
+      answer = await send(request, base, interceptors);
     } catch (error) {
       return DFHttpResponse.fromDioError<T>(error);
     }

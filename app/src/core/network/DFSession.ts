@@ -10,4 +10,8 @@ export abstract class DFSession {
   abstract saveSessionKey(key: string): void;
   /** Signs out without asking. */
   abstract logout(): Promise<void>;
+  /** The server refused the key (401): drop it, sign out and fetch a fresh session. */
+  abstract sessionLost(): Promise<void>;
+  /** Settles once no fresh session is being fetched; requests that need a session wait for it. */
+  abstract sessionReady(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import {
+  AxiosError,
   create,
   getAdapter,
   type AxiosAdapter,
@@ -11,9 +12,21 @@ import { httpTransport, type HttpFailureCode } from '@/platform/httpAdapter';
 
 export type { HttpFailureCode } from '@/platform/httpAdapter';
 
+/** Time limits in milliseconds, each restarted while the data it watches keeps moving. */
+export interface HttpLimits {
+  /** Until the request has gone out or the answer has begun, whichever comes first. */
+  readonly connect: number;
+  /** Between pieces of the request body. */
+  readonly send: number;
+  /** Between pieces of the answer. */
+  readonly receive: number;
+}
+
 export interface HttpClientOptions {
-  /** One limit for the whole exchange, in milliseconds. */
+  /** One limit for the whole exchange, in milliseconds; `limits` replaces it. */
   readonly timeout: number;
+  /** Limits per stage instead, so that a large answer that keeps arriving is not cut off. */
+  readonly limits?: HttpLimits;
   /** "text" keeps the body exactly as received; "arraybuffer" gives its bytes. */
   readonly responseType: 'text' | 'arraybuffer';
   /** Statuses that count as an answer; any other fails as a bad response. 200 to 299 unless given. */
@@ -34,20 +47,70 @@ export function failureCodeOf(error: unknown): HttpFailureCode | undefined {
   return (error as WithFailureCode).failureCode;
 }
 
-async function send(config: InternalAxiosRequestConfig) {
+async function send(config: InternalAxiosRequestConfig, limits: HttpLimits | undefined) {
   const adapter = getAdapter([...httpTransport.adapters], config);
   // XHR drops the content type of a request without a body; an empty body
   // keeps the header and sends nothing.
   if (config.data === undefined && (adapter as { adapterName?: string }).adapterName === 'xhr') {
     config.data = '';
   }
+  const watch = limits ? watchProgress(config, limits) : undefined;
   try {
     return await adapter(config);
   } catch (error) {
+    watch?.stop();
+    if (watch?.expired !== undefined) {
+      throw new AxiosError(`timeout of ${watch.expired}ms exceeded`, AxiosError.ETIMEDOUT, config);
+    }
     const code = httpTransport.failureCode(error);
     if (code !== undefined && error !== null && typeof error === 'object') (error as WithFailureCode).failureCode = code;
     throw error;
+  } finally {
+    watch?.stop();
   }
+}
+
+/**
+ * The transports have one limit for the whole exchange; this one restarts on
+ * every progress event instead: the connect limit first, the send limit while
+ * the body goes out, the receive limit while the answer comes in. When it
+ * runs out the request is aborted and reported as a time-out.
+ */
+function watchProgress(config: InternalAxiosRequestConfig, limits: HttpLimits) {
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
+  const state: { expired: number | undefined; stop(): void } = {
+    expired: undefined,
+    stop: () => {
+      clearTimeout(timer);
+      // axios reads a request whose signal has gone as cancelled by its caller.
+      config.signal = outer;
+    },
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number): void => {
+    clearTimeout(timer);
+    if (ms <= 0) return;
+    timer = setTimeout(() => {
+      state.expired = ms;
+      controller.abort();
+    }, ms);
+  };
+  const { onUploadProgress: upload, onDownloadProgress: download } = config;
+  config.signal = controller.signal;
+  config.timeout = 0;
+  config.onUploadProgress = (event) => {
+    arm(limits.send);
+    upload?.(event);
+  };
+  config.onDownloadProgress = (event) => {
+    arm(limits.receive);
+    download?.(event);
+  };
+  arm(limits.connect);
+  return state;
 }
 
 /**
@@ -69,7 +132,7 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
       silentJSONParsing: false,
       legacyInterceptorReqResOrdering: false,
     },
-    adapter: send as AxiosAdapter,
+    adapter: ((config: InternalAxiosRequestConfig) => send(config, options.limits)) as AxiosAdapter,
     headers: { ...options.headers },
     validateStatus: options.validateStatus ?? ((status) => status >= 200 && status <= 299),
   });

@@ -443,16 +443,31 @@ describe('addresses it opens', () => {
 });
 
 describe('a lost session', () => {
-  it('answers 401 and lands on the login screen with the old key kept', async () => {
-    const auth = await signedOutApp({ sessionKey: 'k-unknown-to-server' });
+  it('answers 401 on a background call, lands on the login screen, and the next call goes on a fresh key', async () => {
+    const auth = await signedOutApp();
+    await deviceLoggedIn(auth);
     auth.login(someone('u1'));
     await flush();
-    // The first session call with a key the server does not know.
+    // The key replaced behind the app's back, as a sign-in whose answer was lost does.
+    auth.saveSessionKey('k-unknown-to-server');
+    await server.clearLog();
     await act(async () => {
       await AIApi.userInfo();
     });
     await until(() => expect(screenNow()).toBe('login'));
     expect(stateOf(auth)).toBe('signed out');
-    expect(auth.ssk).toBe('k-unknown-to-server');
+
+    const oaid = await run(() => AIApi.reportOaid());
+    expect(oaid.isSuccess).toBe(true);
+    const sent = await server.requests({ origin: 'api' });
+    expect(sent.map((e) => [e.action, e.answer.status])).toEqual([
+      ['userinfov2', 401],
+      ['login', 0],
+      ['report_oaid', 0],
+    ]);
+    // The device login went without the dead key, and the call after it on the key it gave.
+    expect(sent[1].body?.ssk).toBeUndefined();
+    expect(sent[2].body?.ssk).toBe(sent[1].answer.ssk);
+    expect(auth.ssk).not.toBe('k-unknown-to-server');
   });
 });

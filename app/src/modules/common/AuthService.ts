@@ -53,6 +53,8 @@ export class AuthService extends SessionState {
   private _ssk = '';
   private _host = '';
   private _loginConfig: DeviceLoginModel | undefined;
+  /** The fresh session being fetched after a 401; absent otherwise. */
+  private _renewal: Promise<void> | undefined;
   private readonly _deviceLoginListeners = new Set<DeviceLoginListener>();
   private readonly _deviceLogin = new DeviceLoginRetry({
     attempt: () => this._attemptDeviceLogin(),
@@ -119,6 +121,43 @@ export class AuthService extends SessionState {
     registerSecret(key);
     this._ssk = key;
     fireAndForget(app()._prefs.setString(SESSION_KEY, key), 'save session key failed: ');
+  }
+
+  /**
+   * A 401: the server no longer knows the key (a sign-in whose answer was lost
+   * replaced it), so keeping it would earn 401s until a restart. The key goes,
+   * the user is signed out, and a device login fetches a fresh session before
+   * any other request leaves. While the launch's device login runs, nobody
+   * is signed in yet and that device login fetches the session; the splash
+   * screen stays, since the launch hands over to the right screen itself.
+   */
+  sessionLost(): Promise<void> {
+    this.saveSessionKey('');
+    if (this._deviceLogin.running) return Promise.resolve();
+    this.answerLost();
+    return this.logout();
+  }
+
+  /**
+   * A call that may have replaced the key (a sign-in) lost its answer: the
+   * server may have run it. A device login finds out which session is the
+   * device's before the next request leaves.
+   */
+  answerLost(): void {
+    if (this.loginConfig === undefined || this._renewal !== undefined) return;
+    this._renewal = this._renewSession().finally(() => {
+      this._renewal = undefined;
+    });
+  }
+
+  sessionReady(): Promise<void> {
+    return this._renewal ?? Promise.resolve();
+  }
+
+  /** The answer's key is taken by the request layer; a failure leaves no key, which the server also accepts. */
+  private async _renewSession(): Promise<void> {
+    const answer = await AIApi.deviceLogin();
+    if (!answer.isSuccess) log('session renewal failed: ', answer.msg ?? '');
   }
 
   /**

@@ -33,6 +33,11 @@ export class DeviceLoginRetry {
 
   constructor(private readonly steps: DeviceLoginSteps) {}
 
+  /** An attempt or its failure dialog is under way. */
+  get running(): boolean {
+    return this.busy;
+  }
+
   async run(): Promise<void> {
     if (this.steps.isDone() || this.busy) return;
     this.busy = true;

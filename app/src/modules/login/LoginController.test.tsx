@@ -269,6 +269,11 @@ describe('the main button', () => {
  * it, the app digests the same bytes.
  */
 function registerElsewhere(phone: string, password: string): Promise<unknown> {
+  return postElsewhere('register', phone, password);
+}
+
+/** The same from another client, with extra members (a session key to sign in on). */
+function postElsewhere(act: string, phone: string, password: string, extra: Record<string, string> = {}): Promise<unknown> {
   const encrypt = (text: string) =>
     publicEncrypt({ key: server.publicKeyPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text, 'utf8')).toString(
       'base64',
@@ -276,10 +281,11 @@ function registerElsewhere(phone: string, password: string): Promise<unknown> {
   const form = new URLSearchParams({
     phone: encrypt(phone),
     pwd: encrypt(createHash('md5').update(password, 'utf8').digest('hex')),
+    ...extra,
   }).toString();
   return new Promise((resolve, reject) => {
     const req = request(
-      `${server.origin}/api/ai.html?act=register`,
+      `${server.origin}/api/ai.html?act=${act}`,
       { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
       (res) => {
         let text = '';
@@ -319,6 +325,8 @@ describe('faults on the way', () => {
     ['an answer that comes too late', { faults: [{ action: 'signin', kind: 'hold' }] }, 600, { kind: 'error', message: '请求超时' }],
     ['a connection cut before the answer', { faults: [{ action: 'signin', kind: 'drop' }] }, undefined, undefined],
     ['a body that is not JSON', { faults: [{ action: 'signin', kind: 'html' }] }, undefined, undefined],
+    ['a success without a user record', { faults: [{ action: 'signin', kind: 'patch', unset: ['data'] }] }, undefined, { kind: 'error', message: '登录失败，请重试' }],
+    ['a success whose user record is null', { faults: [{ action: 'signin', kind: 'patch', set: { data: null } }] }, undefined, { kind: 'error', message: '登录失败，请重试' }],
   ])('%s: a message, the typed fields kept, still signed out', async (_name, scenario, timeoutMs, toast) => {
     const { auth, controller } = await loginScreen({ scenario, timeoutMs });
     type(controller, { phone: ACCOUNT.phone, password: ACCOUNT.password });
@@ -333,12 +341,49 @@ describe('faults on the way', () => {
     expect((await signInRequests()).map((e) => e.action)).toEqual(['signin']);
   });
 
-  it('with an empty refusal message hides the overlay instead of leaving it spinning', async () => {
+  it('with an empty refusal message hides the overlay and shows no empty toast', async () => {
     const { controller } = await loginScreen({ scenario: { faults: [{ action: 'signin', kind: 'status', msg: '' }] } });
     type(controller, { phone: ACCOUNT.phone, password: ACCOUNT.password });
     controller.onPressedAgree();
     await press(() => controller.onPressedLogin());
-    expect(DFToast.current?.kind).not.toBe('loading');
+    expect(DFToast.current).toBeNull();
+  });
+});
+
+describe('a sign-in after the session key was lost', () => {
+  it.each<[string, (auth: AuthService) => Promise<unknown>, { kind: string; message?: string }]>([
+    [
+      'an answer cut off in its body after the server signed in',
+      () => server.scenario({ faults: [{ action: 'signin', kind: 'dropMidBody' }] }),
+      { kind: 'error', message: '网络未连接' },
+    ],
+    [
+      'a connection cut before any answer after the server signed in',
+      () => server.scenario({ faults: [{ action: 'signin', kind: 'dropAfterAction' }] }),
+      { kind: 'error', message: '网络未连接' },
+    ],
+    [
+      'a key replaced by a sign-in elsewhere, answered 401',
+      (auth) => postElsewhere('signin', ACCOUNT.phone, ACCOUNT.password, { ssk: auth.ssk }),
+      { kind: 'error', message: '登录已失效，请重新登录' },
+    ],
+  ])('%s: the next tap signs in, with what was typed', async (_name, loseKey, firstToast) => {
+    const { auth, controller } = await loginScreen();
+    await loseKey(auth);
+    await server.clearLog();
+    type(controller, { phone: ACCOUNT.phone, password: ACCOUNT.password });
+    controller.onPressedAgree();
+
+    await press(() => controller.onPressedLogin());
+    expect(DFToast.current).toEqual(firstToast);
+    expect(auth.user).toBeUndefined();
+    expect([controller.phone, controller.password]).toEqual([ACCOUNT.phone, ACCOUNT.password]);
+
+    await press(() => controller.onPressedLogin());
+    expect(auth.user?.uid).toBe(ACCOUNT.uid);
+    await until(() => expect(onMainScreen()).toBe(true));
+    const signIns = (await server.requests({ origin: 'api' })).filter((e) => e.action === 'signin');
+    expect(signIns.map((e) => e.answer.status)).toEqual([firstToast.message === '网络未连接' ? undefined : 401, 0]);
   });
 });
 

@@ -4,6 +4,7 @@ import { DFController } from '@/core/base/DFController';
 import { DFLocator } from '@/core/base/DFLocator';
 import { sleep } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
+import { DFHttpError } from '@/core/network/DFHttpError';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { AuthService } from '@/modules/common/AuthService';
@@ -17,6 +18,8 @@ export const ENTER_PHONE = '请输入手机号';
 export const ENTER_PASSWORD = '请输入密码';
 export const ENTER_CODE = '请输入授权码';
 export const SUGGEST_WECHAT = '建议使用下方微信登录';
+/** A sign-in the server reported as done but without the user it signed in. */
+export const SIGN_IN_FAILED = '登录失败，请重试';
 /** How long the screen waits after appearing before it suggests WeChat or opens the scan-login page. */
 export const READY_DELAY_MS = 200;
 
@@ -154,8 +157,12 @@ export class LoginController extends DFController {
    */
   private _signedIn(answer: DFHttpResponse<UserModel>): void {
     DFToast.hideLoading();
+    // The server may have signed in and replaced the key without the answer getting here.
+    if (answer.error instanceof DFHttpError) this._auth.answerLost();
+    if (!answer.isSuccess) return;
     const user = answer.data;
-    if (answer.isSuccess && user) this._auth.login(user);
+    if (user) this._auth.login(user);
+    else DFToast.error(SIGN_IN_FAILED);
   }
 
   /** The simple agreement dialog; true only for "同意". */

@@ -12,6 +12,7 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { AuthService } from '@/modules/common/AuthService';
 import { exitProcess } from '@/platform/processExit';
+import { AIApi } from '@/services/AIApi';
 
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
@@ -279,6 +280,42 @@ describe('the splash ad', () => {
     expect(replaceAll).toHaveBeenCalledTimes(1);
     await until(async () => expect(await requests('update')).toBe(1));
     expect(await requests('report_oaid')).toBe(1);
+  });
+});
+
+describe('a 401 while the launch runs', () => {
+  const SIGNED_IN_DEVICE = { deviceUser: '13800000000' };
+
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    [
+      'on the device login, then a retry that gets through',
+      () => server.scenario({ ...SIGNED_IN_DEVICE, faults: [{ action: 'login', kind: 'status', status: 401, msg: '登录已失效，请重新登录' }] }),
+      async () => {
+        await userEvent.press(await until(() => screen.getByText('重试')));
+      },
+    ],
+    [
+      'on a background request while the device login runs',
+      async () => {
+        await server.scenario(SIGNED_IN_DEVICE);
+        await holdHost();
+      },
+      async () => {
+        await hostHeld();
+        expect((await run(() => AIApi.userInfo())).status).toBe(401);
+        await releaseHost();
+      },
+    ],
+  ])('%s: the launch still ends on the main screen, with the update check and the OAID report', async (_name, arrange, meanwhile) => {
+    await arrange();
+    const auth = await launch({ stored: AGREED });
+    await meanwhile();
+    await onMainScreen();
+    // The login screen never came in between.
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
+    expect(auth.user?.uid).toBe('u10001');
+    await until(async () => expect(await requests('report_oaid')).toBe(1));
+    await until(async () => expect(await requests('update')).toBe(1));
   });
 });
 
