@@ -325,13 +325,17 @@ describe('where a command comes from', () => {
         }
       });
     }
+    // The key the command carries is one the server never issued, so once adopted it may be dropped
+    // again at the first 401; what tells a command that ran is that the key was taken at all.
+    const saved = jest.spyOn(auth, 'saveSessionKey');
     let loads: boolean | undefined;
     await act(async () => {
       loads = view.props.onShouldStartLoadWithRequest?.({ url: command, isTopFrame: frame === 'top frame' } as never);
     });
     await flush();
     expect(loads).toBe(false);
-    expect(auth.ssk).toBe(outcome === 'ran' ? 'EVIL-KEY' : keyBefore);
+    expect(saved.mock.calls.map(([key]) => key).includes('EVIL-KEY')).toBe(outcome === 'ran');
+    if (outcome === 'ignored') expect(auth.ssk).toBe(keyBefore);
     expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(outcome === 'ignored');
   });
 });
