@@ -98,22 +98,22 @@ describe('writing home', () => {
     const { page } = await home({ homeShape: { categories: 3 } });
     await page.getByTestId('wt-category-2').waitFor();
     await touchPull(page);
-    await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
+    await status(page).getByText('加载成功', { exact: true }).waitFor();
     await shot(page, JOURNEY, '05-pull-success');
-    await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
+    await status(page).getByText('下拉刷新', { exact: true }).waitFor();
     // A mouse pull that starts on a slide ends without opening it.
     await mousePull(page);
-    await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
+    await status(page).getByText('加载成功', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('web-page').count(), 0);
 
     await journey.server.control.faults([{ action: 'home', kind: 'status', msg: '服务繁忙，请稍后再试' }]);
-    await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
+    await status(page).getByText('下拉刷新', { exact: true }).waitFor();
     await mousePull(page);
-    await eventually(async () => assert.equal(await status(page).textContent(), '加载失败'));
+    await status(page).getByText('加载失败', { exact: true }).waitFor();
     await page.getByText('服务繁忙，请稍后再试').waitFor();
     await shot(page, JOURNEY, '06-pull-failure');
     await page.getByTestId('wt-category-2').waitFor();
-    await eventually(async () => assert.equal(await status(page).textContent(), '下拉刷新'));
+    await status(page).getByText('下拉刷新', { exact: true }).waitFor();
   });
 
   it('refreshes from the keyboard through the "刷新" button', async () => {
@@ -123,7 +123,7 @@ describe('writing home', () => {
     const before = await requests();
     await page.getByRole('button', { name: '刷新', exact: true }).focus();
     await page.keyboard.press('Enter');
-    await eventually(async () => assert.equal(await status(page).textContent(), '加载成功'));
+    await status(page).getByText('加载成功', { exact: true }).waitFor();
     assert.equal(await requests(), before + 1);
   });
 
