@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { DEV_HOSTS, assertOrigins, isWebOnlyBuild, resolveEnv } from './plugins/originPolicy';
+import { resolveLogging } from './plugins/settingsPolicy';
 
 /**
  * Build settings. Every value comes from an environment variable so that no
@@ -85,7 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       analyticsAppKey: or(process.env.PENVORO_ANALYTICS_APP_KEY, ''),
       wechatAppId: or(process.env.PENVORO_WECHAT_APP_ID, ''),
       wechatUniversalLink: or(process.env.PENVORO_WECHAT_UNIVERSAL_LINK, ''),
-      logging: or(process.env.PENVORO_LOGGING, 'on') !== 'off',
+      logging: resolveLogging(env, process.env.PENVORO_LOGGING),
       versionName: VERSION_NAME,
       buildNumber: BUILD_NUMBER,
       packageName: PACKAGE_NAME,

@@ -53,7 +53,8 @@ ensure_chromium() {
   fi
 }
 
+# The journeys read the app's developer log, which a build of the default (`pro`) environment leaves off.
 build_web() {
   step "building the web app"
-  (cd app && npx expo export --platform web --output-dir dist >/dev/null)
+  (cd app && PENVORO_LOGGING=on npx expo export --platform web --output-dir dist >/dev/null)
 }

@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
@@ -35,16 +36,63 @@ export function collectLog(page: Page): string[] {
   return lines;
 }
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Faults known and not yet mended, each on one element only, so that any other
+ * element with the same fault still fails. The home banner is an adjustable
+ * control holding its slides' links (a change of the banner, not of a journey).
+ */
+const KNOWN_FAULTS: readonly { rule: string; target: string }[] = [{ rule: 'nested-interactive', target: 'div[data-testid="wt-banner"]' }];
+
+const knownFault = (rule: string, target: unknown[]): boolean =>
+  KNOWN_FAULTS.some((k) => k.rule === rule && target.length === 1 && target[0] === k.target);
+
+/**
+ * Checks the app's screen as it stands against the WCAG 2 A and AA rules, so a
+ * control without a name or with a wrong role fails the journey that shows it.
+ * The pages the server serves inside the in-app frame are not the app's and are
+ * left out. Colour contrast is not checked: the palette's grey texts are the
+ * product's given colours and fall short of AA on purpose.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+      iframes: false,
+    });
+    return result.violations;
+  });
+  const open = (violations as AxeViolation[])
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !knownFault(v.id, n.target)) }))
+    .filter((v) => v.nodes.length > 0);
+  if (open.length === 0) return;
+  const described = open.map(
+    (v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n')}`,
+  );
+  throw new Error(`accessibility faults on ${where}:\n${described.join('\n')}`);
+}
+
 function shotPath(journey: string, name: string): string {
   const dir = join(SCREENSHOT_DIR, journey);
   mkdirSync(dir, { recursive: true });
   return join(dir, `${name}.png`);
 }
 
-/** Saves what the user sees now, under the journey's folder. */
+/** Saves what the user sees now, under the journey's folder, and checks it for accessibility faults. */
 export async function shot(page: Page, journey: string, name: string): Promise<string> {
   const path = shotPath(journey, name);
   await page.screenshot({ path });
+  await checkAccessibility(page, `${journey}/${name}`);
   return path;
 }
 
@@ -86,5 +134,6 @@ export async function stillShot(page: Page, journey: string, name: string, timeo
   }
   const path = shotPath(journey, name);
   writeFileSync(path, last);
+  await checkAccessibility(page, `${journey}/${name}`);
   return path;
 }

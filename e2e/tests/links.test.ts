@@ -149,7 +149,9 @@ describe('links and web pages', () => {
     await frame.locator('#page-untitled').click();
     await webPage(page).waitFor();
     await webFrame(page).locator('#untitled-back').waitFor();
-    await waitForLines(log, [`=== page finished: ${journey.server.origin}/pages/untitled?token=${await tokenOf(page)}`]);
+    await waitForLines(log, [`=== page finished: ${journey.server.origin}/pages/untitled?token=***`]);
+    const token = await tokenOf(page);
+    assert.deepEqual(log.filter((l) => l.includes(token)), []);
     assert.equal(await page.getByTestId('web-page-title').textContent(), '');
     await shot(page, JOURNEY, '09-untitled-page');
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { deviceLogin, fingerprint, logged, md5, startTestServer, until, type TestServer } from './helpers.ts';
@@ -219,3 +220,57 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+/** A POST to the control origin with headers as any client could send them, Host included. */
+function rawPost(pathname: string, headers: Record<string, string>, body = ''): Promise<number> {
+  const url = new URL(pathname, t.srv.controlOrigin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('who may use the control origin', () => {
+  const own = () => new URL(t.srv.controlOrigin).host;
+  const json = { 'content-type': 'application/json' };
+  const refused: Array<[string, () => Record<string, string>, string, number]> = [
+    ['a Host that is not a loopback name (a page of its own name that resolves here)', () => ({ ...json, host: 'attacker.test' }), '{}', 403],
+    ['a Host that only starts like one', () => ({ ...json, host: 'localhost.attacker.test' }), '{}', 403],
+    ['a foreign Origin', () => ({ ...json, host: own(), origin: 'http://attacker.test' }), '{}', 403],
+    ['the Origin of the app server', () => ({ ...json, host: own(), origin: t.srv.origin }), '{}', 403],
+    ['a text body, as a form of a page can send', () => ({ host: own(), 'content-type': 'text/plain' }), '{}', 415],
+    ['a form body', () => ({ host: own(), 'content-type': 'application/x-www-form-urlencoded' }), 'a=1', 415],
+    ['a body without a type', () => ({ host: own() }), '{}', 415],
+  ];
+  for (const [name, headers, body, status] of refused) {
+    it(`refuses ${name} before changing anything`, async () => {
+      await t.control('/scenario', { needCode: true });
+      await deviceLogin(t);
+      const logBefore = (await t.peek('/log')).json.entries.length;
+      assert.equal(await rawPost('/reset', headers(), body), status);
+      assert.equal((await t.peek('/scenario')).json.needCode, true);
+      assert.equal((await t.peek('/log')).json.entries.length, logBefore);
+    });
+  }
+
+  it('serves its own clients on each loopback name', async () => {
+    const port = new URL(t.srv.controlOrigin).port;
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      assert.equal(await rawPost('/log/clear', { host, origin: `http://${host}` }), 200);
+    }
+  });
+
+  it('keeps the state when a reset brings a patch it refuses', async () => {
+    await t.control('/scenario', { needCode: true });
+    await deviceLogin(t);
+    const logBefore = (await t.peek('/log')).json.entries.length;
+    assert.equal((await t.control('/reset', { needCode: 'yes' })).httpStatus, 400);
+    assert.equal((await t.peek('/scenario')).json.needCode, true);
+    assert.equal((await t.peek('/log')).json.entries.length, logBefore);
+  });
+
+});

@@ -25,7 +25,7 @@ const delegate = new AppLocalizationDelegate();
 export function AIAppWidget() {
   DFSizeFit.initialize(windowMetrics());
   const locale = app()._locale;
-  const strings = useMemo(() => (delegate.isSupported(locale) ? delegate.loadNow(locale) : null), [locale]);
+  const strings = useMemo(() => delegate.stringsFor(locale), [locale]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

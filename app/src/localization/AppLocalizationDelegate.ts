@@ -1,4 +1,4 @@
-import type { DFLocale } from '@/core/base/DFLocale';
+import { DFLocale } from '@/core/base/DFLocale';
 
 import { S } from './S';
 
@@ -21,6 +21,9 @@ export class AppLocalizationDelegate {
     { languageCode: 'zh', countryCode: 'CN' },
   ];
 
+  /** The strings of a locale the app does not know: every text a user reads is Chinese. */
+  static readonly fallbackLocale = new DFLocale('zh', 'CN');
+
   /** Only the language is compared, so "zh_TW" is supported too. */
   isSupported(locale: DFLocale): boolean {
     const language = canonicalLanguage(locale.languageCode);
@@ -33,6 +36,11 @@ export class AppLocalizationDelegate {
 
   loadNow(locale: DFLocale): S {
     return S.loadNow(locale);
+  }
+
+  /** The strings for a stored locale, whatever it holds; an unknown one gets the Chinese strings. */
+  stringsFor(locale: DFLocale): S {
+    return this.loadNow(this.isSupported(locale) ? locale : AppLocalizationDelegate.fallbackLocale);
   }
 
   shouldReload(_old: AppLocalizationDelegate): boolean {

@@ -170,6 +170,20 @@ describe('on the way back', () => {
     expect(data).toBe(`response data: ${JSON.stringify({ status: 0, msg: 'ok', ssk: '***' }, null, 2)}`);
   });
 
+  it.each([
+    ['as written in another member', 'k/fresh+key=0041', (k: string) => `key ${k}`],
+    ['percent-encoded in an address', 'k/fresh+key=0042', (k: string) => `${server.origin}/go?u=${encodeURIComponent(`${server.origin}/x?k=${k}`)}`],
+    ['in an address of its own, under an encoded name', 'k/fresh+key=0043', (k: string) => `zobrint://open/home?%73sk=${k}`],
+  ])('keeps the new key of an answer out of its lines when the answer also carries it %s', async (_name, fresh, carry) => {
+    keysSeen.add(fresh);
+    await server.scenario({ faults: [{ kind: 'patch', action: 'report_oaid', set: { ssk: fresh, 'data.link': carry(fresh) } }] });
+    await AIApi.reportOaid();
+    expect(session.ssk).toBe(fresh);
+    const answer = lines().filter((l) => l.startsWith('response '));
+    expect(answer).toHaveLength(2);
+    expect(answer.filter((l) => l.includes('fresh') || l.includes(encodeURIComponent(fresh)))).toEqual([]);
+  });
+
   it.each<[string, Record<string, unknown>, (before: string) => string, string[]]>([
     ['a new key with a success', { set: { ssk: 'k-success-0001' } }, () => 'k-success-0001', []],
     ['a new key with a failure, before its message', { set: { status: 5, msg: '请稍后再试', ssk: 'k-failure-0005' } }, () => 'k-failure-0005', ['请稍后再试']],

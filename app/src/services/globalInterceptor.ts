@@ -1,7 +1,7 @@
 import { DFLocator } from '@/core/base/DFLocator';
 import { fireAndForget } from '@/core/extension/async';
 import { JsonTypeError } from '@/core/extension/json';
-import { isLoggingEnabled, log } from '@/core/log/logger';
+import { isLoggingEnabled, log, registerSecret } from '@/core/log/logger';
 import { describeFailure, type DFHttpError } from '@/core/network/DFHttpError';
 import { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { setHeader, type DFInterceptor, type DFRequestOptions, type DFResponse } from '@/core/network/DFInterceptor';
@@ -64,6 +64,9 @@ async function onRequest(options: DFRequestOptions): Promise<void> {
 
 function onResponse(response: DFResponse): void {
   const envelope = response.envelope();
+  const ssk = envelope.member('ssk');
+  // Known before the first line: the answer may carry the new key elsewhere too, in an address for one.
+  if (typeof ssk === 'string') registerSecret(ssk);
 
   if (isLoggingEnabled()) {
     log('response url:', response.options.path);
@@ -72,7 +75,6 @@ function onResponse(response: DFResponse): void {
   }
 
   // Before anything else: a new key counts even when the answer reports a failure.
-  const ssk = envelope.member('ssk');
   const current = session();
   if (typeof ssk === 'string') current?.saveSessionKey(ssk);
 

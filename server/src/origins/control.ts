@@ -1,13 +1,44 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { wholeApp, type OriginOptions } from '../context.ts';
 import { isPlainObject, mergeScenario, ScenarioError } from '../scenario.ts';
 import { SEEDED_ACCOUNTS } from '../state.ts';
 
 const actionOf = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a Host header without its port; "" when there is none. */
+function hostName(header: string | undefined): string {
+  const host = (header ?? '').trim().toLowerCase();
+  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
+  const colon = host.lastIndexOf(':');
+  return colon < 0 ? host : host.slice(0, colon);
+}
+
+/**
+ * Why a request may not reach the control origin, or undefined when it may. A web
+ * page could otherwise reach it: by a name of its own that resolves to loopback
+ * (Host), by a script or form of a foreign page (Origin), or by a form post that
+ * needs no permission of the browser (a body that is not JSON).
+ */
+function refusal(req: FastifyRequest): { status: number; error: string } | undefined {
+  if (!LOOPBACK_NAMES.has(hostName(req.headers.host))) return { status: 403, error: 'Host must be a loopback name' };
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return { status: 403, error: 'foreign Origin' };
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (hasBody && type !== 'application/json') return { status: 415, error: 'body must be JSON' };
+  return undefined;
+}
+
 /** The control origin, loopback only: the scenario, held answers and the request log. */
 export const controlPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (control, { ctx }) => {
   const { store, log, holds, site, keys } = ctx;
+  // Before any body is read or any state is touched.
+  control.addHook('onRequest', async (req, reply) => {
+    const refused = refusal(req);
+    if (refused) return reply.code(refused.status).send({ error: refused.error });
+  });
   control.removeContentTypeParser('application/json');
   control.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
@@ -30,12 +61,20 @@ export const controlPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (
   control.get('/scenario', (_req, reply) => reply.send(ctx.scenario()));
   control.post('/scenario', (req, reply) => applyPatch(reply, req.body ?? {}));
   control.post('/reset', (req, reply) => {
+    let scenario;
+    try {
+      scenario = mergeScenario(ctx.freshScenario(), req.body ?? {});
+    } catch (e) {
+      // a refused patch changes nothing
+      if (e instanceof ScenarioError) return reply.code(400).send({ error: 'invalid scenario', problems: e.problems });
+      throw e;
+    }
     // answers kept back for the last test go out now, not into the next one
     holds.release();
     store.reset();
     log.clear();
-    ctx.setScenario(ctx.freshScenario());
-    return applyPatch(reply, req.body ?? {});
+    ctx.setScenario(scenario);
+    return reply.send(ctx.scenario());
   });
   control.get('/held', (req, reply) => reply.send({ held: holds.list(actionOf((req.query as Record<string, string>).action)) }));
   control.post('/release', (req, reply) => {

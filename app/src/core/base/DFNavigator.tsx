@@ -66,14 +66,16 @@ function Barrier({ entry, children }: { entry: DFRouteEntry; children: ReactElem
     [entry.dialog.backDismissible],
   );
   const sheet = entry.kind === 'sheet';
+  const dismissible = entry.dialog.barrierDismissible;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel="关闭"
+        // Only a dimmed backdrop to a reader: a label without a role says nothing, and the dialog has its own buttons.
+        accessible={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
         onPress={() => {
-          if (entry.dialog.barrierDismissible) DFAppNavigator.pop();
+          if (dismissible) DFAppNavigator.pop();
         }}
       />
       <View pointerEvents="box-none" style={sheet ? styles.sheet : styles.dialog}>

@@ -16,7 +16,17 @@ describe('log masking', () => {
     ['a JSON member', '{"status":0,"ssk":"abc\\"123"}', '{"status":0,"ssk":"***"}'],
     ['a member with spaces', '{ "ssk" : "abc123" }', '{ "ssk" : "***" }'],
     ['nothing to mask', 'https://h/p?task=1', 'https://h/p?task=1'],
-  ])('masks the session key in %s', (_name, text, masked) => {
+    ['a parameter whose name is percent-encoded', 'zobrint://open/home?%73sk=abc123&uid=u1', 'zobrint://open/home?%73sk=***&uid=u1'],
+    ['a name encoded in full, in capitals', 'zobrint://open/home?a=1&%53%53%4B=abc123', 'zobrint://open/home?a=1&%53%53%4B=***'],
+    ['a name written in capitals', 'https://h/p?SSK=abc123', 'https://h/p?SSK=***'],
+    ['an address encoded inside another', 'https://h/p?next=https%3A%2F%2Fh%2Fx%3Fa%3D1%26ssk%3Dabc%2F123%26b%3D2', 'https://h/p?next=https%3A%2F%2Fh%2Fx%3Fa%3D1%26ssk%3D***%26b%3D2'],
+    ['an address encoded twice', 'https://h/p?u=https%253A%252F%252Fh%252Fx%253Fssk%253Dabc123', 'https://h/p?u=https%253A%252F%252Fh%252Fx%253Fssk%253D***'],
+    ['a page token', 'https://h/pages/tool?token=0f1e2d3c&tab=done', 'https://h/pages/tool?token=***&tab=done'],
+    ['a page token with an encoded name', 'https://h/pages/tool?%74oken=0f1e2d3c', 'https://h/pages/tool?%74oken=***'],
+    ['a page token inside an encoded address', 'https://h/p?u=https%3A%2F%2Fh%2Fpages%3Ftoken%3D0f1e2d3c', 'https://h/p?u=https%3A%2F%2Fh%2Fpages%3Ftoken%3D***'],
+    ['a page token as a JSON member', '{"token":"0f1e2d3c"}', '{"token":"***"}'],
+    ['names that only end like one', 'https://h/p?xssk=1&mytoken=2&tokens=3', 'https://h/p?xssk=1&mytoken=2&tokens=3'],
+  ])('masks the session key and the page token in %s', (_name, text, masked) => {
     expect(maskText(text)).toBe(masked);
   });
 
@@ -24,6 +34,20 @@ describe('log masking', () => {
     registerSecret('s3cr3t-key');
     log('request data: ', { ssk: 's3cr3t-key', url: 'https://h/x?ssk=s3cr3t-key', note: 'key s3cr3t-key' });
     expect(capture.lines).toEqual(['request data: {"ssk":"***","url":"https://h/x?ssk=***","note":"key ***"}']);
+  });
+
+  it.each([
+    ['as written', (k: string) => `note ${k}`],
+    ['percent-encoded', (k: string) => `https://h/p?u=${encodeURIComponent(`https://h/x?k=${k}`)}`],
+    ['percent-encoded twice', (k: string) => encodeURIComponent(encodeURIComponent(k))],
+    ['form-encoded', (k: string) => `name=${encodeURIComponent(k).replace(/%20/g, '+')}`],
+    ['escaped in JSON text', (k: string) => JSON.stringify({ note: k })],
+  ])('masks a known key %s', (_name, carry) => {
+    const key = 'k/new+key= "01"';
+    registerSecret(key);
+    log('response data: ', carry(key));
+    expect(capture.lines).toHaveLength(1);
+    expect(capture.lines[0]).not.toContain('new');
   });
 
   it('writes nothing when logging is off', () => {

@@ -34,26 +34,78 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
-/** Remembers a secret value (a session key) so that it is scrubbed from any line that carries it. */
+/**
+ * Remembers a secret value (a session key) so that it is scrubbed from any line
+ * that carries it, as written or percent-encoded inside an address.
+ */
 export function registerSecret(value: string): void {
-  if (value.length >= 4) secrets.add(value);
+  if (value.length < 4) return;
+  const once = encodeURIComponent(value);
+  for (const form of [value, once, encodeURIComponent(once), once.replace(/%20/g, '+'), JSON.stringify(value).slice(1, -1)]) {
+    secrets.add(form);
+  }
 }
 
 export function forgetSecrets(): void {
   secrets.clear();
 }
 
-const SSK_QUERY = /([?&]ssk=)[^&#\s"']*/g;
-const SSK_JSON = /("ssk"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+/** Parameters and members whose value stands for a sign-in: the session key and the page token. */
+const SECRET_NAMES = new Set(['ssk', 'token']);
+// A query parameter, also inside an address that is itself percent-encoded (once or more): "?ssk=", "%3Fssk%3D", "%253Fssk%253D".
+const ESCAPE = String.raw`%(?:25)*`;
+// A name holds no escaped "=", "&", "?" or "#": those end it in an address that is itself encoded.
+const NAME_ESCAPE = String.raw`${ESCAPE}(?!3[dDfF]|2[36])[0-9a-fA-F]{2}`;
+const QUERY_PARAM = new RegExp(
+  String.raw`([?&]|${ESCAPE}(?:3[fF]|26))((?:[A-Za-z0-9_.~+-]|${NAME_ESCAPE})+)(=|${ESCAPE}3[dD])`,
+  'g',
+);
+// A plain value ends at the next separator; an encoded one also at an encoded "&" or "#".
+const PLAIN_VALUE = /^[^&#\s"'\\]*/;
+const ENCODED_VALUE = new RegExp(String.raw`^(?:(?!${ESCAPE}2[36])[^&#\s"'\\])*`);
+const JSON_MEMBER = /("(?:ssk|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
-/** Masks the session key in a text: as a query parameter, as a JSON member, and any known value. */
+/** A parameter name the way a link parser reads it, whatever its escapes; "" when it cannot be read. */
+function parameterName(written: string): string {
+  let name = written.replace(/\+/g, ' ');
+  for (let i = 0; i < 4 && /%[0-9a-fA-F]{2}/.test(name); i++) {
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      return '';
+    }
+  }
+  return name.toLowerCase();
+}
+
+function maskQueryParameters(text: string): string {
+  let out = '';
+  let from = 0;
+  QUERY_PARAM.lastIndex = 0;
+  for (let m = QUERY_PARAM.exec(text); m !== null; m = QUERY_PARAM.exec(text)) {
+    const valueAt = m.index + m[0].length;
+    // Any other value may hold an address of its own ("?next=…%3Fssk%3D…"): the search goes on right after the "=".
+    if (!SECRET_NAMES.has(parameterName(m[2]))) continue;
+    const rule = m[3] === '=' ? PLAIN_VALUE : ENCODED_VALUE;
+    const value = rule.exec(text.slice(valueAt))?.[0] ?? '';
+    out += text.slice(from, valueAt) + MASK;
+    from = valueAt + value.length;
+    QUERY_PARAM.lastIndex = from;
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * Masks the session key and the page token in a text: as query parameters of
+ * any spelling, plain or percent-encoded, as JSON members, and any known value.
+ */
 export function maskText(text: string): string {
-  let out = text.replace(SSK_QUERY, `$1${MASK}`).replace(SSK_JSON, `$1"${MASK}"`);
+  let out = maskQueryParameters(text).replace(JSON_MEMBER, `$1"${MASK}"`);
   for (const secret of secrets) out = out.split(secret).join(MASK);
   return out;
 }
 
-/** A deep copy of a value with every "ssk" member masked and every text passed through `maskText`. */
+/** A deep copy of a value with every "ssk" and "token" member masked and every text passed through `maskText`. */
 export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown {
   if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
@@ -63,10 +115,10 @@ export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
   if (value instanceof Map) {
-    return new Map([...value].map(([k, v]) => [k, k === 'ssk' ? MASK : maskValue(v, seen)]));
+    return new Map([...value].map(([k, v]) => [k, SECRET_NAMES.has(k) ? MASK : maskValue(v, seen)]));
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = k === 'ssk' && v !== undefined ? MASK : maskValue(v, seen);
+  for (const [k, v] of Object.entries(value)) out[k] = SECRET_NAMES.has(k) && v !== undefined ? MASK : maskValue(v, seen);
   return out;
 }
 

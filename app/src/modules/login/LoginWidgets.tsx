@@ -131,6 +131,7 @@ export const AgreementLine = observer(function AgreementLine({ controller }: { c
         accessibilityRole="radio"
         accessibilityLabel="同意用户协议和隐私政策"
         accessibilityState={{ checked: controller.isAgree }}
+        aria-checked={controller.isAgree}
         hitSlop={px(10)}
         onPress={() => controller.onPressedAgree()}
         style={{ marginRight: px(DFSpacing.s) }}

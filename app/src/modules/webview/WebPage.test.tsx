@@ -110,7 +110,10 @@ describe('opening a page', () => {
     expect(uri.startsWith(`${toolPage()}?token=`)).toBe(true);
     const [exchange] = await server.requests({ action: 'get_auth_token' });
     expect(exchange.body?.url).toBe(toolPage());
-    expect(logged.lines).toContain(`open url: ${uri}`);
+    // The token stands for the sign-in: no line holds it.
+    expect(logged.lines).toContain(`open url: ${toolPage()}?token=***`);
+    const token = uri.slice(uri.indexOf('token=') + 'token='.length);
+    expect(logged.lines.filter((l) => l.includes(token))).toEqual([]);
   });
 });
 

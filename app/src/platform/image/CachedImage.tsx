@@ -21,6 +21,8 @@ export function CachedImage({
   return (
     <Image
       {...view}
+      // Without a label the picture only decorates (a menu tile or an avatar names itself): no text for readers.
+      accessibilityLabel={view.accessibilityLabel ?? ''}
       source={source}
       contentFit={contentFit}
       cachePolicy="disk"

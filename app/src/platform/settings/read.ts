@@ -7,15 +7,17 @@ const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? 
 /** Reads the `extra` block of the app config, tolerating a missing or partial one. */
 export function readSettings(extra: Extra | undefined, runtime?: Extra): BuildSettings {
   const src: Extra = { ...(extra ?? {}), ...(runtime ?? {}) };
+  const env = text(src.env, 'pro');
   return {
-    env: text(src.env, 'pro'),
+    env,
     origin: text(src.origin, '').replace(/\/+$/, ''),
     adOrigin: text(src.adOrigin, '').replace(/\/+$/, ''),
     rsaPublicKey: text(src.rsaPublicKey, ''),
     analyticsAppKey: text(src.analyticsAppKey, ''),
     wechatAppId: text(src.wechatAppId, ''),
     wechatUniversalLink: text(src.wechatUniversalLink, ''),
-    logging: src.logging !== false,
+    // A config without the setting logs only outside a store release.
+    logging: typeof src.logging === 'boolean' ? src.logging : env !== 'pro',
     packageName: text(src.packageName, 'com.quenrod.pnvr'),
     versionName: text(src.versionName, '1.0.0'),
     buildNumber: typeof src.buildNumber === 'number' ? src.buildNumber : 1,

@@ -11,7 +11,7 @@ export interface BuildSettings {
   readonly analyticsAppKey: string;
   readonly wechatAppId: string;
   readonly wechatUniversalLink: string;
-  /** Developer log lines on or off (off in a store release build). */
+  /** Developer log lines on or off: off by default for `pro`, on for `dev` and `test`. */
   readonly logging: boolean;
   readonly packageName: string;
   readonly versionName: string;

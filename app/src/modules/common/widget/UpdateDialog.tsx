@@ -83,7 +83,7 @@ export function UpdateDialog({ version }: UpdateDialogProps) {
       {isDownloading(currentEvent) ? (
         <View testID="update-downloading">
           <View style={styles.row}>
-            <ActivityIndicator size="small" color={cssColor(theme.primaryColor)} />
+            <ActivityIndicator aria-hidden size="small" color={cssColor(theme.primaryColor)} />
             <Text style={[text.medium, { marginLeft: px(10) }]}>正在下载更新</Text>
           </View>
           <View

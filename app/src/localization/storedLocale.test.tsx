@@ -1,0 +1,47 @@
+/**
+ * The app's root view with a locale preference as a phone may hold it, launched
+ * against the stand-in server onto the main screen.
+ */
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AIAppWidget } from '@/app/AIAppWidget';
+
+import { standInServerPerFile } from '@test/standInServer';
+import { settle, startApp, until } from '@test/startApp';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
+jest.mock('@/platform/processExit', () => ({ exitProcess: jest.fn() }));
+// The provider waits for the native side's first measurement, which never comes under Jest: a phone without insets.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual<{ SafeAreaProvider: ComponentType<{ initialMetrics?: object }> }>('react-native-safe-area-context');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const initialMetrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  return { ...actual, SafeAreaProvider: (mockProps: object) => createElement(actual.SafeAreaProvider, { ...mockProps, initialMetrics }) };
+});
+
+const server = standInServerPerFile();
+afterEach(() => settle());
+
+describe('a stored locale', () => {
+  it.each([
+    ['the Chinese one', 'zh_CN'],
+    ['the English one', 'en'],
+    ['another language', 'fr'],
+    ['a language without strings, with a country', 'de_DE'],
+    ['written with a hyphen', 'zh-CN'],
+    ['an empty text', ''],
+    ['a text that is no locale', '%%%'],
+  ])('shows the main page with Chinese tabs for %s', async (_name, locale) => {
+    await server.scenario({ deviceUser: '13800000000' });
+    await startApp(server, { stored: { FIRST_OPEN: false, locale } });
+    await render(<AIAppWidget />);
+    await until(() => screen.getByTestId('main-page'));
+    expect(['main-tab-0', 'main-tab-1', 'main-tab-2'].map((id) => screen.getByTestId(id))).toHaveLength(3);
+    for (const label of ['首页', '写作记录', '我的']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  });
+});
