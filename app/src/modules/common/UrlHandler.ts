@@ -1,5 +1,6 @@
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
+import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
@@ -52,7 +53,7 @@ function auth(): AuthService {
 
 /** Starts work whose answer nobody waits for; a failure only reaches the log. */
 function start(what: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => log(`${what} failed: `, error));
+  fireAndForget(work(), `${what} failed: `);
 }
 
 /** "viptype" and "hide_menu" arrive as query texts; only a whole number counts, anything else is 0. */

@@ -1,11 +1,10 @@
 import { DFLocator } from '@/core/base/DFLocator';
+import { sleep } from '@/core/extension/async';
 
 import { AuthService } from './AuthService';
 import { UrlHandler } from './UrlHandler';
 
 const SCAN_LOGIN_DELAY_MS = 200;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const auth = () => DFLocator.find(AuthService);
 

@@ -30,7 +30,7 @@ export class MineController extends DFController {
     // On failure the request layer has already replaced (or hidden) the overlay.
     if (!answer.isSuccess) return false;
     // Only the overlay this load may have shown: a pull must not take away a toast shown meanwhile.
-    if (DFToast.current?.kind === 'loading') DFToast.hide();
+    DFToast.hideLoading();
     if (!this.isClosed) runInAction(() => (this.userInfo = answer.data));
     return true;
   }

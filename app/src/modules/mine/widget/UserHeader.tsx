@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
-import { log } from '@/core/log/logger';
+import { fireAndForget } from '@/core/extension/async';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
@@ -73,7 +73,7 @@ export function UserHeader({ user }: { user?: UserModel }) {
   const theme = useDFTheme();
   const uid = user?.uid ?? '';
   const copy = () => {
-    copyUserId(user).catch((error: unknown) => log('copy failed: ', error));
+    fireAndForget(copyUserId(user), 'copy failed: ');
   };
   return (
     <View testID="user-header" style={[styles.row, { paddingVertical: px(16), paddingHorizontal: px(4) }]}>
