@@ -4,16 +4,15 @@
  * before every navigation it makes and waits for the app's answer, reports
  * its loads and long presses, and runs the scripts the app sends. Messages are
  * taken only from the parent window and the app's origin, and go only there.
- * Plain browser JavaScript: the server puts it, called with the app's origin,
- * at the top of every page it serves to the frame.
+ * Plain browser JavaScript: the server puts it, called with the app's origin
+ * and the page's window, at the top of every page it serves to the frame.
  */
-(function (appOrigin) {
+(function (appOrigin, win) {
   'use strict';
   var CHANNEL = 'penvoro-frame';
   var LONG_PRESS_MS = 500;
   var LONG_PRESS_CANCEL_MS = 300;
   var LONG_PRESS_SLOP_PX = 10;
-  var win = window;
   var parent = win.parent;
   // Shown on its own (the phone's web view): nobody to talk to.
   if (!parent || parent === win) return;
@@ -93,7 +92,7 @@
         else {
           letSubmit = false;
           letNextNavigate = !!navigation;
-          HTMLFormElement.prototype.submit.call(form);
+          form.submit();
         }
       });
     },

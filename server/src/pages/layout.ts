@@ -63,7 +63,7 @@ const BRIDGE_SOURCE = readFileSync(new URL('./frameBridge.js', import.meta.url),
 
 /** The frame bridge for a page the app at `appOrigin` shows; "<" escaped so nothing in it ends the element. */
 export function bridgeScript(appOrigin: string): string {
-  const call = `${BRIDGE_SOURCE.trim()}(${JSON.stringify(appOrigin)});`;
+  const call = `${BRIDGE_SOURCE.trim()}(${JSON.stringify(appOrigin)}, window);`;
   return `<script>${call.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
 }
 
