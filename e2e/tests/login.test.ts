@@ -102,6 +102,39 @@ describe('the phone-number view', () => {
     await context.close();
   });
 
+  it('signs in with a second tap on "登录" after the answer to the first was cut off', async () => {
+    // The server runs the sign-in (and replaces the key), then the connection is cut before the answer.
+    const { context, page } = await loginScreen({ ...WECHAT_INSTALLED, faults: [{ action: 'signin', kind: 'dropAfterAction' }] });
+    await suggestionShown(page);
+    await typeSignIn(page, ACCOUNT.phone, ACCOUNT.password);
+    await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).click();
+    const submit = page.getByRole('button', { name: '登录', exact: true });
+    await submit.click();
+    const failure = page.getByText(/^网络(错误|未连接)/);
+    await failure.waitFor();
+    await toastShot(page, '04b-sign-in-cut-off');
+    assert.equal(await page.getByTestId('main-page').count(), 0);
+    assert.equal(await page.getByTestId('login-phone').inputValue(), ACCOUNT.phone);
+    assert.equal(await page.getByTestId('login-password').inputValue(), ACCOUNT.password);
+    // The toast holds the taps while it shows.
+    await failure.waitFor({ state: 'detached' });
+
+    await submit.click();
+    await signedIn(page);
+    const signIns = await served('signin');
+    assert.deepEqual(
+      signIns.map((e) => [e.answer.fault ?? null, e.answer.status ?? null]),
+      [['dropAfterAction', null], [null, 0]],
+    );
+    // The second went out on a fresh key from a device login after the lost answer, not on the dead one.
+    const [first, second] = signIns;
+    assert.ok(first && second);
+    assert.notEqual(second.body?.ssk, first.body?.ssk);
+    const logins = await served('login');
+    assert.ok(logins.some((e) => e.seq > first.seq && e.seq < second.seq && e.answer.ssk === second.body?.ssk), 'no device login between');
+    await context.close();
+  });
+
   it('tells an empty field and a phone too long to encrypt, sending nothing', async () => {
     const { context, page } = await loginScreen(WECHAT_INSTALLED);
     await suggestionShown(page);
