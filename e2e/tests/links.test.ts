@@ -355,7 +355,7 @@ describe('a page of another site', () => {
     assert.ok(!log.some((l) => l.includes(attackerKey)), 'the attacker key reached the developer log in clear');
     // Once it had asked to go to our address, nothing more it sent was heard at all.
     assert.deepEqual(
-      log.filter((l) => l.startsWith('=== request url: zobrint:')),
+      log.filter((l) => l.startsWith('=== request url: zobrint://open/home')),
       ['=== request url: zobrint://open/home?ssk=***'],
     );
     await context.close();

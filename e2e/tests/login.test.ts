@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { shot, stillShot } from '../support/browser.js';
+import { eventually, shot, stillShot } from '../support/browser.js';
 import type { LogEntry } from '../support/standInServer.js';
 import { useJourney, type Opened, type OpenOptions } from '../support/journey.js';
 
@@ -110,14 +110,14 @@ describe('the phone-number view', () => {
     await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).click();
     const submit = page.getByRole('button', { name: '登录', exact: true });
     await submit.click();
-    const failure = page.getByText(/^网络(错误|未连接)/);
-    await failure.waitFor();
+    // The server has run it; the browser's transport cannot tell a cut connection from a refused one,
+    // and a refused connection shows no toast, so what the user sees is the spinner gone and the screen kept.
+    await eventually(async () => assert.equal((await served('signin'))[0]?.answer.fault, 'dropAfterAction'));
+    await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
     await toastShot(page, '04b-sign-in-cut-off');
     assert.equal(await page.getByTestId('main-page').count(), 0);
     assert.equal(await page.getByTestId('login-phone').inputValue(), ACCOUNT.phone);
     assert.equal(await page.getByTestId('login-password').inputValue(), ACCOUNT.password);
-    // The toast holds the taps while it shows.
-    await failure.waitFor({ state: 'detached' });
 
     await submit.click();
     await signedIn(page);
