@@ -110,28 +110,36 @@ describe('the phone-number view', () => {
     await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).click();
     const submit = page.getByRole('button', { name: '登录', exact: true });
     await submit.click();
-    // The server has run it; the browser's transport cannot tell a cut connection from a refused one,
-    // and a refused connection shows no toast, so what the user sees is the spinner gone and the screen kept.
-    await eventually(async () => assert.equal((await served('signin'))[0]?.answer.fault, 'dropAfterAction'));
-    await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
+    // The server has run it and replaced the key. Chromium sends a request whose reused connection was cut
+    // before any answer once more by itself, which then meets the replaced key ("登录已失效，请重新登录");
+    // on a fresh connection the cut shows as a refused connection, which has no toast. Either way the app
+    // fetches a fresh session before anything else.
+    await eventually(async () => {
+      const [cut] = await served('signin');
+      assert.equal(cut?.answer.fault, 'dropAfterAction');
+      assert.ok((await served('login')).some((e) => e.seq > cut.seq), 'no fresh session yet');
+    });
     await toastShot(page, '04b-sign-in-cut-off');
+    await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('main-page').count(), 0);
+    // The login screen stays as it was, with what was typed.
     assert.equal(await page.getByTestId('login-phone').inputValue(), ACCOUNT.phone);
     assert.equal(await page.getByTestId('login-password').inputValue(), ACCOUNT.password);
+    assert.equal(await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).isChecked(), true);
 
     await submit.click();
     await signedIn(page);
     const signIns = await served('signin');
-    assert.deepEqual(
-      signIns.map((e) => [e.answer.fault ?? null, e.answer.status ?? null]),
-      [['dropAfterAction', null], [null, 0]],
-    );
-    // The second went out on a fresh key from a device login after the lost answer, not on the dead one.
-    const [first, second] = signIns;
-    assert.ok(first && second);
-    assert.notEqual(second.body?.ssk, first.body?.ssk);
+    const first = signIns[0];
+    const last = signIns.at(-1);
+    assert.ok(first && last);
+    assert.equal(last.answer.status, 0);
+    // Between the cut one and the one that signed in, only the browser's own resend of the cut one, refused.
+    assert.deepEqual(signIns.slice(1, -1).map((e) => e.answer.status), signIns.length === 3 ? [401] : []);
+    // The one that signed in went out on a fresh key from a device login after the lost answer.
+    assert.notEqual(last.body?.ssk, first.body?.ssk);
     const logins = await served('login');
-    assert.ok(logins.some((e) => e.seq > first.seq && e.seq < second.seq && e.answer.ssk === second.body?.ssk), 'no device login between');
+    assert.ok(logins.some((e) => e.seq > first.seq && e.seq < last.seq && e.answer.ssk === last.body?.ssk), 'no device login between');
     await context.close();
   });
 

@@ -293,7 +293,10 @@ export class AuthService extends SessionState {
     void DFAppNavigator.replaceAll(ROOT_ROUTE);
   }
 
+  /** The login screen shown alone stays as it is, with what was typed on it. */
   private _showLogin(): void {
+    const routes = DFAppNavigator.routeNames();
+    if (routes.length === 1 && routes[0] === 'login') return;
     void DFAppNavigator.replaceAll('login');
   }
 }
