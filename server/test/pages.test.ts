@@ -56,6 +56,13 @@ describe('web pages of the app', () => {
     assert.ok(links.some((l) => l !== l.toLowerCase() && l.toLowerCase() === 'zobrint://open/home'), 'a capitalised form');
   });
 
+  for (const path of ['/pages/write-record', '/scan-login', '/pages/tool/thesis', '/img/photo/plain.png']) {
+    it(`serves ${path} from the pages origin only, never from the app's`, async () => {
+      assert.equal((await t.page(path)).httpStatus, 200);
+      assert.equal((await t.get(path)).httpStatus, 404);
+    });
+  }
+
   it('shows the done records for tab=done', async () => {
     assert.match((await t.page('/pages/write-record?tab=done')).text, /<h1 id="record-heading">已完成的记录<\/h1>/);
   });
