@@ -45,16 +45,6 @@ interface AxeViolation {
 }
 
 /**
- * Faults known and not yet mended, each on one element only, so that any other
- * element with the same fault still fails. The home banner is an adjustable
- * control holding its slides' links (a change of the banner, not of a journey).
- */
-const KNOWN_FAULTS: readonly { rule: string; target: string }[] = [{ rule: 'nested-interactive', target: 'div[data-testid="wt-banner"]' }];
-
-const knownFault = (rule: string, target: unknown[]): boolean =>
-  KNOWN_FAULTS.some((k) => k.rule === rule && target.length === 1 && target[0] === k.target);
-
-/**
  * Checks the app's screen as it stands against the WCAG 2 A and AA rules, so a
  * control without a name or with a wrong role fails the journey that shows it.
  * The pages the server serves inside the in-app frame are not the app's and are
@@ -72,9 +62,7 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
     });
     return result.violations;
   });
-  const open = (violations as AxeViolation[])
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !knownFault(v.id, n.target)) }))
-    .filter((v) => v.nodes.length > 0);
+  const open = (violations as AxeViolation[]).filter((v) => v.nodes.length > 0);
   if (open.length === 0) return;
   const described = open.map(
     (v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n')}`,

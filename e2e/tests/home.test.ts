@@ -65,7 +65,7 @@ async function opensPage(page: Page, target: Locator, title: string, name?: stri
 
 /** The slide shown, counted from 0, as the banner tells assistive technology. */
 const activeDot = async (page: Page): Promise<number> =>
-  Number(await page.getByTestId('wt-banner').getAttribute('aria-valuenow')) - 1;
+  Number(await page.getByTestId('wt-banner-position').getAttribute('aria-valuenow')) - 1;
 
 describe('writing home', () => {
   it('shows the normal layout filled from the server, down to the last group', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { FrameLocator, Locator, Page } from 'playwright-core';
@@ -149,7 +150,8 @@ describe('links and web pages', () => {
     await frame.locator('#page-untitled').click();
     await webPage(page).waitFor();
     await webFrame(page).locator('#untitled-back').waitFor();
-    await waitForLines(log, [`=== page finished: ${journey.server.origin}/pages/untitled?token=***`]);
+    // The token is spent on the way in: the page stays at its address without it.
+    await waitForLines(log, [`=== page finished: ${journey.server.pagesOrigin}/pages/untitled`]);
     const token = await tokenOf(page);
     assert.deepEqual(log.filter((l) => l.includes(token)), []);
     assert.equal(await page.getByTestId('web-page-title').textContent(), '');
@@ -271,6 +273,91 @@ describe('links and web pages', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('确定退出当前账号').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('main-page').count(), 1);
+    await context.close();
+  });
+});
+
+/** The app's stored secrets in the web build (its stand-in secure store). */
+async function storedSecrets(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('secure:')).map((k) => [k, localStorage.getItem(k)])),
+  );
+}
+
+/** A session key as the server's log shows it. */
+const fingerprint = (key: string): string => `#fp:${createHash('sha256').update(key).digest('hex').slice(0, 12)}`;
+
+describe('a page of another site', () => {
+  it('hands the app no key and reads nothing of it, whatever it tries', async () => {
+    const { context, page, log } = await signedIn();
+    const { pagesOrigin, elsewhereOrigin } = journey.server;
+    // Same host as our pages, another port: an origin of its own, not ours.
+    assert.equal(new URL(elsewhereOrigin).hostname, new URL(pagesOrigin).hostname);
+    assert.notEqual(elsewhereOrigin, pagesOrigin);
+    const frame = await recordTab(page);
+    const secrets = await storedSecrets(page);
+    assert.notDeepEqual(secrets, {});
+
+    // Opened by a tap on a link inside our record page, so it earns no trust.
+    await frame.locator('#page-foreign').click();
+    await webPage(page).waitFor();
+    const foreign = webFrame(page);
+    await foreign.locator('#elsewhere-heading').waitFor();
+    const attackerKey = (await foreign.locator('#attacker-key').textContent()) ?? '';
+    assert.notEqual(attackerKey, '');
+    // It claimed to be our record page, asked to go to one of our addresses that never replaces it,
+    // really went there, and each time sent "zobrint://open/home?ssk=<its key>".
+    await eventually(async () => assert.equal(await foreign.locator('#rounds').textContent(), '1'));
+    // Its page heard as itself, whatever address it claimed: the command is ignored.
+    await waitForLines(log, [`=== ignored command from an untrusted page: /home ${elsewhereOrigin}/`]);
+    await foreign.locator('#attack-again').click();
+    await eventually(async () => assert.equal(await foreign.locator('#rounds').textContent(), '2'));
+    await shot(page, JOURNEY, '18-foreign-page');
+
+    // Nothing of the app's window is in its reach: not the page's own try, not a script run in it.
+    assert.equal(await foreign.locator('#steal').textContent(), '读取被拒绝');
+    const inFrame = page.frames().find((f) => f.url().startsWith(elsewhereOrigin));
+    assert.ok(inFrame, 'the foreign page is not in a frame');
+    const reached = await inFrame.evaluate(() => {
+      const tries: string[] = [];
+      for (const read of [() => window.parent.localStorage.length, () => window.parent.document.title, () => window.top?.location.href]) {
+        try {
+          tries.push(String(read()));
+        } catch {
+          tries.push('refused');
+        }
+      }
+      return tries;
+    });
+    assert.deepEqual(reached, ['refused', 'refused', 'refused']);
+    // Its own link to the command goes nowhere: a page without the bridge only loads.
+    await foreign.locator('#foreign-command').click();
+
+    // The page is still open (a command would have closed it) and the app kept its key.
+    assert.equal(await webPage(page).count(), 1);
+    assert.equal(await page.getByTestId('main-page').count(), 1);
+    await page.getByTestId('web-page-back').click();
+    await webPage(page).waitFor({ state: 'detached' });
+    assert.deepEqual(await storedSecrets(page), secrets);
+    assert.ok(!Object.values(secrets).some((v) => v?.includes(attackerKey)));
+
+    // The next request goes out on the app's own key; none ever carried the attacker's.
+    const checks = await served('update');
+    await recordFrame(page).locator('#cmd-checkupdate').click();
+    await eventually(async () => assert.equal(await served('update'), checks + 1));
+    const entries = await journey.server.control.requests({});
+    const signedWith = (e: (typeof entries)[number]) => e.body?.ssk ?? e.query.ssk;
+    assert.deepEqual(entries.filter((e) => signedWith(e) === fingerprint(attackerKey)), []);
+    const lastUpdate = entries.filter((e) => e.action === 'update').at(-1);
+    const deviceKey = entries.filter((e) => e.action === 'login').at(-1)?.answer.ssk;
+    assert.ok(deviceKey);
+    assert.equal(lastUpdate && signedWith(lastUpdate), deviceKey);
+    assert.ok(!log.some((l) => l.includes(attackerKey)), 'the attacker key reached the developer log in clear');
+    // Once it had asked to go to our address, nothing more it sent was heard at all.
+    assert.deepEqual(
+      log.filter((l) => l.startsWith('=== request url: zobrint://open/home')),
+      ['=== request url: zobrint://open/home?ssk=***'],
+    );
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { shot, stillShot } from '../support/browser.js';
+import { eventually, shot, stillShot } from '../support/browser.js';
 import type { LogEntry } from '../support/standInServer.js';
 import { useJourney, type Opened, type OpenOptions } from '../support/journey.js';
 
@@ -99,6 +99,47 @@ describe('the phone-number view', () => {
     assert.equal(await page.getByTestId('login-password').inputValue(), 'secret124');
     assert.equal((await served('signin'))[0]?.answer.status, 1);
     assert.equal(await page.getByTestId('main-page').count(), 0);
+    await context.close();
+  });
+
+  it('signs in with a second tap on "登录" after the answer to the first was cut off', async () => {
+    // The server runs the sign-in (and replaces the key), then the connection is cut before the answer.
+    const { context, page } = await loginScreen({ ...WECHAT_INSTALLED, faults: [{ action: 'signin', kind: 'dropAfterAction' }] });
+    await suggestionShown(page);
+    await typeSignIn(page, ACCOUNT.phone, ACCOUNT.password);
+    await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).click();
+    const submit = page.getByRole('button', { name: '登录', exact: true });
+    await submit.click();
+    // The server has run it and replaced the key. Chromium sends a request whose reused connection was cut
+    // before any answer once more by itself, which then meets the replaced key ("登录已失效，请重新登录");
+    // on a fresh connection the cut shows as a refused connection, which has no toast. Either way the app
+    // fetches a fresh session before anything else.
+    await eventually(async () => {
+      const [cut] = await served('signin');
+      assert.equal(cut?.answer.fault, 'dropAfterAction');
+      assert.ok((await served('login')).some((e) => e.seq > cut.seq), 'no fresh session yet');
+    });
+    await toastShot(page, '04b-sign-in-cut-off');
+    await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('main-page').count(), 0);
+    // The login screen stays as it was, with what was typed.
+    assert.equal(await page.getByTestId('login-phone').inputValue(), ACCOUNT.phone);
+    assert.equal(await page.getByTestId('login-password').inputValue(), ACCOUNT.password);
+    assert.equal(await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).isChecked(), true);
+
+    await submit.click();
+    await signedIn(page);
+    const signIns = await served('signin');
+    const first = signIns[0];
+    const last = signIns.at(-1);
+    assert.ok(first && last);
+    assert.equal(last.answer.status, 0);
+    // Between the cut one and the one that signed in, only the browser's own resend of the cut one, refused.
+    assert.deepEqual(signIns.slice(1, -1).map((e) => e.answer.status), signIns.length === 3 ? [401] : []);
+    // The one that signed in went out on a fresh key from a device login after the lost answer.
+    assert.notEqual(last.body?.ssk, first.body?.ssk);
+    const logins = await served('login');
+    assert.ok(logins.some((e) => e.seq > first.seq && e.seq < last.seq && e.answer.ssk === last.body?.ssk), 'no device login between');
     await context.close();
   });
 

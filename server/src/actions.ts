@@ -216,7 +216,7 @@ export const ACTIONS: Record<string, Action> = {
   },
 };
 
-/** Addresses on this server get a page token standing for the caller's sign-in; others go back as they came. */
+/** Addresses of this server's pages get a page token standing for the caller's sign-in; others go back as they came. */
 function withToken(env: ActionEnv, url: string, session: Session | undefined): string {
   let u: URL;
   try {
@@ -224,8 +224,8 @@ function withToken(env: ActionEnv, url: string, session: Session | undefined): s
   } catch {
     return url;
   }
-  if (u.origin !== env.site.origin) return url;
-  u.searchParams.set('token', env.store.issueToken(session?.uid ?? null));
+  if (u.origin !== env.site.pagesOrigin) return url;
+  u.searchParams.set('token', env.store.issueToken(session?.uid ?? null, env.scenario.pageTokenLifetimeMs));
   return u.toString();
 }
 

@@ -38,14 +38,17 @@ const tool = (id: string): Tool => {
 };
 
 export interface Site {
+  /** The API's origin (also the web build's). */
   origin: string;
+  /** The in-app pages' own origin, so no page shares the app's window. */
+  pagesOrigin: string;
 }
 
 export const icon = (site: Site, id: string): string => `${site.origin}/img/icon/${id}.svg`;
-export const toolUrl = (site: Site, id: string): string => `${site.origin}/pages/tool/${id}`;
-export const pageUrl = (site: Site, name: string): string => `${site.origin}/pages/${name}`;
-export const policyUrl = (site: Site): string => `${site.origin}/api/ai.html?act=policy_url&package=${PACKAGE_NAME}`;
-export const agreementUrl = (site: Site): string => `${site.origin}/api/ai.html?act=agreement_url&package=${PACKAGE_NAME}`;
+export const toolUrl = (site: Site, id: string): string => `${site.pagesOrigin}/pages/tool/${id}`;
+export const pageUrl = (site: Site, name: string): string => `${site.pagesOrigin}/pages/${name}`;
+export const policyUrl = (site: Site): string => `${site.pagesOrigin}/api/ai.html?act=policy_url&package=${PACKAGE_NAME}`;
+export const agreementUrl = (site: Site): string => `${site.pagesOrigin}/api/ai.html?act=agreement_url&package=${PACKAGE_NAME}`;
 
 export function hostRecord(site: Site, needCode: boolean): Record<string, unknown> {
   return { host: site.origin, need_code: needCode ? 1 : 0 };
@@ -80,8 +83,8 @@ export function deviceLoginRecord(site: Site, clientIp: string, user: Account | 
     logo_url: icon(site, 'logo'),
     wenda_url: pageUrl(site, 'wenda'),
     write_record_url: pageUrl(site, 'write-record'),
-    login_url: `${site.origin}/scan-login`,
-    referer: `${site.origin}/`,
+    login_url: `${site.pagesOrigin}/scan-login`,
+    referer: `${site.pagesOrigin}/`,
     need_agree: 0,
     phone_login: 1,
     is_forbid_screen_shot: 0,
@@ -153,7 +156,7 @@ export function homeRecord(site: Site): Record<string, unknown> {
           toolEntry(site, 'defense'),
           entry(site, '写作记录', 'record', 'url', 'zobrint://open/aitalk'),
           entry(site, '检查更新', 'update', 'url', 'zobrint://checkupdate'),
-          entry(site, '复制推广链接', 'share', 'copy', `${site.origin}/pages/invite`),
+          entry(site, '复制推广链接', 'share', 'copy', `${site.pagesOrigin}/pages/invite`),
         ],
       },
       {

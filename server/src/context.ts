@@ -6,9 +6,9 @@ import type { RsaKeys } from './rsa.ts';
 import { isPlainObject, type Scenario } from './scenario.ts';
 import type { Store } from './state.ts';
 
-/** What the three origins share: one store, one log, one scenario. */
+/** What the origins share: one store, one log, one scenario. */
 export interface ServerContext {
-  site: Site & { adOrigin: string };
+  site: Site & { adOrigin: string; elsewhereOrigin: string };
   store: Store;
   log: RequestLog;
   holds: Holds;

@@ -16,6 +16,7 @@ export type { FaultSpec, HeldAnswer, LogEntry };
 export interface ServerInfo {
   origin: string;
   adOrigin: string;
+  pagesOrigin: string;
   publicKeyPem: string;
   accounts: Array<{ uid: string; phone: string; uname: string }>;
 }
@@ -94,6 +95,10 @@ export interface LaunchOptions {
 export interface LaunchedServer {
   readonly origin: string;
   readonly adOrigin: string;
+  /** The in-app pages' own origin. */
+  readonly pagesOrigin: string;
+  /** Another site on the same host, trusted by nobody. */
+  readonly elsewhereOrigin: string;
   readonly controlOrigin: string;
   /** The public half of the key the server decrypts sign-in members with. */
   readonly publicKeyPem: string;
@@ -112,6 +117,8 @@ export const SERVER_DIR = path.dirname(createRequire(path.join(process.cwd(), 'n
 interface Origins {
   origin: string;
   adOrigin: string;
+  pagesOrigin: string;
+  elsewhereOrigin: string;
   controlOrigin: string;
 }
 
@@ -159,6 +166,8 @@ export async function launchStandInServer(options: LaunchOptions = {}): Promise<
       PORT: '0',
       AD_PORT: '0',
       CONTROL_PORT: '0',
+      PAGES_PORT: '0',
+      ELSEWHERE_PORT: '0',
       // a folder that is not there: the server then answers that the build is missing
       WEB_DIR: options.webDir ?? path.join(SERVER_DIR, 'no-web-build'),
       ...options.env,

@@ -15,15 +15,18 @@ const server = await startServer({
   port: port('PORT', 8787),
   adPort: port('AD_PORT', 8788),
   controlPort: port('CONTROL_PORT', 8789),
+  pagesPort: port('PAGES_PORT', 8790),
+  elsewherePort: port('ELSEWHERE_PORT', 8791),
   webDir: env('WEB_DIR') ?? DEFAULT_WEB_DIR,
   rsaPrivateKeyPem: env('RSA_PRIVATE_KEY'),
   rsaPrivateKeyFile: env('RSA_PRIVATE_KEY_FILE'),
   publicOrigin: env('PUBLIC_ORIGIN'),
   publicAdOrigin: env('PUBLIC_AD_ORIGIN'),
+  publicPagesOrigin: env('PUBLIC_PAGES_ORIGIN'),
 });
 
-const { origin, adOrigin, controlOrigin } = server;
-console.log(`PENVORO_SERVER ${JSON.stringify({ origin, adOrigin, controlOrigin })}`);
+const { origin, adOrigin, pagesOrigin, elsewhereOrigin, controlOrigin } = server;
+console.log(`PENVORO_SERVER ${JSON.stringify({ origin, adOrigin, pagesOrigin, elsewhereOrigin, controlOrigin })}`);
 console.log(`App running at ${origin}/ — open it in a browser`);
 
 let stopping = false;

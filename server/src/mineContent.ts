@@ -27,7 +27,7 @@ export function userInfoRecord(site: Site, a: Account, shape: UserCentreShape = 
     earn_menus: group(site, '推广赚钱', 'earn', [
       // The cells show "text"; the page they open is titled by it too.
       entry(site, '推广中心', 'earn', 'url', pageUrl(site, 'promote'), { title: '推广中心页' }),
-      entry(site, '复制链接', 'share', 'copy', `${site.origin}/pages/invite?from=${a.uid}`),
+      entry(site, '复制链接', 'share', 'copy', `${site.pagesOrigin}/pages/invite?from=${a.uid}`),
       entry(site, '收益明细', 'wallet', 'url', pageUrl(site, 'income')),
     ]),
     my_menus: group(site, '我的服务', '', [

@@ -44,6 +44,8 @@ export interface Scenario {
   userCentre: UserCentreShape;
   /** Run-time settings for the web build's simulators, passed through untouched. */
   simulators: Record<string, unknown>;
+  /** How long a page token from the address exchange stays usable; each works once. */
+  pageTokenLifetimeMs: number;
   faults: FaultSpec[];
 }
 
@@ -73,6 +75,7 @@ export function defaultScenario(): Scenario {
     userInfo: {},
     userCentre: 'full',
     simulators: {},
+    pageTokenLifetimeMs: 60_000,
     faults: [],
   };
 }
@@ -126,6 +129,7 @@ const SHAPE: Record<string, Check | Record<string, Check>> = {
   userInfo: object,
   userCentre: oneOf(...USER_CENTRE_SHAPES),
   simulators: object,
+  pageTokenLifetimeMs: int(0, 3_600_000),
   faults: (v) => (Array.isArray(v) ? null : 'must be a list'),
 };
 

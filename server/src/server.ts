@@ -6,6 +6,8 @@ import { Holds } from './holds.ts';
 import { adsPlugin } from './origins/ads.ts';
 import { apiPlugin } from './origins/api.ts';
 import { controlPlugin } from './origins/control.ts';
+import { elsewherePlugin } from './origins/elsewhere.ts';
+import { pagesPlugin } from './origins/pages.ts';
 import { RequestLog } from './requestLog.ts';
 import { loadRsaKeys } from './rsa.ts';
 import { defaultScenario, mergeScenario, type Scenario } from './scenario.ts';
@@ -17,6 +19,10 @@ export interface ServerOptions {
   port?: number;
   adPort?: number;
   controlPort?: number;
+  /** The in-app pages' own origin. */
+  pagesPort?: number;
+  /** Another site, for journeys that try the app as an attacker would. */
+  elsewherePort?: number;
   /** The exported web build. */
   webDir?: string;
   rsaPrivateKeyPem?: string;
@@ -24,6 +30,7 @@ export interface ServerOptions {
   /** Origins put in answers when clients reach the server by another name (an emulator's 10.0.2.2). */
   publicOrigin?: string;
   publicAdOrigin?: string;
+  publicPagesOrigin?: string;
   /** Merged over the default scenario at start and after every reset. */
   scenario?: unknown;
 }
@@ -31,6 +38,8 @@ export interface ServerOptions {
 export interface RunningServer {
   origin: string;
   adOrigin: string;
+  pagesOrigin: string;
+  elsewhereOrigin: string;
   controlOrigin: string;
   publicKeyPem: string;
   close(): Promise<void>;
@@ -56,7 +65,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const store = new Store();
   const log = new RequestLog();
   const closing = new AbortController();
-  const site: ServerContext['site'] = { origin: '', adOrigin: '' };
+  const site: ServerContext['site'] = { origin: '', adOrigin: '', pagesOrigin: '', elsewhereOrigin: '' };
 
   const freshScenario = (): Scenario => (opts.scenario === undefined ? defaultScenario() : mergeScenario(defaultScenario(), opts.scenario));
   let scenario = freshScenario();
@@ -80,24 +89,34 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   await ads.register(adsPlugin, { ctx });
   const control = newApp();
   await control.register(controlPlugin, { ctx });
+  const pages = newApp();
+  await pages.register(pagesPlugin, { ctx });
+  const elsewhere = newApp();
+  await elsewhere.register(elsewherePlugin, { ctx });
 
-  const apps = [main, ads, control];
+  const apps = [main, ads, control, pages, elsewhere];
   try {
     await main.listen({ host, port: opts.port ?? 8787 });
     await ads.listen({ host, port: opts.adPort ?? 8788 });
     await control.listen({ host: '127.0.0.1', port: opts.controlPort ?? 8789 });
+    await pages.listen({ host, port: opts.pagesPort ?? 8790 });
+    await elsewhere.listen({ host, port: opts.elsewherePort ?? 8791 });
   } catch (e) {
     await Promise.allSettled(apps.map((a) => a.close()));
     throw e;
   }
   site.origin = opts.publicOrigin ?? originOf(host, boundPort(main));
   site.adOrigin = opts.publicAdOrigin ?? originOf(host, boundPort(ads));
+  site.pagesOrigin = opts.publicPagesOrigin ?? originOf(host, boundPort(pages));
+  site.elsewhereOrigin = originOf(host, boundPort(elsewhere));
   const controlOrigin = originOf('127.0.0.1', boundPort(control));
 
   let closed: Promise<void> | null = null;
   return {
     origin: site.origin,
     adOrigin: site.adOrigin,
+    pagesOrigin: site.pagesOrigin,
+    elsewhereOrigin: site.elsewhereOrigin,
     controlOrigin,
     publicKeyPem: keys.publicKeyPem,
     close: () => {

@@ -33,6 +33,12 @@ export const SEEDED_ACCOUNTS: ReadonlyArray<Omit<Account, 'pwdMd5'> & { password
 
 const MAX_SESSIONS = 5_000;
 const MAX_TOKENS = 1_000;
+const MAX_PAGE_SESSIONS = 5_000;
+
+interface PageToken {
+  uid: string;
+  expiresAt: number;
+}
 
 const newKey = (): string => crypto.randomBytes(18).toString('base64url');
 
@@ -40,11 +46,13 @@ export class Store {
   private accounts = new Map<string, Account>();
   private sessions = new Map<string, Session>();
   private deviceSessions = new Map<string, string>();
-  /** Page tokens handed out by get_auth_token: token -> uid ("" for no user). */
-  private tokens = new Map<string, string>();
+  /** Page tokens handed out by get_auth_token, each good once until it expires ("" for no user). */
+  private tokens = new Map<string, PageToken>();
+  /** Page sessions of the pages origin, opened by a token: cookie value -> uid ("" for no user). */
+  private pageSessions = new Map<string, string>();
   private nextUid = 20001;
 
-  constructor() {
+  constructor(private readonly now: () => number = Date.now) {
     this.reset();
   }
 
@@ -53,6 +61,7 @@ export class Store {
     this.sessions.clear();
     this.deviceSessions.clear();
     this.tokens.clear();
+    this.pageSessions.clear();
     this.nextUid = 20001;
     for (const { password, ...a } of SEEDED_ACCOUNTS) {
       this.accounts.set(a.uid, { ...a, pwdMd5: password === '' ? '' : md5Hex(password) });
@@ -104,15 +113,30 @@ export class Store {
     s.signedOut = true;
   }
 
-  issueToken(uid: string | null): string {
+  issueToken(uid: string | null, lifetimeMs: number): string {
     const token = crypto.randomBytes(16).toString('hex');
-    this.tokens.set(token, uid ?? '');
+    this.tokens.set(token, { uid: uid ?? '', expiresAt: this.now() + lifetimeMs });
     evictOldest(this.tokens, MAX_TOKENS);
     return token;
   }
 
-  tokenUser(token: string): Account | undefined {
-    return this.account(this.tokens.get(token));
+  /**
+   * Spends a page token: a known, unexpired one opens a page session and
+   * answers its cookie value; any token is gone after its first use.
+   */
+  redeemToken(token: string): string | undefined {
+    const t = this.tokens.get(token);
+    if (!t) return undefined;
+    this.tokens.delete(token);
+    if (this.now() >= t.expiresAt) return undefined;
+    const id = crypto.randomBytes(18).toString('base64url');
+    this.pageSessions.set(id, t.uid);
+    evictOldest(this.pageSessions, MAX_PAGE_SESSIONS);
+    return id;
+  }
+
+  pageSessionUser(id: string | undefined): Account | undefined {
+    return id ? this.account(this.pageSessions.get(id)) : undefined;
   }
 
   private addSession(s: Session): Session {

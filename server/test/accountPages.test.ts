@@ -31,7 +31,7 @@ describe('the pages the login screen opens', () => {
     const signed = await signIn(t, ssk, '13800000000', 'secret123');
     const { setAccount } = await configured();
     const exchanged = await t.api('get_auth_token', { ssk: signed.json.ssk, form: { url: setAccount } });
-    assert.match((await t.get(exchanged.json.data.url)).text, /当前账号：测试用户/);
+    assert.match((await t.browser().get(exchanged.json.data.url)).text, /当前账号：测试用户/);
     assert.doesNotMatch((await t.get(setAccount)).text, /当前账号/);
   });
 
@@ -45,7 +45,7 @@ describe('the pages the login screen opens', () => {
   });
 
   const post = async (phone: string) => {
-    const r = await fetch(`${t.srv.origin}/pages/forget-pwd`, {
+    const r = await fetch(`${t.srv.pagesOrigin}/pages/forget-pwd`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ phone }).toString(),

@@ -41,9 +41,11 @@ describe('host request and device login', () => {
     assert.equal(a.json.status, 0);
     assert.deepEqual(problems(a.json.data, DEVICE_LOGIN), []);
     assert.equal(a.json.data.info, undefined);
-    assert.equal(a.json.data.policy_url, `${t.srv.origin}/api/ai.html?act=policy_url&package=com.quenrod.pnvr`);
-    assert.equal(a.json.data.agreement_url, `${t.srv.origin}/api/ai.html?act=agreement_url&package=com.quenrod.pnvr`);
-    assert.equal(a.json.data.login_url, `${t.srv.origin}/scan-login`);
+    assert.equal(a.json.data.host, t.srv.origin);
+    assert.equal(a.json.data.policy_url, `${t.srv.pagesOrigin}/api/ai.html?act=policy_url&package=com.quenrod.pnvr`);
+    assert.equal(a.json.data.agreement_url, `${t.srv.pagesOrigin}/api/ai.html?act=agreement_url&package=com.quenrod.pnvr`);
+    assert.equal(a.json.data.login_url, `${t.srv.pagesOrigin}/scan-login`);
+    assert.equal(a.json.data.write_record_url, `${t.srv.pagesOrigin}/pages/write-record`);
     assert.equal(a.json.data.client_ip, '127.0.0.1');
     assert.equal(typeof a.json.ssk, 'string');
     assert.notEqual(a.json.ssk, '');
@@ -243,21 +245,23 @@ describe('session checks', () => {
 });
 
 describe('address exchange', () => {
-  it('signs addresses on its own origin for the page, and leaves others alone', async () => {
+  it('signs addresses of its pages origin for the page, and leaves others alone, its API origin too', async () => {
     const s = await signIn(t, await deviceLogin(t), '13900000000', 'vip12345');
-    const own = await t.api('get_auth_token', { ssk: s.json.ssk, form: { url: `${t.srv.origin}/pages/write-record?tab=1` } });
+    const own = await t.api('get_auth_token', { ssk: s.json.ssk, form: { url: `${t.srv.pagesOrigin}/pages/write-record?tab=1` } });
     const signed = new URL(own.json.data.url);
-    assert.equal(signed.origin + signed.pathname, `${t.srv.origin}/pages/write-record`);
+    assert.equal(signed.origin + signed.pathname, `${t.srv.pagesOrigin}/pages/write-record`);
     assert.equal(signed.searchParams.get('tab'), '1');
-    const pageText = (await t.get(own.json.data.url)).text;
+    const pageText = (await t.browser().get(own.json.data.url)).text;
     assert.match(pageText, /会员小张/);
-    const foreign = await t.api('get_auth_token', { ssk: s.json.ssk, form: { url: 'https://example.org/a?b=1' } });
-    assert.equal(foreign.json.data.url, 'https://example.org/a?b=1');
+    for (const url of ['https://example.org/a?b=1', `${t.srv.origin}/pages/write-record`, `${t.srv.elsewhereOrigin}/elsewhere`]) {
+      const other = await t.api('get_auth_token', { ssk: s.json.ssk, form: { url } });
+      assert.equal(other.json.data.url, url);
+    }
   });
 
   it('shows a signed-out page for a token issued without a user', async () => {
-    const a = await t.api('get_auth_token', { ssk: await deviceLogin(t), form: { url: `${t.srv.origin}/pages/write-record` } });
-    const text = (await t.get(a.json.data.url)).text;
+    const a = await t.api('get_auth_token', { ssk: await deviceLogin(t), form: { url: `${t.srv.pagesOrigin}/pages/write-record` } });
+    const text = (await t.browser().get(a.json.data.url)).text;
     assert.match(text, /登录后可查看/);
   });
 

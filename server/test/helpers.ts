@@ -31,6 +31,10 @@ export interface TestServer {
   /** POST of a JSON body (none when undefined) on the control origin. */
   control(pathname: string, body?: unknown): Promise<Answer>;
   get(url: string, headers?: Record<string, string>): Promise<Answer>;
+  /** GET on the pages origin. */
+  page(pathname: string, headers?: Record<string, string>): Promise<Answer>;
+  /** A browser of its own: keeps the cookies it is given and follows redirects. */
+  browser(): Browser;
   encrypt(text: string): string;
   close(): Promise<void>;
 }
@@ -46,8 +50,49 @@ async function read(r: Response): Promise<Answer> {
   return { httpStatus: r.status, contentType: r.headers.get('content-type') ?? '', text, json };
 }
 
+export interface Browser {
+  /** Follows redirects like a browser, with the cookies set so far; `url` is where it ended. */
+  get(url: string): Promise<Answer & { url: string; redirects: string[] }>;
+  cookies: Map<string, string>;
+}
+
+function newBrowser(base: string): Browser {
+  const cookies = new Map<string, string>();
+  const take = (r: Response) => {
+    for (const line of r.headers.getSetCookie()) {
+      const [pair = '', ...attributes] = line.split(';');
+      const at = pair.indexOf('=');
+      const name = pair.slice(0, at).trim();
+      const gone = attributes.some((a) => /^\s*max-age=0\s*$/i.test(a));
+      if (gone) cookies.delete(name);
+      else cookies.set(name, pair.slice(at + 1).trim());
+    }
+  };
+  return {
+    cookies,
+    async get(url) {
+      let at = new URL(url, base).toString();
+      const redirects: string[] = [];
+      for (let hops = 0; hops < 5; hops++) {
+        const cookie = [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+        const r = await fetch(at, { redirect: 'manual', headers: cookie === '' ? {} : { cookie } });
+        take(r);
+        const location = r.headers.get('location');
+        if (r.status >= 300 && r.status < 400 && location) {
+          await r.arrayBuffer();
+          redirects.push(at);
+          at = new URL(location, at).toString();
+          continue;
+        }
+        return { ...(await read(r)), url: at, redirects };
+      }
+      throw new Error(`too many redirects from ${url}`);
+    },
+  };
+}
+
 export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
-  const srv = await startServer({ port: 0, adPort: 0, controlPort: 0, webDir: path.join(tmpdir(), 'penvoro-no-web-build'), ...opts });
+  const srv = await startServer({ port: 0, adPort: 0, controlPort: 0, pagesPort: 0, elsewherePort: 0, webDir: path.join(tmpdir(), 'penvoro-no-web-build'), ...opts });
   return {
     srv,
     async api(action, o = {}) {
@@ -78,6 +123,10 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     async get(url, headers = {}) {
       return read(await fetch(url.startsWith('http') ? url : srv.origin + url, { headers }));
     },
+    async page(pathname, headers = {}) {
+      return read(await fetch(srv.pagesOrigin + pathname, { headers }));
+    },
+    browser: () => newBrowser(srv.pagesOrigin),
     encrypt(text) {
       return crypto.publicEncrypt({ key: srv.publicKeyPem, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(text, 'utf8')).toString('base64');
     },

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { APP_LINKS, COMMAND_LINKS, REFUSED_LINKS } from '../src/pages/recordPage.ts';
-import { deviceLogin, startTestServer, type TestServer } from './helpers.ts';
+import { PAGE_COOKIE } from '../src/origins/pages.ts';
+import { deviceLogin, signIn, startTestServer, type TestServer } from './helpers.ts';
 
 const decodeEntities = (s: string) =>
   s.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
@@ -44,7 +45,7 @@ describe('web pages of the app', () => {
   beforeEach(() => t.control('/reset'));
 
   it('lists every app command, other-app link and refused link on the record page', async () => {
-    const page = (await t.get('/pages/write-record')).text;
+    const page = (await t.page('/pages/write-record')).text;
     const links = hrefs(page);
     for (const [, , href] of [...COMMAND_LINKS, ...APP_LINKS, ...REFUSED_LINKS]) assert.ok(links.includes(href), href);
     const commands = links.filter((l) => l.toLowerCase().startsWith('zobrint:')).map((l) => l.toLowerCase());
@@ -55,31 +56,20 @@ describe('web pages of the app', () => {
     assert.ok(links.some((l) => l !== l.toLowerCase() && l.toLowerCase() === 'zobrint://open/home'), 'a capitalised form');
   });
 
-  it('keeps the page token in the links to its own site, and nowhere else', async () => {
-    const ssk = await deviceLogin(t);
-    const own = `${t.srv.origin}/pages/write-record`;
-    const signed = (await t.api('get_auth_token', { ssk, form: { url: own } })).json.data.url as string;
-    const token = new URL(signed).searchParams.get('token') ?? '';
-    const links = hrefs((await t.get(signed)).text);
-    const site = links.filter((l) => l.startsWith(own));
-    assert.ok(site.length >= 2);
-    for (const l of site) assert.equal(new URL(l).searchParams.get('token'), token);
-    assert.equal(links.filter((l) => !l.startsWith(own) && l.includes(token)).length, 0);
-  });
-
-  it('keeps the page token in the link from one tool page to the next', async () => {
-    const next = (page: string) => hrefs(page).find((h) => h.includes('/pages/tool/review')) ?? '';
-    assert.equal(new URL(next((await t.get('/pages/tool/thesis?token=abc123')).text)).searchParams.get('token'), 'abc123');
-    assert.equal(new URL(next((await t.get('/pages/tool/thesis')).text)).search, '');
-  });
+  for (const path of ['/pages/write-record', '/scan-login', '/pages/tool/thesis', '/img/photo/plain.png']) {
+    it(`serves ${path} from the pages origin only, never from the app's`, async () => {
+      assert.equal((await t.page(path)).httpStatus, 200);
+      assert.equal((await t.get(path)).httpStatus, 404);
+    });
+  }
 
   it('shows the done records for tab=done', async () => {
-    assert.match((await t.get('/pages/write-record?tab=done')).text, /<h1 id="record-heading">已完成的记录<\/h1>/);
+    assert.match((await t.page('/pages/write-record?tab=done')).text, /<h1 id="record-heading">已完成的记录<\/h1>/);
   });
 
   it('serves a page with a title and one without any title element', async () => {
-    assert.match((await t.get('/pages/titled')).text, /<title>带标题的页面<\/title>/);
-    const untitled = (await t.get('/pages/untitled')).text;
+    assert.match((await t.page('/pages/titled')).text, /<title>带标题的页面<\/title>/);
+    const untitled = (await t.page('/pages/untitled')).text;
     assert.equal(/<title/i.test(untitled), false);
     assert.match(untitled, /<h1>无标题的页面<\/h1>/);
   });
@@ -87,34 +77,35 @@ describe('web pages of the app', () => {
   const referers: Array<[string, Record<string, string>, number]> = [
     ['no referrer', {}, 403],
     ['the configured referrer', { referer: 'ORIGIN/' }, 200],
-    ['a page of the site (what a browser sends)', { referer: 'ORIGIN/pages/write-record?token=1' }, 200],
+    ['a page of the site (what a browser sends)', { referer: 'ORIGIN/pages/write-record?tab=done' }, 200],
+    ["the app's own origin (what the web build's download sends)", { referer: 'APP/' }, 200],
     ['another origin', { referer: 'http://elsewhere.test/' }, 403],
     ['a host that only begins like this one', { referer: 'ORIGIN.elsewhere.test/' }, 403],
   ];
   for (const [name, headers, status] of referers) {
     it(`answers ${status} for the referrer-checked photo with ${name}`, async () => {
-      const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', t.srv.origin)]));
-      const r = await fetch(`${t.srv.origin}/img/photo/protected.png`, { headers: h });
+      const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', t.srv.pagesOrigin).replace('APP', t.srv.origin)]));
+      const r = await fetch(`${t.srv.pagesOrigin}/img/photo/protected.png`, { headers: h });
       assert.equal(r.status, status);
       if (status === 200) readPng(Buffer.from(await r.arrayBuffer()));
     });
   }
 
   it('serves the plain photo to anyone as a valid PNG', async () => {
-    const r = await fetch(`${t.srv.origin}/img/photo/plain.png`);
+    const r = await fetch(`${t.srv.pagesOrigin}/img/photo/plain.png`);
     assert.equal(r.headers.get('content-type'), 'image/png');
     assert.deepEqual(readPng(Buffer.from(await r.arrayBuffer())), { width: 240, height: 160 });
   });
 
   it('answers 404 for a missing photo and HTML for the one posing as a photo', async () => {
-    assert.equal((await fetch(`${t.srv.origin}/img/photo/missing.png`)).status, 404);
-    const fake = await fetch(`${t.srv.origin}/img/photo/page.png`);
+    assert.equal((await fetch(`${t.srv.pagesOrigin}/img/photo/missing.png`)).status, 404);
+    const fake = await fetch(`${t.srv.pagesOrigin}/img/photo/page.png`);
     assert.equal(fake.status, 200);
     assert.match(fake.headers.get('content-type') ?? '', /^text\/html/);
   });
 
   it('writes the inline picture as a Base64 PNG', async () => {
-    const page = (await t.get('/pages/write-record')).text;
+    const page = (await t.page('/pages/write-record')).text;
     const m = /id="img-inline" src="data:image\/png;base64,([A-Za-z0-9+/=]+)"/.exec(page);
     assert.ok(m);
     readPng(Buffer.from(m[1] ?? '', 'base64'));
@@ -123,9 +114,9 @@ describe('web pages of the app', () => {
   it('answers an upload with the file name, and says so when no file came', async () => {
     const form = new FormData();
     form.append('file', new Blob([Buffer.from('img')], { type: 'image/png' }), '论文插图.png');
-    const sent = await fetch(`${t.srv.origin}/pages/upload`, { method: 'POST', body: form });
+    const sent = await fetch(`${t.srv.pagesOrigin}/pages/upload`, { method: 'POST', body: form });
     assert.match(await sent.text(), /已收到文件：论文插图\.png/);
-    const empty = await fetch(`${t.srv.origin}/pages/upload`, { method: 'POST', body: new FormData() });
+    const empty = await fetch(`${t.srv.pagesOrigin}/pages/upload`, { method: 'POST', body: new FormData() });
     assert.match(await empty.text(), /没有收到文件/);
   });
 });
@@ -139,7 +130,7 @@ describe('scan login', () => {
   beforeEach(() => t.control('/reset'));
 
   async function confirmForm(ssk: string, uid: string): Promise<Record<string, string>> {
-    const page = (await t.get(`/scan-login?ssk=${encodeURIComponent(ssk)}`)).text;
+    const page = (await t.page(`/scan-login?ssk=${encodeURIComponent(ssk)}`)).text;
     const form = new RegExp(`<input type="hidden" name="ticket" value="([0-9a-f]+)"><input type="hidden" name="uid" value="${uid}">`).exec(page);
     assert.ok(form, `no confirmation for ${uid}`);
     return { ticket: form[1] ?? '', uid };
@@ -147,7 +138,7 @@ describe('scan login', () => {
 
   const post = async (form: Record<string, string>) =>
     (
-      await fetch(`${t.srv.origin}/scan-login/confirm`, {
+      await fetch(`${t.srv.pagesOrigin}/scan-login/confirm`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(form).toString(),
@@ -185,8 +176,81 @@ describe('scan login', () => {
   it('offers no confirmation once the session is signed in', async () => {
     const ssk = await deviceLogin(t);
     await post(await confirmForm(ssk, 'u10001'));
-    const page = (await t.get(`/scan-login?ssk=${encodeURIComponent(ssk)}`)).text;
+    const page = (await t.page(`/scan-login?ssk=${encodeURIComponent(ssk)}`)).text;
     assert.match(page, /会话无效/);
     assert.equal(page.includes('name="ticket"'), false);
+  });
+});
+
+describe('page tokens', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+  beforeEach(() => t.control('/reset'));
+
+  const SIGNED_IN = '当前账号：测试用户（id:u10001）';
+
+  /** A page address exchanged by a signed-in user, as the app opens it. */
+  async function exchanged(path = '/pages/write-record'): Promise<string> {
+    const s = await signIn(t, await deviceLogin(t), '13800000000', 'secret123');
+    const a = await t.api('get_auth_token', { ssk: s.json.ssk, form: { url: `${t.srv.pagesOrigin}${path}` } });
+    return a.json.data.url as string;
+  }
+
+  const cases: Array<[string, (url: string) => Promise<unknown>, Record<string, unknown>, boolean]> = [
+    // name, what happens before the browser opens the address, scenario, signed in
+    ['a fresh token', async () => undefined, {}, true],
+    ['a token used once already', (url) => t.browser().get(url), {}, false],
+    ['an expired token', async () => undefined, { pageTokenLifetimeMs: 0 }, false],
+    ['a token the server never issued', async () => undefined, {}, false],
+  ];
+  for (const [name, before, scenario, signedIn] of cases) {
+    it(`opens ${signedIn ? 'a signed-in' : 'a signed-out'} page for ${name}`, async () => {
+      await t.control('/scenario', scenario);
+      let url = await exchanged();
+      if (name.includes('never issued')) url = url.replace(/token=[0-9a-f]+/, 'token=0123456789abcdef0123456789abcdef');
+      await before(url);
+      const b = t.browser();
+      const page = await b.get(url);
+      assert.equal(page.httpStatus, 200);
+      assert.equal(page.text.includes(SIGNED_IN), signedIn, page.text);
+      // The address that stays in the frame carries no token.
+      assert.equal(new URL(page.url).searchParams.has('token'), false);
+      assert.equal(page.redirects.length, 1);
+      assert.equal(b.cookies.has(PAGE_COOKIE), signedIn);
+    });
+  }
+
+  it('keeps the links inside signed in without a token in them, and the page session out of reach of scripts', async () => {
+    const first = await fetch(await exchanged(), { redirect: 'manual' });
+    const cookie = first.headers.getSetCookie().find((c) => c.startsWith(`${PAGE_COOKIE}=`)) ?? '';
+    assert.match(cookie, /;\s*HttpOnly/i);
+    assert.match(cookie, /;\s*SameSite=Lax/i);
+
+    const url = await exchanged();
+    const token = new URL(url).searchParams.get('token') ?? '';
+    const b = t.browser();
+    const record = await b.get(url);
+    const links = hrefs(record.text).filter((l) => l.startsWith(t.srv.pagesOrigin));
+    assert.ok(links.length >= 2, record.text);
+    for (const link of links) assert.equal(link.includes(token), false, link);
+    for (const link of [links.find((l) => l.includes('tab=done')), `${t.srv.pagesOrigin}/pages/tool/thesis`]) {
+      assert.ok(link);
+      const inside = await b.get(link);
+      assert.ok(inside.text.includes(SIGNED_IN), link);
+      const next = hrefs(inside.text).find((h) => h.includes('/pages/tool/review'));
+      if (next !== undefined) assert.ok((await b.get(next)).text.includes(SIGNED_IN), next);
+    }
+  });
+
+  it('ends the page session of a browser that brings a spent token', async () => {
+    const b = t.browser();
+    const url = await exchanged();
+    assert.ok((await b.get(url)).text.includes(SIGNED_IN));
+    const again = await b.get(url);
+    assert.equal(again.text.includes(SIGNED_IN), false);
+    assert.equal(b.cookies.has(PAGE_COOKIE), false);
   });
 });

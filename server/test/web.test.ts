@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deviceLogin, startTestServer, tinyWebBuild, type TestServer } from './helpers.ts';
+import { bridgeScript } from '../src/pages/layout.ts';
 
 const INDEX = '<!DOCTYPE html><html><head><title>app</title></head><body><div id="root"></div><script src="/app.js"></script></body></html>';
 
@@ -83,24 +84,27 @@ describe('without a web build', () => {
     assert.equal(a.text.includes('__PENVORO_RUNTIME__'), false);
   });
 
-  const pages: Array<[string, string, RegExp]> = [
-    ['the privacy policy', '/api/ai.html?act=policy_url&package=com.quenrod.pnvr', /隐私政策[\s\S]*com\.quenrod\.pnvr/],
-    ['the user agreement', '/api/ai.html?act=agreement_url&package=com.quenrod.pnvr', /用户服务协议/],
-    ['a writing tool', '/pages/tool/thesis', /毕业论文/],
-    ['the forgotten-password page', '/pages/forget-pwd', /找回密码/],
+  const pages: Array<[string, 'api' | 'pages', string, RegExp]> = [
+    ['the privacy policy', 'api', '/api/ai.html?act=policy_url&package=com.quenrod.pnvr', /隐私政策[\s\S]*com\.quenrod\.pnvr/],
+    ['the user agreement', 'api', '/api/ai.html?act=agreement_url&package=com.quenrod.pnvr', /用户服务协议/],
+    ['the privacy policy', 'pages', '/api/ai.html?act=policy_url&package=com.quenrod.pnvr', /隐私政策[\s\S]*com\.quenrod\.pnvr/],
+    ['a writing tool', 'pages', '/pages/tool/thesis', /毕业论文/],
+    ['the forgotten-password page', 'pages', '/pages/forget-pwd', /找回密码/],
   ];
-  for (const [name, path, text] of pages) {
-    it(`serves ${name} as a Chinese HTML page`, async () => {
-      const a = await t.get(path);
+  for (const [name, origin, path, text] of pages) {
+    it(`serves ${name} as a Chinese HTML page on the ${origin} origin, with the frame bridge`, async () => {
+      const a = origin === 'api' ? await t.get(path) : await t.page(path);
       assert.equal(a.httpStatus, 200);
       assert.match(a.contentType, /^text\/html/);
       assert.match(a.text, /<html lang="zh-CN">/);
       assert.match(a.text, text);
+      // the bridge, first in the head, speaks to the app's origin only
+      assert.ok(a.text.includes(`<head>${bridgeScript(t.srv.origin)}`));
     });
   }
 
   it('answers 404 for a tool that does not exist', async () => {
-    assert.equal((await t.get('/pages/tool/nothing')).httpStatus, 404);
+    assert.equal((await t.page('/pages/tool/nothing')).httpStatus, 404);
   });
 
   const scanCases: Array<[string, (tt: TestServer) => Promise<string>, RegExp]> = [
@@ -111,7 +115,7 @@ describe('without a web build', () => {
   for (const [name, key, state] of scanCases) {
     it(`shows the scan-login page for ${name} without printing the key`, async () => {
       const ssk = await key(t);
-      const a = await t.get(`/scan-login?ssk=${encodeURIComponent(ssk)}`);
+      const a = await t.page(`/scan-login?ssk=${encodeURIComponent(ssk)}`);
       assert.match(a.text, /扫码登录/);
       assert.match(a.text, state);
       if (ssk !== '') assert.equal(a.text.includes(ssk), false);

@@ -92,7 +92,7 @@ describe('the catalogue', () => {
     ['wechatLogin', () => AIApi.wechatLogin(WECHAT_CODE), 'POST', 'wesignin', ['code', 'ssk'], UserModel],
     ['logout', () => AIApi.logout(), 'POST', 'logout', ['ssk'], undefined],
     ['userInfo', async () => (await signIn(), AIApi.userInfo()), 'POST', 'userinfov2', ['ssk'], UserInfoModel],
-    ['authToken', () => AIApi.authToken(`${server.origin}/pages/tool/thesis`), 'POST', 'get_auth_token', ['url', 'ssk'], String],
+    ['authToken', () => AIApi.authToken(`${server.pagesOrigin}/pages/tool/thesis`), 'POST', 'get_auth_token', ['url', 'ssk'], String],
     ['checkUpdate', () => (useVersion('1.0.0'), AIApi.checkUpdate()), 'POST', 'update', ['no', 'sno', 'ssk'], undefined],
     ['homeInfo', () => AIWritingAPI.homeInfo(), 'GET', 'home', [], WTHomeModel],
   ])('%s', async (_name, call, method, action, members, model) => {
@@ -237,8 +237,8 @@ describe('the update check', () => {
 
 describe('the address exchange', () => {
   it('returns the address the server hands back', async () => {
-    const response = await AIApi.authToken(`${server.origin}/pages/tool/thesis`);
-    expect(response.data).toMatch(new RegExp(`^${server.origin}/pages/tool/thesis\\?token=[0-9a-f]{32}$`));
+    const response = await AIApi.authToken(`${server.pagesOrigin}/pages/tool/thesis`);
+    expect(response.data).toMatch(new RegExp(`^${server.pagesOrigin}/pages/tool/thesis\\?token=[0-9a-f]{32}$`));
   });
 
   it.each([
@@ -247,7 +247,7 @@ describe('the address exchange', () => {
     ['an array', [{ url: 'https://elsewhere.test/' }]],
   ])('succeeds with no address when "data" is %s', async (_name, data) => {
     await server.scenario({ faults: [{ kind: 'patch', action: 'get_auth_token', set: { data } }] });
-    const response = await AIApi.authToken(`${server.origin}/pages/x`);
+    const response = await AIApi.authToken(`${server.pagesOrigin}/pages/x`);
     expect(response.isSuccess).toBe(true);
     expect(response.data).toBeUndefined();
   });

@@ -144,7 +144,7 @@ describe('on the way out', () => {
   it('writes the four request lines with the key masked', async () => {
     Object.assign(app(), { userAgent: 'UA', oaid: 'O', androidId: 'A', imei: 'I' });
     await AIApi.getHost();
-    await AIApi.authToken(`${server.origin}/pages/x?ssk=${key}`);
+    await AIApi.authToken(`${server.pagesOrigin}/pages/x?ssk=${key}`);
     const request = lines().filter((l) => l.startsWith('request '));
     const headers = `{"Content-Type":"${FORM}","User-Agent":"UA","oaid":"O","androidid":"A","imei":"I"}`;
     expect(request).toEqual([
@@ -154,7 +154,7 @@ describe('on the way out', () => {
       `request headers: ${headers}`,
       `request url: ${server.origin}/api/ai.html?act=get_auth_token`,
       'request params: {}',
-      `request data: {"url":"${server.origin}/pages/x?ssk=***","ssk":"***"}`,
+      `request data: {"url":"${server.pagesOrigin}/pages/x?ssk=***","ssk":"***"}`,
       `request headers: ${headers}`,
     ]);
   });

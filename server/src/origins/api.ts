@@ -4,12 +4,9 @@ import { watchClient } from '../clientGone.ts';
 import { servePackage } from '../updateContent.ts';
 import { formBody, formOnly, wholeApp, type OriginOptions } from '../context.ts';
 import { answerWithFault, faultDelayMs, faultKind, type Envelope, type FaultSpec, type Wire } from '../faults.ts';
-import { avatarSvg, bannerSvg, iconSvg, photoPng, PHOTOS, refererAllowed } from '../images.ts';
-import { ACCOUNT_PAGES, FORGET_PWD_PATH, forgetPwdAnswer } from '../pages/accountPages.ts';
-import { agreementPage, policyPage } from '../pages/documents.ts';
-import { scanConfirmPage } from '../pages/scanLogin.ts';
-import { SITE_PAGES } from '../pages/sitePages.ts';
-import { uploadAnswer } from '../pages/uploadPage.ts';
+import { avatarSvg, bannerSvg, iconSvg } from '../images.ts';
+import { DOCUMENT_ACTS } from '../pages/documents.ts';
+import { withBridge } from '../pages/layout.ts';
 import { fingerprint, headerMap, maskMembers, type LogEntry } from '../requestLog.ts';
 import { isPlainObject } from '../scenario.ts';
 import { sleep } from '../sleep.ts';
@@ -19,11 +16,6 @@ export interface ApiOriginOptions extends OriginOptions {
   /** The exported web build. */
   webDir: string;
 }
-
-const PAGE_ACTS: Record<string, (query: Record<string, string>) => string> = {
-  policy_url: (q) => policyPage(q.package ?? ''),
-  agreement_url: (q) => agreementPage(q.package ?? ''),
-};
 
 const clientIp = (req: FastifyRequest): string => req.ip.replace(/^::ffff:/, '');
 
@@ -80,7 +72,7 @@ function describeAnswer(wire: Wire, fault: FaultSpec | null): LogEntry['answer']
   return answer;
 }
 
-/** The main origin: API, pages, pictures, packages and the web build. */
+/** The main origin: API, the two documents, pictures, packages and the web build. */
 export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (main, { ctx, webDir }) => {
   const { site, store, log, holds, keys, closing } = ctx;
   formOnly(main);
@@ -102,8 +94,9 @@ export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (m
     handler: async (req, reply) => {
       const query = req.query as Record<string, string>;
       const action = query.act ?? '';
-      const pageAct = PAGE_ACTS[action];
-      if (pageAct) return reply.type('text/html; charset=utf-8').send(pageAct(query));
+      const document = DOCUMENT_ACTS[action];
+      // The consent dialog shows these before the server has named its pages origin.
+      if (document) return reply.type('text/html; charset=utf-8').send(withBridge(document(query), site.origin));
 
       const isGet = req.method === 'GET';
       const body = isGet ? {} : formBody(req.body);
@@ -152,16 +145,6 @@ export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (m
     },
   });
 
-  // The account pages take the place of the plain ones of the same paths.
-  const pages = [...ACCOUNT_PAGES, ...SITE_PAGES.filter((p) => !ACCOUNT_PAGES.some((a) => a.path === p.path))];
-  for (const p of pages) {
-    main.get(p.path, (req, reply) => {
-      const out = p.render({ site, store, query: req.query as Record<string, string>, params: req.params as Record<string, string> });
-      if (out === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-      return reply.type('text/html; charset=utf-8').send(out);
-    });
-  }
-
   const svg = (reply: FastifyReply, body: string | null) =>
     body === null ? reply.code(404).send() : reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(body);
   const NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -174,29 +157,6 @@ export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (m
     const id = (req.params as { file: string }).file.replace(/\.svg$/, '');
     return svg(reply, NAME.test(id) ? avatarSvg(id) : null);
   });
-
-  // Photos for the long press: "protected" answers only with this site as referrer, "page" is HTML posing as one.
-  main.get('/img/photo/:file', (req, reply) => {
-    const name = (req.params as { file: string }).file.replace(/\.png$/, '');
-    if (name === 'page') return reply.type('text/html; charset=utf-8').send('<!DOCTYPE html><html><body>不是图片</body></html>');
-    const png = NAME.test(name) ? photoPng(name) : null;
-    if (png === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    if (PHOTOS[name]?.refererChecked && !refererAllowed(req.headers.referer, site.origin)) {
-      return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
-    }
-    return reply.type('image/png').header('cache-control', 'no-store').send(png);
-  });
-
-  main.post(FORGET_PWD_PATH, (req, reply) => reply.type('text/html; charset=utf-8').send(forgetPwdAnswer(formBody(req.body))));
-
-  main.post('/scan-login/confirm', (req, reply) =>
-    reply.type('text/html; charset=utf-8').send(scanConfirmPage(site, store, formBody(req.body))),
-  );
-
-  // a phone's photo is larger than the API's body limit
-  main.post('/pages/upload', { bodyLimit: 20 * 1024 * 1024 }, (req, reply) =>
-    reply.type('text/html; charset=utf-8').send(uploadAnswer(typeof req.body === 'string' ? req.body : '')),
-  );
 
   main.get('/download/:file', (req, reply) =>
     servePackage(reply, (req.params as { file: string }).file, () => ctx.scenario().update, ctx.closing),

@@ -97,6 +97,7 @@ export const controlPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (
     reply.send({
       origin: site.origin,
       adOrigin: site.adOrigin,
+      pagesOrigin: site.pagesOrigin,
       publicKeyPem: keys.publicKeyPem,
       accounts: SEEDED_ACCOUNTS.filter((a) => a.phone !== '').map((a) => ({ uid: a.uid, phone: a.phone, uname: a.uname })),
     }),

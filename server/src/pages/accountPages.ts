@@ -5,7 +5,7 @@
  * the same whether or not an account has it, so the page tells nobody which
  * numbers are registered.
  */
-import type { Store } from '../state.ts';
+import type { Account } from '../state.ts';
 import type { SitePage } from './sitePages.ts';
 import { html, page, type Html } from './layout.ts';
 
@@ -15,15 +15,14 @@ export const REGISTER_LINK = 'zobrint://open/register';
 
 const PHONE = /^1\d{10}$/;
 
-function signedInLine(store: Store, token: string): Html {
-  const user = store.tokenUser(token);
+function signedInLine(user: Account | undefined): Html {
   return user ? html`<p class="muted">当前账号：${user.uname}</p>` : html``;
 }
 
-export function setAccountPage(store: Store, query: Record<string, string>): string {
+export function setAccountPage(user: Account | undefined): string {
   return page(
     '账号注册',
-    html`<h1>账号注册</h1>${signedInLine(store, query.token ?? '')}
+    html`<h1>账号注册</h1>${signedInLine(user)}
 <div class="card">
 <p>使用手机号注册：点击下方按钮切换到注册，返回后填写手机号并设置密码即可完成注册。</p>
 <p><a id="set-account-register" class="btn" href="${REGISTER_LINK}">手机号注册</a></p>
@@ -41,10 +40,10 @@ ${problem === '' ? html`` : html`<p id="forget-pwd-problem" style="color:#e5484d
 </form>`;
 }
 
-export function forgetPwdPage(store: Store, query: Record<string, string>): string {
+export function forgetPwdPage(user: Account | undefined): string {
   return page(
     '找回密码',
-    html`<h1>找回密码</h1>${signedInLine(store, query.token ?? '')}
+    html`<h1>找回密码</h1>${signedInLine(user)}
 <p>请输入注册时使用的手机号，我们将协助您重置密码。</p>
 ${forgetForm('', '')}`,
   );
@@ -65,6 +64,6 @@ export function forgetPwdAnswer(form: Record<string, string>): string {
 }
 
 export const ACCOUNT_PAGES: SitePage[] = [
-  { path: SET_ACCOUNT_PATH, render: (ctx) => setAccountPage(ctx.store, ctx.query) },
-  { path: FORGET_PWD_PATH, render: (ctx) => forgetPwdPage(ctx.store, ctx.query) },
+  { path: SET_ACCOUNT_PATH, render: (ctx) => setAccountPage(ctx.user) },
+  { path: FORGET_PWD_PATH, render: (ctx) => forgetPwdPage(ctx.user) },
 ];

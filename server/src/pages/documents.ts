@@ -42,3 +42,9 @@ export function agreementPage(pkg: string): string {
 <p>我们可能适时修订本协议，修订后的协议将在应用内公布。</p>`,
   );
 }
+
+/** The API actions that answer a document instead of JSON. */
+export const DOCUMENT_ACTS: Record<string, (query: Record<string, string>) => string> = {
+  policy_url: (q) => policyPage(q.package ?? ''),
+  agreement_url: (q) => agreementPage(q.package ?? ''),
+};

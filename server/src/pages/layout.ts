@@ -1,4 +1,5 @@
 /** Shared HTML shell of the server's own web pages. */
+import { readFileSync } from 'node:fs';
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -56,4 +57,21 @@ ${body.value}
 </main></body>
 </html>
 `;
+}
+
+const BRIDGE_SOURCE = readFileSync(new URL('./frameBridge.js', import.meta.url), 'utf8');
+
+/** The frame bridge for a page the app at `appOrigin` shows; "<" escaped so nothing in it ends the element. */
+export function bridgeScript(appOrigin: string): string {
+  const call = `${BRIDGE_SOURCE.trim()}(${JSON.stringify(appOrigin)}, window);`;
+  return `<script>${call.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+}
+
+/** Puts the bridge at the top of a page's head, before any of the page's own scripts. */
+export function withBridge(document: string, appOrigin: string): string {
+  const head = /<head[^>]*>/i.exec(document);
+  const script = bridgeScript(appOrigin);
+  if (!head) return script + document;
+  const at = head.index + head[0].length;
+  return document.slice(0, at) + script + document.slice(at);
 }

@@ -46,15 +46,14 @@ function linkList(links: ReadonlyArray<readonly [string, string, string]>): Html
   return links.map(([id, label, href]) => html`<li><a id="${id}" href="${href}">${label}</a></li>`);
 }
 
-/** The page's own address with the page token kept, so a link inside stays signed in. */
-function ownLink(site: Site, token: string, extra: string): string {
-  const u = new URL(`${site.origin}/pages/write-record`);
-  if (token !== '') u.searchParams.set('token', token);
+/** The page's own address; the page session keeps a link inside signed in. */
+function ownLink(site: Site, extra: string): string {
+  const u = new URL(`${site.pagesOrigin}/pages/write-record`);
   for (const [k, v] of new URLSearchParams(extra)) u.searchParams.set(k, v);
   return u.toString();
 }
 
-export function recordBody(site: Site, user: Account | undefined, token: string, tab: string): Html {
+export function recordBody(site: Site & { elsewhereOrigin: string }, user: Account | undefined, tab: string): Html {
   const done = tab === 'done';
   const records = !user
     ? [html`<p>登录后可查看您的写作记录</p>`]
@@ -69,15 +68,16 @@ ${user ? html`<p class="muted">当前账号：${user.uname}（id:${user.uid}）<
 ${records}
 <h2>本站页面</h2>
 <ul>
-<li><a id="site-done" href="${ownLink(site, token, 'tab=done')}">已完成的记录</a></li>
-<li><a id="site-all" href="${ownLink(site, token, '')}">全部记录</a></li>
+<li><a id="site-done" href="${ownLink(site, 'tab=done')}">已完成的记录</a></li>
+<li><a id="site-all" href="${ownLink(site, '')}">全部记录</a></li>
 </ul>
 <h2>其他页面</h2>
 <ul>
-<li><a id="page-tool" href="${site.origin}/pages/tool/thesis">毕业论文工具</a></li>
-<li><a id="page-titled" href="${site.origin}/pages/titled">带标题的页面</a></li>
-<li><a id="page-untitled" href="${site.origin}/pages/untitled">无标题的页面</a></li>
-<li><a id="page-upload" href="${site.origin}/pages/upload">上传文件</a></li>
+<li><a id="page-tool" href="${site.pagesOrigin}/pages/tool/thesis">毕业论文工具</a></li>
+<li><a id="page-titled" href="${site.pagesOrigin}/pages/titled">带标题的页面</a></li>
+<li><a id="page-untitled" href="${site.pagesOrigin}/pages/untitled">无标题的页面</a></li>
+<li><a id="page-upload" href="${site.pagesOrigin}/pages/upload">上传文件</a></li>
+<li><a id="page-foreign" href="${site.elsewhereOrigin}/elsewhere">其他网站</a></li>
 </ul>
 <h2>应用命令</h2>
 <ul>${linkList(COMMAND_LINKS)}</ul>

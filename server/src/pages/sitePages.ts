@@ -4,17 +4,19 @@
  * function, so more pages are more rows.
  */
 import { toolById, type Site } from '../content.ts';
-import type { Store } from '../state.ts';
+import type { Account, Store } from '../state.ts';
 import { html, page, untitledPage, type Html } from './layout.ts';
 import { pictures, recordBody } from './recordPage.ts';
 import { scanLoginPage } from './scanLogin.ts';
 import { uploadForm } from './uploadPage.ts';
 
 export interface PageContext {
-  site: Site;
+  site: Site & { elsewhereOrigin: string };
   store: Store;
   query: Record<string, string>;
   params: Record<string, string>;
+  /** Who the page session (opened by a page token) stands for. */
+  user: Account | undefined;
 }
 
 export interface SitePage {
@@ -23,14 +25,8 @@ export interface SitePage {
 }
 
 function greeting(ctx: PageContext): Html {
-  const user = ctx.store.tokenUser(ctx.query.token ?? '');
+  const user = ctx.user;
   return user ? html`<p class="muted">当前账号：${user.uname}（id:${user.uid}）</p>` : html`<p class="muted">未登录</p>`;
-}
-
-/** A page of this site, keeping the page token so the next page is signed in too. */
-function siteLink(ctx: PageContext, path: string): string {
-  const token = ctx.query.token ?? '';
-  return `${ctx.site.origin}${path}${token === '' ? '' : `?token=${encodeURIComponent(token)}`}`;
 }
 
 const simple = (path: string, title: string, text: string): SitePage => ({
@@ -46,10 +42,7 @@ export const SITE_PAGES: SitePage[] = [
   },
   {
     path: '/pages/write-record',
-    render: (ctx) => {
-      const token = ctx.query.token ?? '';
-      return page('写作记录', recordBody(ctx.site, ctx.store.tokenUser(token), token, ctx.query.tab ?? ''));
-    },
+    render: (ctx) => page('写作记录', recordBody(ctx.site, ctx.user, ctx.query.tab ?? '')),
   },
   {
     path: '/pages/titled',
@@ -75,7 +68,7 @@ export const SITE_PAGES: SitePage[] = [
 <p>${tool.sub}</p>
 <div class="card"><p>请输入论文题目，系统将为您生成${tool.title}。</p></div>
 <p><a class="btn" href="#">开始生成</a></p>
-<p><a id="tool-next" href="${siteLink(ctx, `/pages/tool/${tool.id === 'review' ? 'thesis' : 'review'}`)}">${tool.id === 'review' ? '毕业论文' : '文献综述'}</a></p>
+<p><a id="tool-next" href="${ctx.site.pagesOrigin}/pages/tool/${tool.id === 'review' ? 'thesis' : 'review'}">${tool.id === 'review' ? '毕业论文' : '文献综述'}</a></p>
 <p><a id="tool-records" href="zobrint://open/aitalk">查看写作记录</a></p>
 <p><a id="tool-home" href="zobrint://open/home">返回首页</a></p>`,
       );

@@ -117,7 +117,7 @@ describe('device login', () => {
     await deviceLoggedIn(auth);
 
     expect(auth.host).toBe(server.origin);
-    expect(auth.loginUrl).toBe(`${server.origin}/scan-login`);
+    expect(auth.loginUrl).toBe(`${server.pagesOrigin}/scan-login`);
     expect(auth.wechatOnly).toBe(false);
     expect(auth.needCode).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);

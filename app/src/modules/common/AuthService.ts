@@ -55,6 +55,10 @@ export class AuthService extends SessionState {
   private _loginConfig: DeviceLoginModel | undefined;
   /** The fresh session being fetched after a 401; absent otherwise. */
   private _renewal: Promise<void> | undefined;
+  /** Who the last renewed session belongs to, as its device login said. */
+  private _renewedUser: UserModel | undefined;
+  /** While the splash screen decides where the launch goes; `lost` once a 401 dropped the session. */
+  private _launch: { lost: boolean } | undefined;
   private readonly _deviceLoginListeners = new Set<DeviceLoginListener>();
   private readonly _deviceLogin = new DeviceLoginRetry({
     attempt: () => this._attemptDeviceLogin(),
@@ -135,7 +139,34 @@ export class AuthService extends SessionState {
     this.saveSessionKey('');
     if (this._deviceLogin.running) return Promise.resolve();
     this.answerLost();
+    if (this._launch) {
+      // The splash screen (its ad, say) is still up: it hands over itself, on the renewed session.
+      this._launch.lost = true;
+      return this.sessionReady();
+    }
     return this.logout();
+  }
+
+  /** The splash screen is up and will hand over itself. */
+  beginLaunch(): void {
+    this._launch = { lost: false };
+  }
+
+  /** The splash screen is gone; 401s sign out as usual again. */
+  endLaunch(): void {
+    this._launch = undefined;
+  }
+
+  /**
+   * The launch hands over: who is signed in on this device, once a renewal
+   * still running is done. The device login's user, unless a 401 dropped that
+   * session since; then whoever the renewed session belongs to.
+   */
+  async finishLaunch(): Promise<UserModel | undefined> {
+    await this.sessionReady();
+    const lost = this._launch?.lost === true;
+    this.endLaunch();
+    return lost ? this._renewedUser : this._loginConfig?.info;
   }
 
   /**
@@ -157,6 +188,7 @@ export class AuthService extends SessionState {
   /** The answer's key is taken by the request layer; a failure leaves no key, which the server also accepts. */
   private async _renewSession(): Promise<void> {
     const answer = await AIApi.deviceLogin();
+    this._renewedUser = answer.isSuccess ? answer.data?.info : undefined;
     if (!answer.isSuccess) log('session renewal failed: ', answer.msg ?? '');
   }
 
@@ -293,7 +325,10 @@ export class AuthService extends SessionState {
     void DFAppNavigator.replaceAll(ROOT_ROUTE);
   }
 
+  /** The login screen shown alone stays as it is, with what was typed on it. */
   private _showLogin(): void {
+    const routes = DFAppNavigator.routeNames();
+    if (routes.length === 1 && routes[0] === 'login') return;
     void DFAppNavigator.replaceAll('login');
   }
 }

@@ -69,7 +69,7 @@ describe('with the app against the stand-in server', () => {
     return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
   }
 
-  const photo = (name: string) => `${server.origin}/img/photo/${name}.png`;
+  const photo = (name: string) => `${server.pagesOrigin}/img/photo/${name}.png`;
 
   describe('saving a picture', () => {
     it('saves a web picture as the server sent it and says so', async () => {
@@ -83,7 +83,7 @@ describe('with the app against the stand-in server', () => {
 
     it('saves a referrer-checked picture with the referrer of the configuration', async () => {
       await act(async () => auth.deviceLogin());
-      expect(auth.loginConfig?.referer).toBe(`${server.origin}/`);
+      expect(auth.loginConfig?.referer).toBe(`${server.pagesOrigin}/`);
       await save(photo('protected'));
       expect(await galleryBytes()).toBeDefined();
       expect(DFToast.current?.message).toBe('已保存到相册');
@@ -151,7 +151,7 @@ describe('with the app against the stand-in server', () => {
       await act(async () => auth.deviceLogin());
       expect(auth.ssk).not.toBe('');
       const [headers] = await headersOfDownload((url) => save(url));
-      expect(headers.referer).toBe(`${server.origin}/`);
+      expect(headers.referer).toBe(`${server.pagesOrigin}/`);
       for (const name of ['ssk', 'oaid', 'androidid', 'imei', 'cookie']) expect(headers[name]).toBeUndefined();
       expect(JSON.stringify(headers)).not.toContain(auth.ssk);
       expect(String(headers['user-agent'])).not.toContain('ZbrApp');

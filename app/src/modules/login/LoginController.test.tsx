@@ -499,7 +499,7 @@ describe('WeChat sign-in', () => {
     const { auth, controller } = await loginScreen({ wechat });
     const showDialog = jest.spyOn(DFAppNavigator, 'showDialog');
     await press(() => controller.onPressedWechatLogin());
-    expect(openedLinks).toEqual([`${server.origin}/scan-login?ssk=${auth.ssk}`]);
+    expect(openedLinks).toEqual([`${server.pagesOrigin}/scan-login?ssk=${auth.ssk}`]);
     expect(showDialog).not.toHaveBeenCalled();
     expect(await signInRequests()).toEqual([]);
   });
@@ -569,8 +569,8 @@ describe('when the screen is ready', () => {
 
 describe('the links', () => {
   const pages = () => ({
-    set_account_url: `${server.origin}/pages/set-account`,
-    forget_pwd_url: `${server.origin}/pages/forget-pwd`,
+    set_account_url: `${server.pagesOrigin}/pages/set-account`,
+    forget_pwd_url: `${server.pagesOrigin}/pages/forget-pwd`,
     agreement_url: `${server.origin}/docs/agreement`,
     policy_url: `${server.origin}/docs/policy`,
   });

@@ -55,7 +55,7 @@ function drawnOrder(ids: string[]): string[] {
   return [...new Set(found.map((node) => node.props.testID as string))];
 }
 
-const SCAN = () => `${server.origin}/scan-login`;
+const SCAN = () => `${server.pagesOrigin}/scan-login`;
 
 describe('the phone-number view', () => {
   interface Labels {
@@ -183,10 +183,10 @@ describe('the phone-number view', () => {
   });
 
   it.each<[string, string, () => string[]]>([
-    ['忘记密码？', 'login-forgot', () => [`${server.origin}/pages/forget-pwd`]],
-    ['the account button', 'login-account', () => [`${server.origin}/pages/set-account`]],
-    ['用户协议', 'login-user-protocol', () => [`${server.origin}/api/ai.html?act=agreement_url&package=com.quenrod.pnvr`]],
-    ['隐私政策', 'login-privacy', () => [`${server.origin}/api/ai.html?act=policy_url&package=com.quenrod.pnvr`]],
+    ['忘记密码？', 'login-forgot', () => [`${server.pagesOrigin}/pages/forget-pwd`]],
+    ['the account button', 'login-account', () => [`${server.pagesOrigin}/pages/set-account`]],
+    ['用户协议', 'login-user-protocol', () => [`${server.pagesOrigin}/api/ai.html?act=agreement_url&package=com.quenrod.pnvr`]],
+    ['隐私政策', 'login-privacy', () => [`${server.pagesOrigin}/api/ai.html?act=policy_url&package=com.quenrod.pnvr`]],
   ])('%s opens its page', async (_name, testID, links) => {
     await shown('phone');
     await fireEvent.press(screen.getByTestId(testID));

@@ -52,11 +52,14 @@ export class SplashController extends DFController implements SplashAdEvents {
   }
 
   override onInit(): void {
-    this._stopListening = DFLocator.find(AuthService).onDeviceLogin(() => this.onDeviceLogin());
+    const auth = DFLocator.find(AuthService);
+    auth.beginLaunch();
+    this._stopListening = auth.onDeviceLogin(() => this.onDeviceLogin());
   }
 
   override onClose(): void {
     this._stopListening?.();
+    if (!this._finished) DFLocator.find(AuthService).endLaunch();
   }
 
   override onReady(): void {
@@ -139,9 +142,12 @@ export class SplashController extends DFController implements SplashAdEvents {
     if (this._finished) return;
     this._finished = true;
     const auth = DFLocator.find(AuthService);
-    const user = auth.loginConfig?.info;
-    if (user) auth.login(user);
-    else void DFAppNavigator.replaceAll('login');
+    const handOver = async () => {
+      const user = await auth.finishLaunch();
+      if (user) auth.login(user);
+      else void DFAppNavigator.replaceAll('login');
+    };
+    fireAndForget(handOver(), 'launch hand-over failed: ');
     fireAndForget(UpdateUtils.checkUpdate({ isToast: false }), 'update check failed: ');
     if (app().oaid !== '') void AIApi.reportOaid();
   }

@@ -306,6 +306,25 @@ describe('a 401 while the launch runs', () => {
         await releaseHost();
       },
     ],
+    [
+      'on a background request while the splash ad shows',
+      async () => {
+        await server.scenario({ ...SIGNED_IN_DEVICE, ads: { allowed: true } });
+        register.mockResolvedValue(true);
+      },
+      async () => {
+        await until(() => screen.getByTestId('splash-ad'));
+        const ad = lastAd();
+        const routes = DFAppNavigator.routeNames();
+        await server.faults([{ action: 'userinfov2', kind: 'status', status: 401, msg: '登录已失效，请重新登录' }]);
+        expect((await run(() => AIApi.userInfo())).status).toBe(401);
+        // The ad stays until it ends; the launch then hands over on the renewed session.
+        expect(DFAppNavigator.routeNames()).toEqual(routes);
+        expect(screen.getByTestId('splash-ad')).toBeOnTheScreen();
+        expect(await requests('update')).toBe(0);
+        await run(() => ad.onSkip());
+      },
+    ],
   ])('%s: the launch still ends on the main screen, with the update check and the OAID report', async (_name, arrange, meanwhile) => {
     await arrange();
     const auth = await launch({ stored: AGREED });

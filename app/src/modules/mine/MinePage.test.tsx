@@ -152,7 +152,7 @@ describe('taps', () => {
     const target = await until(() => screen.getByTestId(testID));
     await run(() => userEvent.setup().press(target));
     const expected = args.map((a) =>
-      typeof a === 'string' ? a.replace('PAGE:', `${server.origin}/pages/`).replace('ORIGIN', server.origin) : a,
+      typeof a === 'string' ? a.replace('PAGE:', `${server.pagesOrigin}/pages/`).replace('ORIGIN', server.pagesOrigin) : a,
     );
     expect(handled.mock.calls).toEqual([expected]);
   });

@@ -67,7 +67,7 @@ afterEach(() => {
   DFToast.hide();
 });
 
-const toolPage = () => `${server.origin}/pages/tool/thesis`;
+const toolPage = () => `${server.pagesOrigin}/pages/tool/thesis`;
 
 async function launch(options: { deviceLogin?: boolean; timeoutMs?: number } = {}) {
   auth = await startApp(server, { timeoutMs: options.timeoutMs });
@@ -203,7 +203,7 @@ describe('while the page is open', () => {
   it('leaves at once with the back button, whatever it visited', async () => {
     await launch();
     const view = await openLoaded();
-    view.props.onShouldStartLoadWithRequest?.({ url: `${server.origin}/pages/tool/review`, isTopFrame: true } as never);
+    view.props.onShouldStartLoadWithRequest?.({ url: `${server.pagesOrigin}/pages/tool/review`, isTopFrame: true } as never);
     await fireEvent.press(screen.getByTestId('web-page-back'));
     await flush();
     expect(DFAppNavigator.routeKinds()).toEqual(['page']);
@@ -264,7 +264,7 @@ describe('where a command comes from', () => {
   // or a navigation let through (top frame or a frame inside the page) that has not committed.
   type Step = ['commit', string] | ['allow', string, 'top' | 'frame'];
   const trusted = () => toolPage();
-  const trustedOther = () => `${server.origin}/pages/tool/review`;
+  const trustedOther = () => `${server.pagesOrigin}/pages/tool/review`;
   const foreign = 'http://elsewhere.test/attack';
   const command = 'zobrint://open/home?ssk=EVIL-KEY&uid=evil';
 
@@ -359,11 +359,11 @@ describe('a long press', () => {
   }
 
   it('on a picture offers to save it', async () => {
-    const view = await press({ src: `${server.origin}/img/photo/plain.png` });
+    const view = await press({ src: `${server.pagesOrigin}/img/photo/plain.png` });
     expect(view.injected.some((code) => code.includes(JSON.stringify('document.elementFromPoint(12.0, 34.5).src')))).toBe(true);
     expect(await screen.findByRole('button', { name: '保存到相册' })).toBeOnTheScreen();
     expect(logged.lines).toEqual(
-      expect.arrayContaining(['==== long press: (12.0, 34.5)', `==== img src:${server.origin}/img/photo/plain.png`]),
+      expect.arrayContaining(['==== long press: (12.0, 34.5)', `==== img src:${server.pagesOrigin}/img/photo/plain.png`]),
     );
   });
 

@@ -63,7 +63,7 @@ async function renderBanner(count: number) {
 }
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const shown = () => screen.getByTestId('wt-banner').props['aria-valuenow'] as number;
+const shown = () => screen.getByTestId('wt-banner-position').props['aria-valuenow'] as number;
 const activeDot = () =>
   screen.getAllByTestId(/^wt-banner-dot-\d+$/).findIndex((dot) => dot.props.accessibilityState?.selected === true);
 
@@ -163,7 +163,7 @@ describe('the banner', () => {
 
   it('moves with the screen reader\'s adjustable actions', async () => {
     await renderBanner(3);
-    const act_ = (actionName: string) => fireEvent(screen.getByTestId('wt-banner'), 'accessibilityAction', { nativeEvent: { actionName } });
+    const act_ = (actionName: string) => fireEvent(screen.getByTestId('wt-banner-position'), 'accessibilityAction', { nativeEvent: { actionName } });
     await act_('decrement');
     await advance(BANNER_TRANSITION_MS + 50);
     expect(shown()).toBe(3);

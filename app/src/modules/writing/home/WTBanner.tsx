@@ -1,8 +1,9 @@
 /**
  * The banner carousel: slides of the server's pictures, looping and advancing by itself with two or
  * more slides, paused while dragged, while the app is in the background and for good once the page
- * is gone. A tap opens the slide's link without a title. Screen readers move it with the adjustable
- * actions. testIDs: "wt-banner", slide i "wt-banner-slide-<i>", dot i "wt-banner-dot-<i>".
+ * is gone. A tap opens the slide's link without a title. The banner is a group of its slides'
+ * links; its row of dots is the one adjustable control, which screen readers move. testIDs:
+ * "wt-banner", slide i "wt-banner-slide-<i>", the dots "wt-banner-position", dot i "wt-banner-dot-<i>".
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -126,15 +127,9 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
       ref={clickRef}
       testID="wt-banner"
       style={[styles.box, box]}
-      accessible={looping}
-      accessibilityRole={looping ? 'adjustable' : undefined}
-      accessibilityLabel="横幅"
-      aria-valuemin={looping ? 1 : undefined}
-      aria-valuemax={looping ? count : undefined}
-      aria-valuenow={looping ? shown + 1 : undefined}
-      aria-valuetext={looping ? `第${shown + 1}张，共${count}张` : undefined}
-      accessibilityActions={looping ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
-      onAccessibilityAction={onAccessibilityAction}
+      // A group, not a control: an interactive element must not hold the slides' links.
+      role="group"
+      aria-label="横幅"
       {...drag}
     >
       <Animated.View
@@ -157,7 +152,20 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
         })}
       </Animated.View>
       {looping && (
-        <View style={[styles.dots, { bottom: px(8) }]} pointerEvents="none">
+        <View
+          testID="wt-banner-position"
+          style={[styles.dots, { bottom: px(8) }]}
+          pointerEvents="none"
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="横幅"
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={shown + 1}
+          aria-valuetext={`第${shown + 1}张，共${count}张`}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onAccessibilityAction}
+        >
           {items.map((_, i) => (
             <View
               key={i}

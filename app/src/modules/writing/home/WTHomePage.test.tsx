@@ -207,9 +207,9 @@ describe('WTHomePage', () => {
     await tallWindow();
     await until(() => screen.getByTestId('wt-menu-2-tile-3'));
     await act(async () => fireEvent.press(screen.getByTestId('wt-menu-2-tile-3')));
-    expect(handle).toHaveBeenLastCalledWith(`${server.origin}/pages/invite`, { title: '复制推广链接', type: MenuType.copy });
+    expect(handle).toHaveBeenLastCalledWith(`${server.pagesOrigin}/pages/invite`, { title: '复制推广链接', type: MenuType.copy });
     await act(async () => fireEvent.press(screen.getByTestId('wt-category-0')));
-    expect(handle).toHaveBeenLastCalledWith(`${server.origin}/pages/tool/thesis`, { title: '毕业论文', type: MenuType.url });
+    expect(handle).toHaveBeenLastCalledWith(`${server.pagesOrigin}/pages/tool/thesis`, { title: '毕业论文', type: MenuType.url });
   });
 
   it('leaves absent category tiles inert', async () => {

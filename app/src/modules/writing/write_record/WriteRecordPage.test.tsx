@@ -41,7 +41,7 @@ afterEach(() => {
   DFToast.hide();
 });
 
-const recordUrl = () => `${server.origin}/pages/write-record`;
+const recordUrl = () => `${server.pagesOrigin}/pages/write-record`;
 
 /** The pull-to-refresh indicator as the tab configured it. */
 const refreshControl = () =>
