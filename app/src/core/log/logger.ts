@@ -39,7 +39,8 @@ export function setLogSink(next: LogSink): () => void {
  * that carries it, as written or percent-encoded inside an address.
  */
 export function registerSecret(value: string): void {
-  if (value.length < 4) return;
+  // Every answer may carry the key again; one already known costs nothing.
+  if (value.length < 4 || secrets.has(value)) return;
   const once = encodeURIComponent(value);
   for (const form of [value, once, encodeURIComponent(once), once.replace(/%20/g, '+'), JSON.stringify(value).slice(1, -1)]) {
     secrets.add(form);
