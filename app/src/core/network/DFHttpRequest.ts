@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestHeaders, AxiosResponse } from 'axios';
 
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 
 import { DFEnvelope } from './DFEnvelope';
@@ -123,7 +123,7 @@ async function runErrorHooks(raw: unknown, list: readonly DFInterceptor[]): Prom
       const pending = pendingOf(interceptor.onError?.(error));
       if (pending) await pending;
     } catch (failure) {
-      log(`interceptor ${interceptor.name} failed: `, describeFailure(failure));
+      if (isLoggingEnabled()) log(`interceptor ${interceptor.name} failed: `, describeFailure(failure));
     }
   }
   return error;
@@ -237,7 +237,7 @@ export class DFHttpRequest {
    * line, an error toast in place of the caller's loading overlay, status -1.
    */
   static fail<T>(error: unknown, msg: string = APP_FAILURE_MESSAGE): DFHttpResponse<T> {
-    log('request exception: ', describeFailure(error));
+    if (isLoggingEnabled()) log('request exception: ', describeFailure(error));
     DFToast.error(msg);
     return new DFHttpResponse<T>(-1, msg, undefined, error);
   }
