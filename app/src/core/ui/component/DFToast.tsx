@@ -113,46 +113,82 @@ export const DFToast = {
 
 const DOTS = 12;
 
+/** Where dot `i` of the circle stands. */
+function dotPlace(i: number) {
+  const angle = (i / DOTS) * 2 * Math.PI;
+  return { left: 17 + 15 * Math.sin(angle), top: 17 - 15 * Math.cos(angle) };
+}
+
+/** Dot `i` is brightest at its own point of the cycle and fades over the half after it. */
+function dotCurve(i: number) {
+  const start = i / DOTS;
+  return { inputRange: [0, start, Math.min(1, start + 0.5), 1], outputRange: [0.25, 1, 0.25, 0.25] };
+}
+
 /** A fading circle of dots. */
 function Spinner({ color }: { color: string }) {
+  return Platform.OS === 'web' ? <CssSpinner color={color} /> : <AnimatedSpinner color={color} />;
+}
+
+function AnimatedSpinner({ color }: { color: string }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    // On the phone the spinner turns on the UI thread, so it keeps turning while the JS thread is busy
-    // (the launch is) and does not re-render React on every frame; the web build has no native driver.
+    // The spinner turns on the UI thread, so it keeps turning while the JS thread is busy
+    // (the launch is) and does not re-render React on every frame.
     const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: SPINNER_CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
+      Animated.timing(phase, { toValue: 1, duration: SPINNER_CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
   }, [phase]);
   return (
     <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      {Array.from({ length: DOTS }, (_, i) => {
-        const angle = (i / DOTS) * 2 * Math.PI;
-        const start = i / DOTS;
-        const opacity = phase.interpolate({
-          inputRange: [0, start, Math.min(1, start + 0.5), 1],
-          outputRange: [0.25, 1, 0.25, 0.25],
-          extrapolate: 'clamp',
-        });
-        return (
-          <Animated.View
-            key={i}
-            style={[
-              styles.dot,
-              { backgroundColor: color, opacity, left: 17 + 15 * Math.sin(angle), top: 17 - 15 * Math.cos(angle) },
-            ]}
-          />
-        );
-      })}
+      {Array.from({ length: DOTS }, (_, i) => (
+        <Animated.View
+          key={i}
+          style={[styles.dot, dotPlace(i), { backgroundColor: color, opacity: phase.interpolate({ ...dotCurve(i), extrapolate: 'clamp' }) }]}
+        />
+      ))}
     </View>
   );
 }
+
+/**
+ * The browser has no native driver: the same curves as CSS animations, so the
+ * spinner costs the page's script nothing per frame while the launch's
+ * requests are answered.
+ */
+function CssSpinner({ color }: { color: string }) {
+  return (
+    <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="加载中">
+      {Array.from({ length: DOTS }, (_, i) => (
+        <View key={i} style={[styles.dot, dotPlace(i), cssDots[i], { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
+/** One keyframe set per dot, made only in the web build; the style keys are react-native-web's. */
+const cssDots: readonly object[] =
+  Platform.OS === 'web'
+    ? Array.from({ length: DOTS }, (_, i) => {
+        const { inputRange, outputRange } = dotCurve(i);
+        const frames: Record<string, { opacity: number }> = {};
+        inputRange.forEach((at, k) => {
+          frames[`${(at * 100).toFixed(2)}%`] ??= { opacity: outputRange[k] };
+        });
+        // At the very start the first dot is at its brightest.
+        if (i === 0) frames['0.00%'] = { opacity: 1 };
+        return StyleSheet.create({
+          dot: {
+            animationKeyframes: [frames],
+            animationDuration: `${SPINNER_CYCLE_MS}ms`,
+            animationTimingFunction: 'linear',
+            animationIterationCount: 'infinite',
+          } as object,
+        }).dot;
+      })
+    : [];
 
 const GLYPHS: Partial<Record<DFToastKind, string>> = { success: '✓', error: '✕', info: 'i' };
 
