@@ -190,6 +190,20 @@ const cssDots: readonly object[] =
       })
     : [];
 
+/** The browser fades the overlay by CSS: a script-driven fade would run on every frame of the launch's requests. */
+const CSS_FADES = Platform.OS === 'web';
+
+const fade = (from: number, to: number) =>
+  ({
+    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationFillMode: 'both',
+  }) as object;
+
+// Made only in the web build; the style keys are react-native-web's.
+const cssFades = CSS_FADES ? StyleSheet.create({ in: fade(0, 1), out: fade(1, 0) }) : { in: {}, out: {} };
+
 const GLYPHS: Partial<Record<DFToastKind, string>> = { success: '✓', error: '✕', info: 'i' };
 
 function ToastIcon({ kind, color }: { kind: DFToastKind; color: string }) {
@@ -208,14 +222,19 @@ const Overlay = observer(function Overlay() {
   const closing = shown?.closing ?? false;
 
   useEffect(() => {
-    if (id === undefined) return;
+    if (id === undefined || CSS_FADES) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   }, [id, opacity]);
 
   useEffect(() => {
     if (id === undefined || !closing) return;
+    if (CSS_FADES) {
+      const timer = setTimeout(() => store.remove(id), FADE_MS);
+      return () => clearTimeout(timer);
+    }
     Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() => store.remove(id));
+    return undefined;
   }, [id, closing, opacity]);
 
   if (!shown) return null;
@@ -230,9 +249,15 @@ const Overlay = observer(function Overlay() {
     >
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
+          // A new toast is a new box on the web, so its fade starts again.
+          key={CSS_FADES ? id : undefined}
           testID={`toast-${shown.kind}`}
           accessibilityLiveRegion="polite"
-          style={[styles.box, { backgroundColor: cssColor(style.backgroundColor), opacity }]}
+          style={[
+            styles.box,
+            { backgroundColor: cssColor(style.backgroundColor) },
+            CSS_FADES ? (closing ? cssFades.out : cssFades.in) : { opacity },
+          ]}
         >
           {shown.kind === 'loading' && <Spinner color={indicator} />}
           {GLYPHS[shown.kind] && <ToastIcon kind={shown.kind} color={indicator} />}
