@@ -94,26 +94,34 @@ function pendingOf(result: void | Promise<void>): Promise<void> | undefined {
 }
 
 /**
- * Runs the request hooks; answers a promise only when one of them has to be
- * waited for, so that a request whose hooks are plain goes out in the same turn.
+ * Runs `step` for each hook in list order; answers a promise only when a step
+ * has to be waited for, so that plain hooks cost the request no extra turn
+ * (and a request goes out in the turn it was made).
  */
-function runRequestHooks(request: DFRequestOptions, list: readonly DFInterceptor[], from = 0): Promise<void> | undefined {
+function eachHook(
+  list: readonly DFInterceptor[],
+  step: (interceptor: DFInterceptor) => void | Promise<void>,
+  from = 0,
+): Promise<void> | undefined {
   for (let i = from; i < list.length; i++) {
-    const pending = pendingOf(list[i].onRequest?.(request));
-    if (pending) return pending.then(() => runRequestHooks(request, list, i + 1));
+    const pending = pendingOf(step(list[i]));
+    if (pending) return pending.then(() => eachHook(list, step, i + 1));
   }
   return undefined;
 }
 
-async function runResponseHooks(answer: Answer, list: readonly DFInterceptor[]): Promise<void> {
-  for (const interceptor of list) {
+/** An answer hook's step: whatever it throws, now or later, becomes the "unknown" failure carrying it. */
+function answerStep(answer: Answer): (interceptor: DFInterceptor) => Promise<void> | undefined {
+  const failed = (failure: unknown): never => {
+    throw DFHttpError.fromHook(failure, answer.text);
+  };
+  return (interceptor) => {
     try {
-      const pending = pendingOf(interceptor.onResponse?.(answer));
-      if (pending) await pending;
+      return pendingOf(interceptor.onResponse?.(answer))?.catch(failed);
     } catch (failure) {
-      throw DFHttpError.fromHook(failure, answer.text);
+      return failed(failure);
     }
-  }
+  };
 }
 
 async function runErrorHooks(raw: unknown, list: readonly DFInterceptor[]): Promise<DFHttpError> {
@@ -137,8 +145,8 @@ async function runErrorHooks(raw: unknown, list: readonly DFInterceptor[]): Prom
  */
 async function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
   try {
-    const hooks = runRequestHooks(request, list);
-    if (hooks) await hooks;
+    const prepared = eachHook(list, (interceptor) => interceptor.onRequest?.(request));
+    if (prepared) await prepared;
     const response = await clientFor(base).request({
       url: withQuery(joinUrl(request.baseUrl, request.path), request.query),
       method: request.method.toLowerCase(),
@@ -146,7 +154,8 @@ async function send(request: DFRequestOptions, base: BaseOptions, list: readonly
       data: request.data,
     });
     const answer = new Answer(response, request);
-    await runResponseHooks(answer, list);
+    const checked = eachHook(list, answerStep(answer));
+    if (checked) await checked;
     return answer;
   } catch (raw) {
     throw await runErrorHooks(raw, list);
