@@ -4,7 +4,7 @@ import { createElement, useEffect, useState } from 'react';
 import { AIApp, app } from '@/app/AIApp';
 import { AIAppWidget } from '@/app/AIAppWidget';
 import { DFLocator } from '@/core/base/DFLocator';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
 import { WechatService } from '@/modules/common/WechatService';
 import { platformServices } from '@/platform/services';
@@ -17,7 +17,7 @@ export function registerPlatformServices(services = platformServices): void {
     try {
       register();
     } catch (error) {
-      log(`platform service ${name} failed: `, error);
+      if (isLoggingEnabled()) log(`platform service ${name} failed: `, error);
     }
   }
 }

@@ -2,7 +2,7 @@ import { DFBaseApp, defaultStartupPlatform, type StartupPlatform } from '@/core/
 import { DFLocale } from '@/core/base/DFLocale';
 import { printEnv } from '@/core/constant/AppEnv';
 import { sleep } from '@/core/extension/async';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFHttpRequest, type DFInterceptor } from '@/core/network/DFHttpRequest';
 import { setCurrentLocale } from '@/localization/messageLookup';
 import { S } from '@/localization/S';
@@ -105,9 +105,11 @@ export class AIApp extends DFBaseApp {
 
   async afterInit(): Promise<void> {
     const wiring = AIApp.requireWiring();
-    log('app after init');
-    log('app env:', printEnv(this._env));
-    log('app locale:', this._locale.toString());
+    if (isLoggingEnabled()) {
+      log('app after init');
+      log('app env:', printEnv(this._env));
+      log('app locale:', this._locale.toString());
+    }
     DFHttpRequest.initialize(httpConfigFor(this._env), wiring.interceptors());
     setCurrentLocale(DEFAULT_MESSAGE_LOCALE);
     wiring.registerSessionService();
@@ -154,7 +156,7 @@ export class AIApp extends DFBaseApp {
   private async _retry(times: number): Promise<void> {
     if (times >= OAID_RETRIES) return;
     await sleep(OAID_RETRY_MS);
-    log(`=== retry get oaid times: ${times}, now: ${localDateTime(new Date())}`);
+    if (isLoggingEnabled()) log(`=== retry get oaid times: ${times}, now: ${localDateTime(new Date())}`);
     try {
       await this._getAnalyticsDeviceInfo();
     } catch (error) {
@@ -167,7 +169,7 @@ export class AIApp extends DFBaseApp {
   }
 
   private _logIds(): void {
-    log(`androidId: ${this.androidId}, imei: ${this.imei}, oaid: ${this.oaid}`);
+    if (isLoggingEnabled()) log(`androidId: ${this.androidId}, imei: ${this.imei}, oaid: ${this.oaid}`);
   }
 }
 

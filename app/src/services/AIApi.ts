@@ -1,6 +1,6 @@
 import { DFLocator } from '@/core/base/DFLocator';
 import { parseJson } from '@/core/extension/json';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFHttpError, describeFailure } from '@/core/network/DFHttpError';
 import { APP_FAILURE_MESSAGE, DFHttpRequest } from '@/core/network/DFHttpRequest';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
@@ -176,7 +176,7 @@ export class AIApi {
       const { code, showads } = answer as { code?: unknown; showads?: unknown };
       return code === '200' && showads === '1';
     } catch (error) {
-      log('response error: ', describeFailure(DFHttpError.from(error)));
+      if (isLoggingEnabled()) log('response error: ', describeFailure(DFHttpError.from(error)));
       return false;
     }
   }

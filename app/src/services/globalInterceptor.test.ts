@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 
 import { app } from '@/app/AIApp';
+import { setLoggingEnabled } from '@/core/log/logger';
 import { DFHttpError } from '@/core/network/DFHttpError';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -294,6 +295,30 @@ describe('answers that go wrong', () => {
     expect(DFToast.current).toBeNull();
     expect(lines().filter((l) => l.startsWith('error: DFHttpError: [connectionError]'))).toHaveLength(1);
     expect(lines().find((l) => l.startsWith('error: '))).toMatch(/, response: null$/);
+  });
+});
+
+describe('with the log off', () => {
+  it.each<[string, () => Promise<unknown>, () => Promise<void>]>([
+    ['a body with the key in it', () => AIApi.authToken(`${server.origin}/pages/x?ssk=${key}`), async () => undefined],
+    ['an answer that reports a failure', home, fault({ kind: 'status', status: 3, msg: '次数已用完' })],
+  ])('prints no value for %s, which the log on prints', async (_name, call, arrange) => {
+    const printed = async (on: boolean) => {
+      await arrange();
+      const stringify = jest.spyOn(JSON, 'stringify');
+      setLoggingEnabled(on);
+      try {
+        await call();
+        return stringify.mock.calls.length;
+      } finally {
+        setLoggingEnabled(true);
+        stringify.mockRestore();
+      }
+    };
+    expect(await printed(true)).toBeGreaterThan(0);
+    const before = logged.lines.length;
+    expect(await printed(false)).toBe(0);
+    expect(logged.lines.length).toBe(before);
   });
 });
 

@@ -32,10 +32,16 @@ function withSecretsMasked(data: DFRequestOptions['data']): unknown {
 /** The calls that start a session; the server takes them with any key, so they never wait for a fresh one. */
 const SESSION_START = /[?&]act=(login|get_host)(&|$)/;
 
-async function onRequest(options: DFRequestOptions): Promise<void> {
+function onRequest(options: DFRequestOptions): void | Promise<void> {
   // After a 401 nothing goes out on the dead key, nor on none while a fresh one is on its way.
-  if (!SESSION_START.test(options.path)) await session()?.sessionReady();
-  const ssk = session()?.ssk ?? '';
+  const renewal = SESSION_START.test(options.path) ? undefined : session()?.sessionReady();
+  if (renewal) return renewal.then(() => prepare(options));
+  prepare(options);
+}
+
+function prepare(options: DFRequestOptions): void {
+  const current = session();
+  const ssk = current?.ssk ?? '';
   if (ssk !== '') {
     if (options.method.toUpperCase() === 'GET') {
       options.query.ssk = ssk;
@@ -46,7 +52,7 @@ async function onRequest(options: DFRequestOptions): Promise<void> {
   }
   setHeader(options.headers, 'Content-Type', FORM_TYPE);
 
-  const host = session()?.host ?? '';
+  const host = current?.host ?? '';
   if (host !== '') options.baseUrl = host;
 
   const device = deviceInfo();
@@ -56,6 +62,7 @@ async function onRequest(options: DFRequestOptions): Promise<void> {
   setHeader(options.headers, 'androidid', device.androidId);
   setHeader(options.headers, 'imei', device.imei);
 
+  if (!isLoggingEnabled()) return;
   log('request url: ', joinUrl(options.baseUrl, options.path));
   log('request params: ', options.query);
   log('request data: ', withSecretsMasked(options.data));
@@ -94,8 +101,10 @@ function onResponse(response: DFResponse): void {
 }
 
 function onError(error: DFHttpError): void {
-  const body = error.responseText === undefined ? null : error.responseText.replace(DANGLING_SSK, `$1${MASK}`);
-  log(`error: ${describeFailure(error)}, response: `, body);
+  if (isLoggingEnabled()) {
+    const body = error.responseText === undefined ? null : error.responseText.replace(DANGLING_SSK, `$1${MASK}`);
+    log(`error: ${describeFailure(error)}, response: `, body);
+  }
   const msg = DFHttpResponse.fromDioError(error).msg;
   if (msg !== undefined && msg !== '') DFToast.error(msg);
   else DFToast.hide();

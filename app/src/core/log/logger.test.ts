@@ -50,6 +50,16 @@ describe('log masking', () => {
     expect(capture.lines[0]).not.toContain('new');
   });
 
+  it('masks a key registered while the log was off, and one registered after a line was written', () => {
+    setLoggingEnabled(false);
+    registerSecret('k-off-0001');
+    setLoggingEnabled(true);
+    log('note ', 'first k-off-0001');
+    registerSecret('k-later-0002');
+    log('note ', 'then k-later-0002 and k-off-0001 again');
+    expect(capture.lines).toEqual(['note first ***', 'note then *** and *** again']);
+  });
+
   it('writes nothing when logging is off', () => {
     setLoggingEnabled(false);
     log('app after init');

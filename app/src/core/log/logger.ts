@@ -11,9 +11,18 @@ const MASK = '***';
 
 let enabled = buildSettings.logging;
 let sink: LogSink = (line) => console.log(line);
+/** Every written form of the secrets known so far. */
 const secrets = new Set<string>();
+/** The secrets as registered; their forms are worked out only once a line is written. */
+const registered = new Set<string>();
+let unfolded: string[] = [];
+function forget(): void {
+  secrets.clear();
+  registered.clear();
+  unfolded = [];
+}
 // where lines go belongs to whoever set the sink; the remembered keys belong to the session
-registerReset(() => secrets.clear());
+registerReset(forget);
 
 /** Turns logging on or off; tests and store builds use it. */
 export function setLoggingEnabled(on: boolean): void {
@@ -39,15 +48,26 @@ export function setLogSink(next: LogSink): () => void {
  * that carries it, as written or percent-encoded inside an address.
  */
 export function registerSecret(value: string): void {
-  if (value.length < 4) return;
-  const once = encodeURIComponent(value);
-  for (const form of [value, once, encodeURIComponent(once), once.replace(/%20/g, '+'), JSON.stringify(value).slice(1, -1)]) {
-    secrets.add(form);
+  // Every answer may carry the key again: one already known, or any with the log off, costs a look-up.
+  if (value.length < 4 || registered.has(value)) return;
+  registered.add(value);
+  unfolded.push(value);
+}
+
+/** The forms of every registered secret, worked out for those registered since the last line. */
+function secretForms(): ReadonlySet<string> {
+  for (const value of unfolded) {
+    const once = encodeURIComponent(value);
+    for (const form of [value, once, encodeURIComponent(once), once.replace(/%20/g, '+'), JSON.stringify(value).slice(1, -1)]) {
+      secrets.add(form);
+    }
   }
+  unfolded = [];
+  return secrets;
 }
 
 export function forgetSecrets(): void {
-  secrets.clear();
+  forget();
 }
 
 /** Parameters and members whose value stands for a sign-in: the session key and the page token. */
@@ -101,7 +121,7 @@ function maskQueryParameters(text: string): string {
  */
 export function maskText(text: string): string {
   let out = maskQueryParameters(text).replace(JSON_MEMBER, `$1"${MASK}"`);
-  for (const secret of secrets) out = out.split(secret).join(MASK);
+  for (const secret of secretForms()) out = out.split(secret).join(MASK);
   return out;
 }
 

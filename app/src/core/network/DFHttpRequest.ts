@@ -1,6 +1,6 @@
-import type { AxiosRequestHeaders, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestHeaders, AxiosResponse } from 'axios';
 
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 
 import { DFEnvelope } from './DFEnvelope';
@@ -30,9 +30,12 @@ export const APP_FAILURE_MESSAGE = '程序异常';
 
 let baseOptions: BaseOptions | undefined;
 let interceptors: readonly DFInterceptor[] = [];
+/** The one client of the app's server requests, made on first use after `initialize`; it keeps no state of a request. */
+let client: AxiosInstance | undefined;
 registerReset(() => {
   baseOptions = undefined;
   interceptors = [];
+  client = undefined;
 });
 
 function options(): BaseOptions {
@@ -75,67 +78,88 @@ class Answer implements DFResponse {
   }
 }
 
-/** Writes the options, as the hooks left them, into axios's request. */
-function apply(config: InternalAxiosRequestConfig, request: DFRequestOptions): InternalAxiosRequestConfig {
-  config.baseURL = undefined;
-  config.url = withQuery(joinUrl(request.baseUrl, request.path), request.query);
-  config.method = request.method.toLowerCase();
-  for (const [name, value] of Object.entries(request.headers)) config.headers.set(name, value);
-  config.data = request.data;
-  return config;
-}
-
-/**
- * Sends one request on a client of its own. Hooks run in list order; request
- * and answer hooks that throw, and every failure of axios, reach each error
- * hook as a DFHttpError.
- */
-async function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
-  const client = createHttpClient({
+function clientFor(base: BaseOptions): AxiosInstance {
+  client ??= createHttpClient({
     timeout: base.connectTimeout,
     limits: { connect: base.connectTimeout, send: base.sendTimeout, receive: base.receiveTimeout },
     responseType: 'text',
     transformRequest: encodeBody,
   });
+  return client;
+}
 
-  let answer: Answer | undefined;
-  const answerOf = (response: AxiosResponse) => (answer ??= new Answer(response, request));
+/** A hook's result when it has something to wait for; a plain hook costs no extra turn. */
+function pendingOf(result: void | Promise<void>): Promise<void> | undefined {
+  return result !== undefined && typeof (result as Partial<Promise<void>>).then === 'function' ? result : undefined;
+}
 
-  for (const interceptor of list) {
-    if (!interceptor.onRequest) continue;
-    client.interceptors.request.use(async (config) => {
-      await interceptor.onRequest?.(request);
-      return config;
-    });
+/**
+ * Runs `step` for each hook in list order; answers a promise only when a step
+ * has to be waited for, so that plain hooks cost the request no extra turn
+ * (and a request goes out in the turn it was made).
+ */
+function eachHook(
+  list: readonly DFInterceptor[],
+  step: (interceptor: DFInterceptor) => void | Promise<void>,
+  from = 0,
+): Promise<void> | undefined {
+  for (let i = from; i < list.length; i++) {
+    const pending = pendingOf(step(list[i]));
+    if (pending) return pending.then(() => eachHook(list, step, i + 1));
   }
-  client.interceptors.request.use((config) => apply(config, request));
+  return undefined;
+}
 
-  for (const interceptor of list) {
-    if (!interceptor.onResponse) continue;
-    client.interceptors.response.use(async (response) => {
-      const received = answerOf(response);
-      try {
-        await interceptor.onResponse?.(received);
-      } catch (failure) {
-        throw DFHttpError.fromHook(failure, received.text);
-      }
-      return response;
-    });
-  }
-  for (const interceptor of list) {
-    client.interceptors.response.use(undefined, async (raw: unknown) => {
-      const error = DFHttpError.from(raw);
-      try {
-        await interceptor.onError?.(error);
-      } catch (failure) {
-        log(`interceptor ${interceptor.name} failed: `, describeFailure(failure));
-      }
-      throw error;
-    });
-  }
+/** An answer hook's step: whatever it throws, now or later, becomes the "unknown" failure carrying it. */
+function answerStep(answer: Answer): (interceptor: DFInterceptor) => Promise<void> | undefined {
+  const failed = (failure: unknown): never => {
+    throw DFHttpError.fromHook(failure, answer.text);
+  };
+  return (interceptor) => {
+    try {
+      return pendingOf(interceptor.onResponse?.(answer))?.catch(failed);
+    } catch (failure) {
+      return failed(failure);
+    }
+  };
+}
 
-  const response = await client.request({ url: request.path, method: request.method });
-  return answerOf(response);
+async function runErrorHooks(raw: unknown, list: readonly DFInterceptor[]): Promise<DFHttpError> {
+  const error = DFHttpError.from(raw);
+  for (const interceptor of list) {
+    try {
+      const pending = pendingOf(interceptor.onError?.(error));
+      if (pending) await pending;
+    } catch (failure) {
+      if (isLoggingEnabled()) log(`interceptor ${interceptor.name} failed: `, describeFailure(failure));
+    }
+  }
+  return error;
+}
+
+/**
+ * Sends one request. Hooks run in list order; request and answer hooks that
+ * throw, and every failure of axios, reach each error hook as a DFHttpError.
+ * The request's state lives in `request` and the answer only, so requests in
+ * flight together stay independent.
+ */
+async function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
+  try {
+    const prepared = eachHook(list, (interceptor) => interceptor.onRequest?.(request));
+    if (prepared) await prepared;
+    const response = await clientFor(base).request({
+      url: withQuery(joinUrl(request.baseUrl, request.path), request.query),
+      method: request.method.toLowerCase(),
+      headers: request.headers,
+      data: request.data,
+    });
+    const answer = new Answer(response, request);
+    const checked = eachHook(list, answerStep(answer));
+    if (checked) await checked;
+    return answer;
+  } catch (raw) {
+    throw await runErrorHooks(raw, list);
+  }
 }
 
 /** The envelope of an answer the hooks have let through. */
@@ -163,6 +187,7 @@ export class DFHttpRequest {
       receiveTimeout: config.timeout,
     };
     interceptors = [...list];
+    client = undefined;
   }
 
   /** The configured origin, not the host the server may assign later. */
@@ -221,7 +246,7 @@ export class DFHttpRequest {
    * line, an error toast in place of the caller's loading overlay, status -1.
    */
   static fail<T>(error: unknown, msg: string = APP_FAILURE_MESSAGE): DFHttpResponse<T> {
-    log('request exception: ', describeFailure(error));
+    if (isLoggingEnabled()) log('request exception: ', describeFailure(error));
     DFToast.error(msg);
     return new DFHttpResponse<T>(-1, msg, undefined, error);
   }

@@ -12,6 +12,9 @@ export abstract class DFSession {
   abstract logout(): Promise<void>;
   /** The server refused the key (401): drop it, sign out and fetch a fresh session. */
   abstract sessionLost(): Promise<void>;
-  /** Settles once no fresh session is being fetched; requests that need a session wait for it. */
-  abstract sessionReady(): Promise<void>;
+  /**
+   * The fresh session being fetched, which requests that need a session wait
+   * for; undefined when none is, so those requests go out at once.
+   */
+  abstract sessionReady(): Promise<void> | undefined;
 }

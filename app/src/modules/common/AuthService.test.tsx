@@ -14,11 +14,12 @@ import type { Preferences } from '@/platform/preferences';
 import { AIApi } from '@/services/AIApi';
 import { UserModel } from '@/services/model';
 
+import * as memoryStore from '@test/fakes/memorySecureStore';
 import { captureLog } from '@test/logCapture';
 import { flush, renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
 import { openedLinks, run, settle, startApp, storedSessionKey, until } from '@test/startApp';
-import { AuthService, readableSessionKey } from './AuthService';
+import { AuthService, readableSessionKey, SESSION_KEY } from './AuthService';
 import { SessionLinks } from './sessionLinks';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -107,6 +108,64 @@ describe('the stored session key', () => {
     await act(() => auth.logout());
     expect(auth.ssk).toBe(issued);
     expect(storedSessionKey()).toBe(issued);
+  });
+});
+
+/** What reaches the secure store under the session key, in order. */
+function storeWrites() {
+  const writes: string[] = [];
+  jest.spyOn(memoryStore, 'setItem').mockImplementation(async (key, value) => {
+    if (key === SESSION_KEY) writes.push(`set ${value}`);
+    memoryStore.secureValues.set(key, value);
+  });
+  jest.spyOn(memoryStore, 'deleteItem').mockImplementation(async (key) => {
+    if (key === SESSION_KEY) writes.push('delete');
+    memoryStore.secureValues.delete(key);
+  });
+  return writes;
+}
+
+describe('writing the session key', () => {
+  it('writes nothing when the device login hands back the key the store holds', async () => {
+    const auth = await signedOutApp();
+    await deviceLoggedIn(auth);
+    const issued = auth.ssk;
+    await until(() => expect(storedSessionKey()).toBe(issued));
+    const writes = storeWrites();
+
+    expect((await AIApi.deviceLogin()).isSuccess).toBe(true);
+    await settle();
+    expect(auth.ssk).toBe(issued);
+    expect(writes).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string[], string[]]>([
+    ['the stored key again', 'k-stored-01', ['k-stored-01', 'k-stored-01'], []],
+    ['no key while none is stored', undefined, [''], []],
+    ['a new key, then the same again', 'k-stored-01', ['k-fresh-002', 'k-fresh-002'], ['set k-fresh-002']],
+    ['a new key, then back to the stored one', 'k-stored-01', ['k-fresh-002', 'k-stored-01'], ['set k-fresh-002', 'set k-stored-01']],
+    ['no key while one is stored', 'k-stored-01', ['', ''], ['delete']],
+    ['no key after a damaged one was read as none', 'k-\u0007bad', [''], ['delete']],
+  ])('writes only a change: %s', async (_name, stored, saved, expected) => {
+    const auth = await startApp(server, stored === undefined ? {} : { sessionKey: stored });
+    const writes = storeWrites();
+    for (const key of saved) auth.saveSessionKey(key);
+    await settle();
+    expect(writes).toEqual(expected);
+    expect(auth.ssk).toBe(saved[saved.length - 1]);
+  });
+
+  it('writes a key again after its write failed', async () => {
+    const auth = await startApp(server, { sessionKey: 'k-stored-01' });
+    const writes = storeWrites();
+    jest.spyOn(memoryStore, 'setItem').mockRejectedValueOnce(new Error('store full'));
+    auth.saveSessionKey('k-fresh-003');
+    await settle();
+    expect(logged.lines).toContainEqual(expect.stringMatching(/^save session key failed: /));
+    auth.saveSessionKey('k-fresh-003');
+    await settle();
+    expect(writes).toEqual(['set k-fresh-003']);
+    expect(storedSessionKey()).toBe('k-fresh-003');
   });
 });
 

@@ -51,6 +51,8 @@ export interface LogoutOptions {
  */
 export class AuthService extends SessionState {
   private _ssk = '';
+  /** The key the store holds or is being given ("" for none); undefined when that is not known. */
+  private _storedKey: string | undefined;
   private _host = '';
   private _loginConfig: DeviceLoginModel | undefined;
   /** The fresh session being fetched after a 401; absent otherwise. */
@@ -113,6 +115,8 @@ export class AuthService extends SessionState {
     let stored: unknown;
     try {
       stored = app()._prefs.getString(SESSION_KEY);
+      // The store keeps no empty key: none stands for "".
+      this._storedKey = typeof stored === 'string' ? stored : stored === undefined ? '' : undefined;
     } catch (error) {
       log('read session key failed: ', error);
     }
@@ -120,11 +124,24 @@ export class AuthService extends SessionState {
     registerSecret(this._ssk);
   }
 
-  /** Takes the key at once; the stored copy is written in the background, and a failed write only logged. */
+  /**
+   * Takes the key at once; the stored copy is written in the background, and a
+   * failed write only logged. Most answers hand back the key the store already
+   * holds: that costs no write (a native call on the phone).
+   */
   saveSessionKey(key: string): void {
     registerSecret(key);
     this._ssk = key;
-    fireAndForget(app()._prefs.setString(SESSION_KEY, key), 'save session key failed: ');
+    if (key === this._storedKey) return;
+    this._storedKey = key;
+    const write = app()
+      ._prefs.setString(SESSION_KEY, key)
+      .catch((error: unknown) => {
+        // Not known to be there: the next answer with this key writes it again.
+        if (this._storedKey === key) this._storedKey = undefined;
+        throw error;
+      });
+    fireAndForget(write, 'save session key failed: ');
   }
 
   /**
@@ -181,8 +198,8 @@ export class AuthService extends SessionState {
     });
   }
 
-  sessionReady(): Promise<void> {
-    return this._renewal ?? Promise.resolve();
+  sessionReady(): Promise<void> | undefined {
+    return this._renewal;
   }
 
   /** The answer's key is taken by the request layer; a failure leaves no key, which the server also accepts. */

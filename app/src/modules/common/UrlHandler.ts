@@ -1,7 +1,7 @@
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
 import { fireAndForget } from '@/core/extension/async';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
 import { setText } from '@/platform/clipboard';
@@ -162,7 +162,7 @@ export class UrlHandler {
     const ssk = Object.prototype.hasOwnProperty.call(query, 'ssk') ? query.ssk : '';
     const changesSession = SESSION_PATHS.has(path) || (path === '/home' && ssk !== '');
     if (changesSession && !trusted) {
-      log('=== ignored command from an untrusted page: ', `${path} ${page ?? ''}`);
+      if (isLoggingEnabled()) log('=== ignored command from an untrusted page: ', `${path} ${page ?? ''}`);
       return;
     }
     const session = auth();

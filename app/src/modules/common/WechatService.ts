@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { fireAndForget } from '@/core/extension/async';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { buildSettings } from '@/platform/settings';
 import wechat from '@/platform/wechat';
@@ -107,7 +107,7 @@ export class WechatService {
   /** Only authorisation answers count; the code itself never reaches the log. */
   _listenResp(response: WechatResponse): void {
     if (response.kind !== 'auth') return;
-    log(`=== wechat auth resp: errCode=${response.errCode}, errStr=${response.errStr ?? 'null'}`);
+    if (isLoggingEnabled()) log(`=== wechat auth resp: errCode=${response.errCode}, errStr=${response.errStr ?? 'null'}`);
     const ok = response.errCode === 0;
     if (!ok) DFToast.error(response.errStr ? response.errStr : WECHAT_AUTH_FAILED);
     this._authCompleter?.(ok ? response.code : undefined);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFController } from '@/core/base/DFController';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import { showSaveImageSheet } from '@/modules/common/widget/SaveImageSheet';
 import type { NavigationDecision, WebNavigationRequest, WebPoint, WebViewController } from '@/platform/webview';
@@ -89,7 +89,7 @@ export class WebPageController extends DFController {
 
   /** Offers to save the image under the finger; text and everything else are left alone. */
   async onLongPressed(point: WebPoint): Promise<void> {
-    log('==== long press: ', `(${scriptNumber(point.x)}, ${scriptNumber(point.y)})`);
+    if (isLoggingEnabled()) log('==== long press: ', `(${scriptNumber(point.x)}, ${scriptNumber(point.y)})`);
     const script = `document.elementFromPoint(${scriptNumber(point.x)}, ${scriptNumber(point.y)}).src`;
     let result: unknown;
     try {

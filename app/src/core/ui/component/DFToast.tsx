@@ -113,46 +113,96 @@ export const DFToast = {
 
 const DOTS = 12;
 
+/** Where dot `i` of the circle stands. */
+function dotPlace(i: number) {
+  const angle = (i / DOTS) * 2 * Math.PI;
+  return { left: 17 + 15 * Math.sin(angle), top: 17 - 15 * Math.cos(angle) };
+}
+
+/** Dot `i` is brightest at its own point of the cycle and fades over the half after it. */
+function dotCurve(i: number) {
+  const start = i / DOTS;
+  return { inputRange: [0, start, Math.min(1, start + 0.5), 1], outputRange: [0.25, 1, 0.25, 0.25] };
+}
+
 /** A fading circle of dots. */
 function Spinner({ color }: { color: string }) {
+  return Platform.OS === 'web' ? <CssSpinner color={color} /> : <AnimatedSpinner color={color} />;
+}
+
+function AnimatedSpinner({ color }: { color: string }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    // On the phone the spinner turns on the UI thread, so it keeps turning while the JS thread is busy
-    // (the launch is) and does not re-render React on every frame; the web build has no native driver.
+    // The spinner turns on the UI thread, so it keeps turning while the JS thread is busy
+    // (the launch is) and does not re-render React on every frame.
     const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: SPINNER_CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
+      Animated.timing(phase, { toValue: 1, duration: SPINNER_CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
   }, [phase]);
   return (
     <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      {Array.from({ length: DOTS }, (_, i) => {
-        const angle = (i / DOTS) * 2 * Math.PI;
-        const start = i / DOTS;
-        const opacity = phase.interpolate({
-          inputRange: [0, start, Math.min(1, start + 0.5), 1],
-          outputRange: [0.25, 1, 0.25, 0.25],
-          extrapolate: 'clamp',
-        });
-        return (
-          <Animated.View
-            key={i}
-            style={[
-              styles.dot,
-              { backgroundColor: color, opacity, left: 17 + 15 * Math.sin(angle), top: 17 - 15 * Math.cos(angle) },
-            ]}
-          />
-        );
-      })}
+      {Array.from({ length: DOTS }, (_, i) => (
+        <Animated.View
+          key={i}
+          style={[styles.dot, dotPlace(i), { backgroundColor: color, opacity: phase.interpolate({ ...dotCurve(i), extrapolate: 'clamp' }) }]}
+        />
+      ))}
     </View>
   );
 }
+
+/**
+ * The browser has no native driver: the same curves as CSS animations, so the
+ * spinner costs the page's script nothing per frame while the launch's
+ * requests are answered.
+ */
+function CssSpinner({ color }: { color: string }) {
+  return (
+    <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="加载中">
+      {Array.from({ length: DOTS }, (_, i) => (
+        <View key={i} style={[styles.dot, dotPlace(i), cssDots[i], { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
+/** One keyframe set per dot, made only in the web build; the style keys are react-native-web's. */
+const cssDots: readonly object[] =
+  Platform.OS === 'web'
+    ? Array.from({ length: DOTS }, (_, i) => {
+        const { inputRange, outputRange } = dotCurve(i);
+        const frames: Record<string, { opacity: number }> = {};
+        inputRange.forEach((at, k) => {
+          frames[`${(at * 100).toFixed(2)}%`] ??= { opacity: outputRange[k] };
+        });
+        // At the very start the first dot is at its brightest.
+        if (i === 0) frames['0.00%'] = { opacity: 1 };
+        return StyleSheet.create({
+          dot: {
+            animationKeyframes: [frames],
+            animationDuration: `${SPINNER_CYCLE_MS}ms`,
+            animationTimingFunction: 'linear',
+            animationIterationCount: 'infinite',
+          } as object,
+        }).dot;
+      })
+    : [];
+
+/** The browser fades the overlay by CSS: a script-driven fade would run on every frame of the launch's requests. */
+const CSS_FADES = Platform.OS === 'web';
+
+const fade = (from: number, to: number) =>
+  ({
+    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationFillMode: 'both',
+  }) as object;
+
+// Made only in the web build; the style keys are react-native-web's.
+const cssFades = CSS_FADES ? StyleSheet.create({ in: fade(0, 1), out: fade(1, 0) }) : { in: {}, out: {} };
 
 const GLYPHS: Partial<Record<DFToastKind, string>> = { success: '✓', error: '✕', info: 'i' };
 
@@ -172,14 +222,19 @@ const Overlay = observer(function Overlay() {
   const closing = shown?.closing ?? false;
 
   useEffect(() => {
-    if (id === undefined) return;
+    if (id === undefined || CSS_FADES) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   }, [id, opacity]);
 
   useEffect(() => {
     if (id === undefined || !closing) return;
+    if (CSS_FADES) {
+      const timer = setTimeout(() => store.remove(id), FADE_MS);
+      return () => clearTimeout(timer);
+    }
     Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() => store.remove(id));
+    return undefined;
   }, [id, closing, opacity]);
 
   if (!shown) return null;
@@ -194,9 +249,15 @@ const Overlay = observer(function Overlay() {
     >
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
+          // A new toast is a new box on the web, so its fade starts again.
+          key={CSS_FADES ? id : undefined}
           testID={`toast-${shown.kind}`}
           accessibilityLiveRegion="polite"
-          style={[styles.box, { backgroundColor: cssColor(style.backgroundColor), opacity }]}
+          style={[
+            styles.box,
+            { backgroundColor: cssColor(style.backgroundColor) },
+            CSS_FADES ? (closing ? cssFades.out : cssFades.in) : { opacity },
+          ]}
         >
           {shown.kind === 'loading' && <Spinner color={indicator} />}
           {GLYPHS[shown.kind] && <ToastIcon kind={shown.kind} color={indicator} />}

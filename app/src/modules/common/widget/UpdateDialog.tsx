@@ -11,7 +11,7 @@ import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
-import { log } from '@/core/log/logger';
+import { isLoggingEnabled, log } from '@/core/log/logger';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { downloadAndInstall, type OtaEvent } from '@/platform/otaInstaller';
@@ -49,7 +49,7 @@ export function UpdateDialog({ version }: UpdateDialogProps) {
     try {
       stopRef.current = downloadAndInstall(version.appUrl, (event) => {
         if (closedRef.current) return;
-        log('ota update status: ', `${event.status}, value:${event.value ?? ''}`);
+        if (isLoggingEnabled()) log('ota update status: ', `${event.status}, value:${event.value ?? ''}`);
         setCurrentEvent(event);
         if (event.status === 'installing') close();
       });
