@@ -159,7 +159,7 @@ export class AuthService extends SessionState {
     if (this._launch) {
       // The splash screen (its ad, say) is still up: it hands over itself, on the renewed session.
       this._launch.lost = true;
-      return this.sessionReady();
+      return this.sessionReady() ?? Promise.resolve();
     }
     return this.logout();
   }
