@@ -1,10 +1,9 @@
-import forge from 'node-forge/lib/forge';
-import 'node-forge/lib/md5';
-import 'node-forge/lib/util';
-
 import { buildSettings } from '@/platform/settings';
 
 export { RsaInputTooLongError } from './RsaInputTooLongError';
+
+// Only sign-in encrypts and digests: that code is loaded then, not with the first screen.
+const signInCrypto = () => import('./signInCrypto');
 
 export class EncryptUtils {
   /**
@@ -13,13 +12,13 @@ export class EncryptUtils {
    * Rejects with RsaInputTooLongError for a text over one block (245 bytes for 2048 bits).
    */
   static async rsaEncrypt(text: string, publicKeyPem: string = buildSettings.rsaPublicKey): Promise<string> {
-    // Only sign-in encrypts: the RSA code is loaded then, not with the first screen.
-    const { rsaEncryptBase64 } = await import('./rsaCipher');
+    const { rsaEncryptBase64 } = await signInCrypto();
     return rsaEncryptBase64(text, publicKeyPem);
   }
 
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
-  static md5(text: string): string {
-    return forge.md.md5.create().update(text, 'utf8').digest().toHex();
+  static async md5(text: string): Promise<string> {
+    const { md5Hex } = await signInCrypto();
+    return md5Hex(text);
   }
 }

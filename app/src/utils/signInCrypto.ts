@@ -1,7 +1,8 @@
-// Only the parts of forge one RSA encryption needs (forge's index loads TLS, X.509, PKCS#7 and more); this
-// module is loaded at sign-in, not at start-up.
+// Only the parts of forge that sign-in needs (forge's index loads TLS, X.509, PKCS#7 and more); this module is
+// loaded at sign-in, not at start-up.
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/asn1';
+import 'node-forge/lib/md5';
 import 'node-forge/lib/pem';
 import 'node-forge/lib/random';
 import 'node-forge/lib/rsa';
@@ -76,4 +77,9 @@ export function parsePublicKey(pem: string): PublicKey {
 export function rsaEncryptBase64(text: string, publicKeyPem: string): string {
   const key = parsePublicKey(publicKeyPem);
   return forge.util.encode64(encryptPkcs1v15(key, forge.util.encodeUtf8(text)));
+}
+
+/** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
+export function md5Hex(text: string): string {
+  return forge.md.md5.create().update(text, 'utf8').digest().toHex();
 }

@@ -1,0 +1,83 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+import { log } from '@/core/log/logger';
+
+/** A route's screen whose code is loaded when it is first needed, or earlier by `preload()`. */
+export interface DFLazyScreen<P extends object> {
+  (props: P): ReactElement | null;
+  /** Starts loading the screen's code; resolves once it is in. A failed load is tried again next time. */
+  preload(): Promise<ComponentType<P>>;
+  readonly loaded: boolean;
+}
+
+const lazyScreens = new WeakSet<object>();
+
+/**
+ * A screen loaded through `load` (an `import()`, which the web build splits off into a file of its own).
+ * Once loaded it renders at once; before that its route stays empty until the code is in.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): DFLazyScreen<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (loaded) => (component = loaded),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyScreen(props: P): ReactElement | null {
+    const [ready, setReady] = useState(() => component);
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      preload().then(
+        (loaded) => {
+          if (live) setReady(() => loaded);
+        },
+        (error: unknown) => log('a screen failed to load: ', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    return ready ? createElement(ready, props) : null;
+  }
+
+  const screen = Object.assign(LazyScreen, {
+    preload,
+    get loaded() {
+      return component !== undefined;
+    },
+  });
+  lazyScreens.add(screen);
+  return screen;
+}
+
+function isLazy(screen: unknown): screen is DFLazyScreen<object> {
+  return typeof screen === 'function' && lazyScreens.has(screen);
+}
+
+type IdleScheduler = (run: () => void) => void;
+
+const whenIdle: IdleScheduler = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+};
+
+/**
+ * Loads the lazy screens among `screens` when the app is next idle, so that opening one later draws it
+ * at once. Failures are only logged: the screen tries again when it is opened.
+ */
+export function preloadWhenIdle(screens: Iterable<unknown>, schedule: IdleScheduler = whenIdle): void {
+  const waiting = [...screens].filter(isLazy).filter((screen) => !screen.loaded);
+  if (waiting.length === 0) return;
+  schedule(() => {
+    for (const screen of waiting) screen.preload().catch((error: unknown) => log('preloading a screen failed: ', error));
+  });
+}
