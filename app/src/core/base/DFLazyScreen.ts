@@ -49,12 +49,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return ready ? createElement(ready, props) : null;
   }
 
-  const screen = Object.assign(LazyScreen, {
-    preload,
-    get loaded() {
-      return component !== undefined;
-    },
-  });
+  // A getter of its own: Object.assign would copy its value once.
+  const screen = Object.defineProperties(LazyScreen, {
+    preload: { value: preload },
+    loaded: { get: () => component !== undefined },
+  }) as DFLazyScreen<P>;
   lazyScreens.add(screen);
   return screen;
 }
