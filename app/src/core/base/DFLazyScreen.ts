@@ -64,9 +64,12 @@ function isLazy(screen: unknown): screen is DFLazyScreen<object> {
 
 type IdleScheduler = (run: () => void) => void;
 
+// After the next frame has been drawn, then when nothing else is waiting: loading ahead must not hold up
+// the screen that is just appearing.
 const whenIdle: IdleScheduler = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 0);
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
+  else idle();
 };
 
 /**
