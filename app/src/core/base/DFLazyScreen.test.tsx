@@ -17,6 +17,10 @@ function Page({ label }: { label: string }) {
   );
 }
 
+function MainScreen() {
+  return <Page label="main" />;
+}
+
 function WebScreen({ url }: { url: string }) {
   return <Page label={`web ${url}`} />;
 }
@@ -82,7 +86,7 @@ describe('a lazy route screen', () => {
 
 describe('loading the screens ahead', () => {
   it('waits for the first route change, then loads every lazy screen of the table', async () => {
-    const loads = { main: jest.fn(async () => () => <Page label="main" />), web: jest.fn(async () => WebScreen) };
+    const loads = { main: jest.fn(async () => MainScreen), web: jest.fn(async () => WebScreen) };
     await renderNavigator({ '/': { screen: lazyScreen(loads.main) }, login: plain, web: { screen: lazyScreen(loads.web) } });
     expect(loads.main).not.toHaveBeenCalled();
     expect(loads.web).not.toHaveBeenCalled();
