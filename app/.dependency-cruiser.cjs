@@ -2,7 +2,7 @@
  * Layering of the client: modules -> services -> core, and everything -> platform.
  * Only the platform layer may reach native packages.
  */
-const NATIVE = '^(expo-.*|expo$|@react-native-async-storage|@react-native-community|react-native-webview|react-native-device-info|react-native-get-random-values|react-native-screens)';
+const NATIVE = '^(expo-.*|expo$|@react-native-async-storage|@react-native-community|react-native-webview|react-native-device-info|react-native-get-random-values|react-native-screens|react-native-gesture-handler)';
 
 /** The screens of the named routes (src/app/routes.ts); a new route's screen is added here. */
 const ROUTE_SCREENS = '^src/modules/(main/MainPage|login/LoginPage|webview/WebPage)\\.tsx$';

@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { settingsCacheVersion } = require('./plugins/settingsPolicy');
@@ -5,5 +7,33 @@ const { settingsCacheVersion } = require('./plugins/settingsPolicy');
 const config = getDefaultConfig(__dirname);
 // Build settings reach the bundle through transformed modules: a change of settings must not reuse their cache.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsCacheVersion(process.env)}`;
+
+// In the browser a module runs when one of its imports is first used, not when it is imported: start-up runs
+// only what the first screen uses (imports for their side effects alone still run in order). On a phone the
+// lazy routes already keep the other screens from running, and inlining would add a require at every use
+// site to the bytecode.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
+const STACK_INTERACTION_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager\.js$/;
+// `react-native`, as written or as the web preset has already rewritten it.
+const WHOLE_RENDERER = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
+const stackInteractionManager = path.join(__dirname, 'web', 'stackInteractionManager.js');
+
+const GESTURE_USERS = /([\\/]@react-navigation[\\/]stack[\\/]|[\\/]src[\\/]platform[\\/]rootView[\\/])/;
+const stackGestureHandler = path.join(__dirname, 'native', 'stackGestureHandler.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && moduleName === 'react-native-gesture-handler' && GESTURE_USERS.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: stackGestureHandler };
+  }
+  if (platform === 'web' && WHOLE_RENDERER.test(moduleName) && STACK_INTERACTION_MANAGER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DFNavigator } from '@/core/base/DFNavigator';
@@ -11,6 +10,7 @@ import { DFThemeWrapper } from '@/core/ui/DFTheme';
 import { AppLocalizationDelegate } from '@/localization/AppLocalizationDelegate';
 import { LocalizationScope } from '@/localization/S';
 import { SplashPage } from '@/modules/main/SplashPage';
+import { RootView } from '@/platform/rootView';
 import { windowMetrics } from '@/platform/window';
 import { LightThemeData } from '@/theme/LightThemeData';
 
@@ -27,7 +27,7 @@ export function AIAppWidget() {
   const locale = app()._locale;
   const strings = useMemo(() => delegate.stringsFor(locale), [locale]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView style={styles.fill}>
       <SafeAreaProvider>
         <DFThemeWrapper
           data={new LightThemeData()}
@@ -51,7 +51,7 @@ export function AIAppWidget() {
           }}
         />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

@@ -1,13 +1,13 @@
-import { LoginPage } from '@/modules/login/LoginPage';
-import { MainPage } from '@/modules/main/MainPage';
-import { WebPage, type WebPageParams } from '@/modules/webview/WebPage';
 import type { DFRouteTable } from '@/core/base/DFAppNavigator';
+import { lazyScreen } from '@/core/base/DFLazyScreen';
+import type { WebPageParams } from '@/modules/webview/WebPage';
 
 /**
  * The app's named routes. Code opens a page by its name and parameters
  * (`DFAppNavigator.push('web', { url })`) and never imports its screen; the
- * screens are registered here only. A new route adds its parameters to the
- * list and its screen to the table; the compiler holds the two together.
+ * screens are registered here only, each loaded when first needed so that
+ * start-up runs only the splash screen's code. A new route adds its parameters
+ * to the list and its screen to the table; the compiler holds the two together.
  */
 declare module '@/core/base/DFAppNavigator' {
   interface DFRouteParamList {
@@ -20,7 +20,7 @@ declare module '@/core/base/DFAppNavigator' {
 }
 
 export const appRoutes: DFRouteTable = {
-  '/': { screen: MainPage },
-  login: { screen: LoginPage },
-  web: { screen: WebPage },
+  '/': { screen: lazyScreen(() => import('@/modules/main/MainPage').then((m) => m.MainPage)) },
+  login: { screen: lazyScreen(() => import('@/modules/login/LoginPage').then((m) => m.LoginPage)) },
+  web: { screen: lazyScreen(() => import('@/modules/webview/WebPage').then((m) => m.WebPage)) },
 };

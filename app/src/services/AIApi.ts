@@ -89,7 +89,7 @@ export class AIApi {
       'signin',
       async () => ({
         phone: await encrypted(phone, '手机号过长'),
-        pwd: await encrypted(EncryptUtils.md5(pwd), TOO_LONG),
+        pwd: await encrypted(await EncryptUtils.md5(pwd), TOO_LONG),
         code,
       }),
       UserModel.fromJson,
@@ -101,7 +101,7 @@ export class AIApi {
       'register',
       async () => ({
         phone: await encrypted(phone, '手机号过长'),
-        pwd: await encrypted(EncryptUtils.md5(pwd), TOO_LONG),
+        pwd: await encrypted(await EncryptUtils.md5(pwd), TOO_LONG),
       }),
       UserModel.fromJson,
     );

@@ -96,7 +96,7 @@ describe('md5', () => {
     ['secret123', node('secret123')],
     ['论文 password', node('论文 password')],
     ['😀', node('😀')],
-  ])('of %p is the lowercase hex digest of its UTF-8 bytes', (text, digest) => {
-    expect(EncryptUtils.md5(text)).toBe(digest);
+  ])('of %p is the lowercase hex digest of its UTF-8 bytes', async (text, digest) => {
+    await expect(EncryptUtils.md5(text)).resolves.toBe(digest);
   });
 });

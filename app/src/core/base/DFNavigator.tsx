@@ -5,7 +5,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DFOverlayColors } from '@/core/ui/DFThemeData';
@@ -22,6 +22,7 @@ import {
   type DFRouteKind,
   type DFRouteTable,
 } from './DFAppNavigator';
+import { preloadWhenIdle } from './DFLazyScreen';
 
 const Stack = createStackNavigator<DFParamList>();
 const navigatorKey = DFAppNavigator._navigatorKey;
@@ -115,13 +116,21 @@ export interface DFNavigatorProps {
 export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigatorProps) {
   const [generation] = useState(() => DFAppNavigator._attach(routes));
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
+  const preloaded = useRef(false);
   const cardStyle = { backgroundColor: pageColor };
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={theme}
       documentTitle={{ formatter: () => title }}
-      onStateChange={(state) => DFAppNavigator.handleStateChange(state, generation)}
+      onStateChange={(state) => {
+        DFAppNavigator.handleStateChange(state, generation);
+        // The first route change means the first screen is up: the other screens load while the app is idle.
+        if (!preloaded.current) {
+          preloaded.current = true;
+          preloadWhenIdle(Object.values(routes).map((definition) => definition.screen));
+        }
+      }}
     >
       <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ ...pageOptions, cardStyle }}>
         {Object.entries(routes).map(([name, definition]) => (

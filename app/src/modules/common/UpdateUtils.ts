@@ -2,7 +2,6 @@ import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
-import { showUpdateDownload } from '@/modules/common/widget/UpdateDialog';
 import { AIApi } from '@/services/AIApi';
 import type { VersionModel } from '@/services/model';
 
@@ -27,8 +26,12 @@ function endFlow(flow: object): void {
   if (openFlow === flow) openFlow = undefined;
 }
 
+// The download view and its installer are needed only once an update is taken: loaded with the offer.
+const updateDialog = () => import('@/modules/common/widget/UpdateDialog');
+
 function offer(version: VersionModel, flow: NonNullable<typeof openFlow>): void {
   let confirmed = false;
+  updateDialog().catch((error: unknown) => log('update view failed to load: ', error));
   showAlert(
     {
       title: version.appTitle,
@@ -55,6 +58,7 @@ function offer(version: VersionModel, flow: NonNullable<typeof openFlow>): void 
 
 async function download(version: VersionModel, flow: NonNullable<typeof openFlow>): Promise<void> {
   DFAppNavigator.pop();
+  const { showUpdateDownload } = await updateDialog();
   await showUpdateDownload(version);
   // A compulsory update cannot be left: every closing of the download leads back to the offer.
   if (version.isForce === 1) offer(version, flow);

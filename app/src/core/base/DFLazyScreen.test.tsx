@@ -1,0 +1,117 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { Text } from '@/core/ui/DFText';
+
+import { DFAppNavigator, type DFRouteTable } from './DFAppNavigator';
+import { lazyScreen, preloadWhenIdle } from './DFLazyScreen';
+import { DFNavigator } from './DFNavigator';
+
+function Page({ label }: { label: string }) {
+  return (
+    <View testID={label}>
+      <Text>{label}</Text>
+    </View>
+  );
+}
+
+function MainScreen() {
+  return <Page label="main" />;
+}
+
+function WebScreen({ url }: { url: string }) {
+  return <Page label={`web ${url}`} />;
+}
+
+/** A load the test answers when it chooses. */
+function heldLoad<P extends object>() {
+  let release!: (screen: ComponentType<P>) => void;
+  let refuse!: (error: Error) => void;
+  const promise = new Promise<ComponentType<P>>((resolve, reject) => {
+    release = resolve;
+    refuse = reject;
+  });
+  return { promise, release, refuse };
+}
+
+async function renderNavigator(routes: DFRouteTable) {
+  await render(
+    <DFNavigator home={() => <Page label="home" />} routes={routes} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />,
+  );
+  await screen.findByTestId('home');
+}
+
+async function step(fn: () => unknown): Promise<void> {
+  await act(async () => {
+    fn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const plain = { screen: () => <Page label="plain" /> };
+
+describe('a lazy route screen', () => {
+  it('shows nothing while its code loads, then the screen with the route parameters', async () => {
+    const held = heldLoad<{ url: string }>();
+    const load = jest.fn(() => held.promise);
+    await renderNavigator({ '/': plain, login: plain, web: { screen: lazyScreen(load) } });
+    await step(() => DFAppNavigator.push('web', { url: 'a' }));
+    expect(screen.queryByTestId('web a')).toBeNull();
+    await act(async () => held.release(WebScreen));
+    expect(await screen.findByTestId('web a')).toBeTruthy();
+    // loaded once: a second opening draws at once and loads nothing
+    await step(() => DFAppNavigator.push('web', { url: 'b' }));
+    expect(screen.getByTestId('web b')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again when it is next opened after its code failed to load', async () => {
+    const first = heldLoad<{ url: string }>();
+    const load = jest
+      .fn<Promise<ComponentType<{ url: string }>>, []>()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue(WebScreen);
+    await renderNavigator({ '/': plain, login: plain, web: { screen: lazyScreen(load) } });
+    await step(() => DFAppNavigator.push('web', { url: 'a' }));
+    await act(async () => first.refuse(new Error('offline')));
+    expect(screen.queryByTestId('web a')).toBeNull();
+    await step(() => DFAppNavigator.pop());
+    await step(() => DFAppNavigator.push('web', { url: 'b' }));
+    expect(await screen.findByTestId('web b')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loading the screens ahead', () => {
+  it('waits for the first route change, then loads every lazy screen of the table', async () => {
+    const loads = { main: jest.fn(async () => MainScreen), web: jest.fn(async () => WebScreen) };
+    await renderNavigator({ '/': { screen: lazyScreen(loads.main) }, login: plain, web: { screen: lazyScreen(loads.web) } });
+    expect(loads.main).not.toHaveBeenCalled();
+    expect(loads.web).not.toHaveBeenCalled();
+    await step(() => DFAppNavigator.showDialog(() => <Page label="ask" />));
+    await waitFor(() => expect(loads.web).toHaveBeenCalledTimes(1));
+    expect(loads.main).toHaveBeenCalledTimes(1);
+    // already in: opening it now draws at once
+    await step(() => DFAppNavigator.push('web', { url: 'c' }));
+    expect(screen.getByTestId('web c')).toBeTruthy();
+    expect(loads.web).toHaveBeenCalledTimes(1);
+  });
+
+  it('schedules nothing when no screen is left to load, and loads nothing before the scheduled run', async () => {
+    const load = jest.fn(async () => WebScreen);
+    const lazy = lazyScreen(load);
+    const runs: (() => void)[] = [];
+    const schedule = (run: () => void) => runs.push(run);
+    preloadWhenIdle([plain.screen, lazy], schedule);
+    expect(runs).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
+    runs[0]?.();
+    await lazy.preload();
+    expect(lazy.loaded).toBe(true);
+    preloadWhenIdle([plain.screen, lazy], schedule);
+    expect(runs).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,85 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+import { log } from '@/core/log/logger';
+
+/** A route's screen whose code is loaded when it is first needed, or earlier by `preload()`. */
+export interface DFLazyScreen<P extends object> {
+  (props: P): ReactElement | null;
+  /** Starts loading the screen's code; resolves once it is in. A failed load is tried again next time. */
+  preload(): Promise<ComponentType<P>>;
+  readonly loaded: boolean;
+}
+
+const lazyScreens = new WeakSet<object>();
+
+/**
+ * A screen loaded through `load` (an `import()`, which the web build splits off into a file of its own).
+ * Once loaded it renders at once; before that its route stays empty until the code is in.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): DFLazyScreen<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (loaded) => (component = loaded),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyScreen(props: P): ReactElement | null {
+    const [ready, setReady] = useState(() => component);
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      preload().then(
+        (loaded) => {
+          if (live) setReady(() => loaded);
+        },
+        (error: unknown) => log('a screen failed to load: ', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    return ready ? createElement(ready, props) : null;
+  }
+
+  // A getter of its own: Object.assign would copy its value once.
+  const screen = Object.defineProperties(LazyScreen, {
+    preload: { value: preload },
+    loaded: { get: () => component !== undefined },
+  }) as DFLazyScreen<P>;
+  lazyScreens.add(screen);
+  return screen;
+}
+
+function isLazy(screen: unknown): screen is DFLazyScreen<object> {
+  return typeof screen === 'function' && lazyScreens.has(screen);
+}
+
+type IdleScheduler = (run: () => void) => void;
+
+// After the next frame has been drawn, then when nothing else is waiting: loading ahead must not hold up
+// the screen that is just appearing.
+const whenIdle: IdleScheduler = (run) => {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
+  else idle();
+};
+
+/**
+ * Loads the lazy screens among `screens` when the app is next idle, so that opening one later draws it
+ * at once. Failures are only logged: the screen tries again when it is opened.
+ */
+export function preloadWhenIdle(screens: Iterable<unknown>, schedule: IdleScheduler = whenIdle): void {
+  const waiting = [...screens].filter(isLazy).filter((screen) => !screen.loaded);
+  if (waiting.length === 0) return;
+  schedule(() => {
+    for (const screen of waiting) screen.preload().catch((error: unknown) => log('preloading a screen failed: ', error));
+  });
+}

@@ -1,0 +1,12 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface RootViewProps {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children?: ReactNode;
+}
+
+export interface RootViewModule {
+  /** The outermost view of the app: on a phone the touch-gesture system's root, which the stack's swipe-back needs. */
+  RootView: ComponentType<RootViewProps>;
+}
