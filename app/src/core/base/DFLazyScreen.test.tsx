@@ -7,7 +7,7 @@ import { Text } from '@/core/ui/DFText';
 
 import { DFAppNavigator, type DFRouteTable } from './DFAppNavigator';
 import { lazyScreen, preloadWhenIdle } from './DFLazyScreen';
-import { DFNavigator } from './DFNavigator';
+import { DFNavigator, preloadRoutes } from './DFNavigator';
 
 function Page({ label }: { label: string }) {
   return (
@@ -85,18 +85,36 @@ describe('a lazy route screen', () => {
 });
 
 describe('loading the screens ahead', () => {
-  it('waits for the first route change, then loads every lazy screen of the table', async () => {
+  it('loads the named screens on request and the rest only once the launch has left its home route', async () => {
     const loads = { main: jest.fn(async () => MainScreen), web: jest.fn(async () => WebScreen) };
     await renderNavigator({ '/': { screen: lazyScreen(loads.main) }, login: plain, web: { screen: lazyScreen(loads.web) } });
-    expect(loads.main).not.toHaveBeenCalled();
-    expect(loads.web).not.toHaveBeenCalled();
+    // a dialog over the home route is still the launch: it loads nothing else
     await step(() => DFAppNavigator.showDialog(() => <Page label="ask" />));
+    preloadRoutes(['/']);
+    await waitFor(() => expect(loads.main).toHaveBeenCalledTimes(1));
+    // idle runs go in order: one scheduled by the dialog would have run by now
+    expect(loads.web).not.toHaveBeenCalled();
+    await step(() => DFAppNavigator.replaceAll('login'));
     await waitFor(() => expect(loads.web).toHaveBeenCalledTimes(1));
-    expect(loads.main).toHaveBeenCalledTimes(1);
     // already in: opening it now draws at once
     await step(() => DFAppNavigator.push('web', { url: 'c' }));
     expect(screen.getByTestId('web c')).toBeTruthy();
     expect(loads.web).toHaveBeenCalledTimes(1);
+    expect(loads.main).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen opened before its scheduled load has run loads once and draws as soon as that load is in', async () => {
+    const held = heldLoad<{ url: string }>();
+    const load = jest.fn(() => held.promise);
+    const web = lazyScreen(load);
+    const runs: (() => void)[] = [];
+    await renderNavigator({ '/': plain, login: plain, web: { screen: web } });
+    preloadWhenIdle([web], (run) => runs.push(run));
+    await step(() => DFAppNavigator.push('web', { url: 'a' }));
+    runs[0]?.();
+    await act(async () => held.release(WebScreen));
+    expect(await screen.findByTestId('web a')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('schedules nothing when no screen is left to load, and loads nothing before the scheduled run', async () => {

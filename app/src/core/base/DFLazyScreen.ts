@@ -64,10 +64,14 @@ function isLazy(screen: unknown): screen is DFLazyScreen<object> {
 
 type IdleScheduler = (run: () => void) => void;
 
+/** How long loading ahead may wait for an idle moment on a page that stays busy. */
+const IDLE_TIMEOUT_MS = 500;
+
 // After the next frame has been drawn, then when nothing else is waiting: loading ahead must not hold up
 // the screen that is just appearing.
 const whenIdle: IdleScheduler = (run) => {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(run, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
   else idle();
 };
@@ -79,6 +83,7 @@ const whenIdle: IdleScheduler = (run) => {
 export function preloadWhenIdle(screens: Iterable<unknown>, schedule: IdleScheduler = whenIdle): void {
   const waiting = [...screens].filter(isLazy).filter((screen) => !screen.loaded);
   if (waiting.length === 0) return;
+  // A screen opened before the run has started its own load; preload() then joins it.
   schedule(() => {
     for (const screen of waiting) screen.preload().catch((error: unknown) => log('preloading a screen failed: ', error));
   });

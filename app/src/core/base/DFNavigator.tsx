@@ -20,6 +20,7 @@ import {
   type DFRouteBuilder,
   type DFRouteEntry,
   type DFRouteKind,
+  type DFRouteName,
   type DFRouteTable,
 } from './DFAppNavigator';
 import { preloadWhenIdle } from './DFLazyScreen';
@@ -112,9 +113,28 @@ export interface DFNavigatorProps {
   pageColor: string;
 }
 
+function rootId(state: { routes: readonly { params?: object }[] } | undefined): string | undefined {
+  return (state?.routes[0]?.params as { id?: string } | undefined)?.id;
+}
+
+/** The screens of the mounted navigator, for loading ahead by name. */
+let attachedRoutes: DFRouteTable | undefined;
+
+/**
+ * Loads the screens of the named routes once the frame being drawn is up and the app is idle, so that
+ * going to one of them next waits for no code. The launch calls it with the screens it may hand over to.
+ */
+export function preloadRoutes(names: readonly DFRouteName[]): void {
+  const table = attachedRoutes;
+  if (table) preloadWhenIdle(names.map((name) => table[name]?.screen));
+}
+
 /** The app's one stack: pages, dialogs and bottom sheets are all routes of it. */
 export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigatorProps) {
-  const [generation] = useState(() => DFAppNavigator._attach(routes));
+  const [generation] = useState(() => {
+    attachedRoutes = routes;
+    return DFAppNavigator._attach(routes);
+  });
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
   const preloaded = useRef(false);
   const cardStyle = { backgroundColor: pageColor };
@@ -125,8 +145,9 @@ export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigat
       documentTitle={{ formatter: () => title }}
       onStateChange={(state) => {
         DFAppNavigator.handleStateChange(state, generation);
-        // The first route change means the first screen is up: the other screens load while the app is idle.
-        if (!preloaded.current) {
+        // The rest of the screens load once the launch has handed over (its home route is gone), so they
+        // compete neither with the launch's own screens nor with the tap that leaves the splash screen.
+        if (!preloaded.current && rootId(state) !== initial.id) {
           preloaded.current = true;
           preloadWhenIdle(Object.values(routes).map((definition) => definition.screen));
         }

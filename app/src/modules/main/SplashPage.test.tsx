@@ -9,6 +9,7 @@ import { DeviceEventEmitter, Dimensions } from 'react-native';
 import { AIApp, app } from '@/app/AIApp';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
+import { lazyScreen } from '@/core/base/DFLazyScreen';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { AuthService } from '@/modules/common/AuthService';
 import { exitProcess } from '@/platform/processExit';
@@ -197,6 +198,33 @@ describe('device login from the splash screen', () => {
     await onLoginScreen();
     expect(app().brand).toBe('apple');
     expect(logged.lines).toContainEqual(expect.stringMatching(/^device identity failed: /));
+  });
+});
+
+describe('the screens the launch hands over to', () => {
+  const screens = () => {
+    const loads = { main: jest.fn(async () => () => null), login: jest.fn(async () => () => null), web: jest.fn(async () => () => null) };
+    const routes = {
+      '/': { screen: lazyScreen(loads.main) },
+      login: { screen: lazyScreen(loads.login) },
+      web: { screen: lazyScreen(loads.web) },
+    };
+    return { loads, routes };
+  };
+
+  it.each<[string, StartOptions, () => Promise<unknown>]>([
+    ['with the consent dialog up', {}, () => screen.findByRole('button', { name: '同意' })],
+    ['while a returning device signs in', { stored: AGREED }, hostHeld],
+  ])('load ahead %s, and no other screen', async (_, options, launched) => {
+    await holdHost();
+    const { loads, routes } = screens();
+    await startApp(server, options);
+    await renderWithApp(() => <SplashPage />, { routes });
+    await launched();
+    await until(() => expect(loads.login).toHaveBeenCalledTimes(1));
+    await until(() => expect(loads.main).toHaveBeenCalledTimes(1));
+    expect(loads.web).not.toHaveBeenCalled();
+    await releaseHost();
   });
 });
 

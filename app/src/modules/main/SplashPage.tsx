@@ -1,14 +1,18 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useController } from '@/core/base/DFController';
 import { DFLocator } from '@/core/base/DFLocator';
+import { preloadRoutes } from '@/core/base/DFNavigator';
 import { cssColor } from '@/core/extension/color';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { SplashAdView } from '@/platform/splashAd';
 import { useExitGuard } from '@/utils/BackButtonUtils';
 
 import { SPLASH_AD_TIMEOUT_MS, SplashController } from './SplashController';
+
+const LAUNCH_SCREENS = ['login', '/'] as const;
 
 function controllerOfLaunch(): SplashController {
   const registered = DFLocator.maybeFind(SplashController);
@@ -25,6 +29,9 @@ export const SplashPage = observer(function SplashPage() {
   const controller = useController(controllerOfLaunch, { register: true });
   const { width, height } = useWindowDimensions();
   useExitGuard();
+  // The consent dialog or the wait for the device login comes next: the screens the launch hands over to
+  // load meanwhile, after this first screen is drawn.
+  useEffect(() => preloadRoutes(LAUNCH_SCREENS), []);
   const adCodeId = controller.adCodeId;
   return (
     <View
