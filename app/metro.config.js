@@ -23,6 +23,10 @@ const STACK_INTERACTION_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]v
 const WHOLE_RENDERER = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const stackInteractionManager = path.join(__dirname, 'web', 'stackInteractionManager.js');
 
+const WEB_ANIMATED = /^react-native-web\/dist\/exports\/Animated(\/index(\.js)?)?$/;
+const WEB_RENDERER_ITSELF = /[\\/]node_modules[\\/]react-native-web[\\/]/;
+const launchAnimated = path.join(__dirname, 'web', 'launchAnimated.js');
+
 const GESTURE_USERS = /([\\/]@react-navigation[\\/]stack[\\/]|[\\/]src[\\/]platform[\\/]rootView[\\/])/;
 const stackGestureHandler = path.join(__dirname, 'native', 'stackGestureHandler.js');
 
@@ -32,6 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && WHOLE_RENDERER.test(moduleName) && STACK_INTERACTION_MANAGER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (platform === 'web' && WEB_ANIMATED.test(moduleName) && !WEB_RENDERER_ITSELF.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: launchAnimated };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
