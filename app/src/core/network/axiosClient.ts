@@ -4,10 +4,11 @@ import {
   getAdapter,
   type AxiosAdapter,
   type AxiosInstance,
+  type GenericAbortSignal,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { httpTransport, type HttpFailureCode } from '@/platform/httpAdapter';
+import { httpTransport, type HttpAdapterName, type HttpFailureCode } from '@/platform/httpAdapter';
 
 import type { HttpClientOptions, HttpLimits } from './httpOptions';
 
@@ -17,13 +18,13 @@ interface WithFailureCode {
 }
 
 async function send(config: InternalAxiosRequestConfig, limits: HttpLimits | undefined) {
-  const adapter = getAdapter([...httpTransport.adapters], config);
+  const adapter = getAdapter(httpTransport.adapters as (HttpAdapterName | AxiosAdapter)[], config);
   // XHR drops the content type of a request without a body; an empty body
   // keeps the header and sends nothing.
   if (config.data === undefined && (adapter as { adapterName?: string }).adapterName === 'xhr') {
     config.data = '';
   }
-  const watch = limits ? watchProgress(config, limits) : undefined;
+  const watch = limits ? new ProgressWatch(config, limits) : undefined;
   try {
     return await adapter(config);
   } catch (error) {
@@ -39,47 +40,77 @@ async function send(config: InternalAxiosRequestConfig, limits: HttpLimits | und
   }
 }
 
+type AbortListener = (event: { type: 'abort' }) => void;
+const ABORT_EVENT = Object.freeze({ type: 'abort' as const });
+
 /**
  * The transports have one limit for the whole exchange; this one restarts on
  * every progress event instead: the connect limit first, the send limit while
  * the body goes out, the receive limit while the answer comes in. When it
  * runs out the request is aborted and reported as a time-out.
+ *
+ * It is the request's abort signal itself: the adapters only read `aborted`
+ * and add and remove listeners, and an AbortController per request was a
+ * good part of the layer's cost.
  */
-function watchProgress(config: InternalAxiosRequestConfig, limits: HttpLimits) {
-  const controller = new AbortController();
-  const outer = config.signal as AbortSignal | undefined;
-  if (outer?.aborted) controller.abort();
-  else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
-  const state: { expired: number | undefined; stop(): void } = {
-    expired: undefined,
-    stop: () => {
-      clearTimeout(timer);
-      // axios reads a request whose signal has gone as cancelled by its caller.
-      config.signal = outer;
-    },
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number): void => {
-    clearTimeout(timer);
+class ProgressWatch implements GenericAbortSignal {
+  aborted = false;
+  expired: number | undefined;
+  private readonly listeners: AbortListener[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly outer: GenericAbortSignal | undefined;
+
+  constructor(
+    private readonly config: InternalAxiosRequestConfig,
+    private readonly limits: HttpLimits,
+  ) {
+    const outer = config.signal;
+    this.outer = outer;
+    if (outer?.aborted) this.aborted = true;
+    else outer?.addEventListener?.('abort', () => this.abort(), { once: true });
+    const { onUploadProgress: upload, onDownloadProgress: download } = config;
+    config.signal = this;
+    config.timeout = 0;
+    config.onUploadProgress = (event) => {
+      this.arm(this.limits.send);
+      upload?.(event);
+    };
+    config.onDownloadProgress = (event) => {
+      this.arm(this.limits.receive);
+      download?.(event);
+    };
+    this.arm(limits.connect);
+  }
+
+  addEventListener(type: string, listener: AbortListener): void {
+    if (type === 'abort' && !this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeEventListener(type: string, listener: AbortListener): void {
+    const at = type === 'abort' ? this.listeners.indexOf(listener) : -1;
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    // axios reads a request whose signal has gone as cancelled by its caller.
+    this.config.signal = this.outer;
+  }
+
+  private abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    for (const listener of this.listeners.splice(0)) listener(ABORT_EVENT);
+  }
+
+  private arm(ms: number): void {
+    clearTimeout(this.timer);
     if (ms <= 0) return;
-    timer = setTimeout(() => {
-      state.expired = ms;
-      controller.abort();
+    this.timer = setTimeout(() => {
+      this.expired = ms;
+      this.abort();
     }, ms);
-  };
-  const { onUploadProgress: upload, onDownloadProgress: download } = config;
-  config.signal = controller.signal;
-  config.timeout = 0;
-  config.onUploadProgress = (event) => {
-    arm(limits.send);
-    upload?.(event);
-  };
-  config.onDownloadProgress = (event) => {
-    arm(limits.receive);
-    download?.(event);
-  };
-  arm(limits.connect);
-  return state;
+  }
 }
 
 /**
