@@ -51,14 +51,14 @@ function loadMaker(): Promise<ClientMaker> {
  */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   let instance: AxiosInstance | undefined;
-  const use = <R>(call: (client: AxiosInstance) => Promise<R>): Promise<R> => {
+  const withClient = <R>(call: (client: AxiosInstance) => Promise<R>): Promise<R> => {
     if (!instance && maker) instance = maker.makeAxiosClient(options);
     if (instance) return call(instance);
     return loadMaker().then((loaded) => call((instance ??= loaded.makeAxiosClient(options))));
   };
   return {
-    request: (config) => use((client) => client.request(config)),
-    get: (url, config) => use((client) => client.get(url, config)),
-    post: (url, data, config) => use((client) => client.post(url, data, config)),
+    request: (config) => withClient((client) => client.request(config)),
+    get: (url, config) => withClient((client) => client.get(url, config)),
+    post: (url, data, config) => withClient((client) => client.post(url, data, config)),
   };
 }
