@@ -4,6 +4,7 @@ import {
   getAdapter,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosResponse,
   type GenericAbortSignal,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -17,7 +18,8 @@ interface WithFailureCode {
   failureCode?: HttpFailureCode;
 }
 
-async function send(config: InternalAxiosRequestConfig, limits: HttpLimits | undefined) {
+/** The adapter's promise itself, not an async wrapper around it: a request through the layer takes no extra turns. */
+function send(config: InternalAxiosRequestConfig, limits: HttpLimits | undefined): Promise<AxiosResponse> {
   const adapter = getAdapter(httpTransport.adapters as (HttpAdapterName | AxiosAdapter)[], config);
   // XHR drops the content type of a request without a body; an empty body
   // keeps the header and sends nothing.
@@ -25,9 +27,7 @@ async function send(config: InternalAxiosRequestConfig, limits: HttpLimits | und
     config.data = '';
   }
   const watch = limits ? new ProgressWatch(config, limits) : undefined;
-  try {
-    return await adapter(config);
-  } catch (error) {
+  const failed = (error: unknown): never => {
     watch?.stop();
     if (watch?.expired !== undefined) {
       throw new AxiosError(`timeout of ${watch.expired}ms exceeded`, AxiosError.ETIMEDOUT, config);
@@ -35,9 +35,18 @@ async function send(config: InternalAxiosRequestConfig, limits: HttpLimits | und
     const code = httpTransport.failureCode(error);
     if (code !== undefined && error !== null && typeof error === 'object') (error as WithFailureCode).failureCode = code;
     throw error;
-  } finally {
-    watch?.stop();
+  };
+  let pending: Promise<AxiosResponse>;
+  try {
+    pending = adapter(config);
+  } catch (error) {
+    return Promise.reject(error).catch(failed);
   }
+  if (!watch) return pending.catch(failed);
+  return pending.then((response) => {
+    watch.stop();
+    return response;
+  }, failed);
 }
 
 type AbortListener = (event: { type: 'abort' }) => void;
