@@ -23,6 +23,22 @@ const STACK_INTERACTION_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]v
 const WHOLE_RENDERER = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const stackInteractionManager = path.join(__dirname, 'web', 'stackInteractionManager.js');
 
+const WEB_ANIMATED = /^react-native-web\/dist\/exports\/Animated(\/index(\.js)?)?$/;
+const WEB_RENDERER_ITSELF = /[\\/]node_modules[\\/]react-native-web[\\/]/;
+const launchAnimated = path.join(__dirname, 'web', 'launchAnimated.js');
+
+// Navigation modules that the first screen does not need whole in the browser (see each stand-in).
+const NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+const ELEMENTS_INDEX = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]index\.js$/;
+const KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]useKeyboardManager\.js$/;
+const WEB_TEXT_INPUT = /^react-native-web\/dist\/exports\/TextInput(\/index(\.js)?)?$/;
+const REAL_HEADER = '@react-navigation/elements/lib/module/Header/Header.js';
+const webColor = path.join(__dirname, 'web', 'color.js');
+const lazyHeader = path.join(__dirname, 'web', 'lazyHeader.js');
+const textInputState = path.join(__dirname, 'web', 'textInputState.js');
+const realHeader = () =>
+  path.join(path.dirname(require.resolve('@react-navigation/elements/package.json')), 'lib', 'module', 'Header', 'Header.js');
+
 const GESTURE_USERS = /([\\/]@react-navigation[\\/]stack[\\/]|[\\/]src[\\/]platform[\\/]rootView[\\/])/;
 const stackGestureHandler = path.join(__dirname, 'native', 'stackGestureHandler.js');
 
@@ -32,6 +48,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && WHOLE_RENDERER.test(moduleName) && STACK_INTERACTION_MANAGER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (platform === 'web' && WEB_ANIMATED.test(moduleName) && !WEB_RENDERER_ITSELF.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: launchAnimated };
+  }
+  if (platform === 'web' && moduleName === 'color' && NAVIGATION.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: webColor };
+  }
+  if (platform === 'web' && moduleName === './Header/Header.js' && ELEMENTS_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lazyHeader };
+  }
+  if (platform === 'web' && moduleName === REAL_HEADER && context.originModulePath === lazyHeader) {
+    return { type: 'sourceFile', filePath: realHeader() };
+  }
+  if (platform === 'web' && WEB_TEXT_INPUT.test(moduleName) && KEYBOARD_MANAGER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: textInputState };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

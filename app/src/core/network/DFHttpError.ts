@@ -1,6 +1,15 @@
-import { isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { failureCodeOf } from './httpClient';
+
+// axios's own tests, by the marks it puts on its errors: importing them would bring axios in before the first request.
+function isAxiosError(error: unknown): error is AxiosError {
+  return error !== null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: unknown): boolean {
+  return error !== null && typeof error === 'object' && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
+}
 
 /**
  * Kinds of failure, each with its own user message (see DFHttpResponse.fromDioError).

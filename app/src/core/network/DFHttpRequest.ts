@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosRequestHeaders, AxiosResponse } from 'axios';
+import type { AxiosRequestHeaders, AxiosResponse } from 'axios';
 
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -8,7 +8,7 @@ import { DFHttpError, describeFailure } from './DFHttpError';
 import { DFHttpResponse } from './DFHttpResponse';
 import type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
 import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
-import { createHttpClient } from './httpClient';
+import { createHttpClient, type HttpClient } from './httpClient';
 import type { HttpConfig } from './HttpConfig';
 import { registerReset } from '@/core/base/resettable';
 
@@ -31,7 +31,7 @@ export const APP_FAILURE_MESSAGE = '程序异常';
 let baseOptions: BaseOptions | undefined;
 let interceptors: readonly DFInterceptor[] = [];
 /** The one client of the app's server requests, made on first use after `initialize`; it keeps no state of a request. */
-let client: AxiosInstance | undefined;
+let client: HttpClient | undefined;
 registerReset(() => {
   baseOptions = undefined;
   interceptors = [];
@@ -78,7 +78,7 @@ class Answer implements DFResponse {
   }
 }
 
-function clientFor(base: BaseOptions): AxiosInstance {
+function clientFor(base: BaseOptions): HttpClient {
   client ??= createHttpClient({
     timeout: base.connectTimeout,
     limits: { connect: base.connectTimeout, send: base.sendTimeout, receive: base.receiveTimeout },

@@ -1,39 +1,17 @@
-import {
-  AxiosError,
-  create,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestTransformer,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { httpTransport, type HttpFailureCode } from '@/platform/httpAdapter';
+import type { HttpFailureCode } from '@/platform/httpAdapter';
+
+import type { HttpClientOptions } from './httpOptions';
 
 export type { HttpFailureCode } from '@/platform/httpAdapter';
+export type { HttpClientOptions, HttpLimits } from './httpOptions';
 
-/** Time limits in milliseconds, each restarted while the data it watches keeps moving. */
-export interface HttpLimits {
-  /** Until the request has gone out or the answer has begun, whichever comes first. */
-  readonly connect: number;
-  /** Between pieces of the request body. */
-  readonly send: number;
-  /** Between pieces of the answer. */
-  readonly receive: number;
-}
-
-export interface HttpClientOptions {
-  /** One limit for the whole exchange, in milliseconds; `limits` replaces it. */
-  readonly timeout: number;
-  /** Limits per stage instead, so that a large answer that keeps arriving is not cut off. */
-  readonly limits?: HttpLimits;
-  /** "text" keeps the body exactly as received; "arraybuffer" gives its bytes. */
-  readonly responseType: 'text' | 'arraybuffer';
-  /** Statuses that count as an answer; any other fails as a bad response. 200 to 299 unless given. */
-  readonly validateStatus?: (status: number) => boolean;
-  readonly headers?: Readonly<Record<string, string>>;
-  /** Turns the request's data into the body; axios's own when absent. */
-  readonly transformRequest?: AxiosRequestTransformer;
+/** What the app asks of a client: the calls it makes, with axios's configs and answers. */
+export interface HttpClient {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
 }
 
 /** Where a failure of a client made here carries the transport's code for it. */
@@ -47,93 +25,40 @@ export function failureCodeOf(error: unknown): HttpFailureCode | undefined {
   return (error as WithFailureCode).failureCode;
 }
 
-async function send(config: InternalAxiosRequestConfig, limits: HttpLimits | undefined) {
-  const adapter = getAdapter([...httpTransport.adapters], config);
-  // XHR drops the content type of a request without a body; an empty body
-  // keeps the header and sends nothing.
-  if (config.data === undefined && (adapter as { adapterName?: string }).adapterName === 'xhr') {
-    config.data = '';
-  }
-  const watch = limits ? watchProgress(config, limits) : undefined;
-  try {
-    return await adapter(config);
-  } catch (error) {
-    watch?.stop();
-    if (watch?.expired !== undefined) {
-      throw new AxiosError(`timeout of ${watch.expired}ms exceeded`, AxiosError.ETIMEDOUT, config);
-    }
-    const code = httpTransport.failureCode(error);
-    if (code !== undefined && error !== null && typeof error === 'object') (error as WithFailureCode).failureCode = code;
-    throw error;
-  } finally {
-    watch?.stop();
-  }
+interface ClientMaker {
+  makeAxiosClient(options: HttpClientOptions): AxiosInstance;
+}
+
+let maker: ClientMaker | undefined;
+let loading: Promise<ClientMaker> | undefined;
+
+/** Nothing is sent before the user's consent: in the browser axios comes in its own file with the first request. */
+function loadMaker(): Promise<ClientMaker> {
+  loading ??= import('./axiosClient').then(
+    (loaded) => (maker = loaded),
+    (error: unknown) => {
+      // A failed load is tried again by the next request.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /**
- * The transports have one limit for the whole exchange; this one restarts on
- * every progress event instead: the connect limit first, the send limit while
- * the body goes out, the receive limit while the answer comes in. When it
- * runs out the request is aborted and reported as a time-out.
+ * A client on the platform's transport (see `makeAxiosClient`). Its axios
+ * instance is made on the first call; once axios is in, a call costs no extra turn.
  */
-function watchProgress(config: InternalAxiosRequestConfig, limits: HttpLimits) {
-  const controller = new AbortController();
-  const outer = config.signal as AbortSignal | undefined;
-  if (outer?.aborted) controller.abort();
-  else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
-  const state: { expired: number | undefined; stop(): void } = {
-    expired: undefined,
-    stop: () => {
-      clearTimeout(timer);
-      // axios reads a request whose signal has gone as cancelled by its caller.
-      config.signal = outer;
-    },
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  let instance: AxiosInstance | undefined;
+  const withClient = <R>(call: (client: AxiosInstance) => Promise<R>): Promise<R> => {
+    if (!instance && maker) instance = maker.makeAxiosClient(options);
+    if (instance) return call(instance);
+    return loadMaker().then((loaded) => call((instance ??= loaded.makeAxiosClient(options))));
   };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number): void => {
-    clearTimeout(timer);
-    if (ms <= 0) return;
-    timer = setTimeout(() => {
-      state.expired = ms;
-      controller.abort();
-    }, ms);
+  return {
+    request: (config) => withClient((client) => client.request(config)),
+    get: (url, config) => withClient((client) => client.get(url, config)),
+    post: (url, data, config) => withClient((client) => client.post(url, data, config)),
   };
-  const { onUploadProgress: upload, onDownloadProgress: download } = config;
-  config.signal = controller.signal;
-  config.timeout = 0;
-  config.onUploadProgress = (event) => {
-    arm(limits.send);
-    upload?.(event);
-  };
-  config.onDownloadProgress = (event) => {
-    arm(limits.receive);
-    download?.(event);
-  };
-  arm(limits.connect);
-  return state;
-}
-
-/**
- * Every axios client of the app is made here, on the platform's transport.
- * Bodies stay as received (the caller decodes them, so a malformed one is a
- * failure, not a string), time-outs are reported as such, and request hooks
- * run in the order they were added (axios's legacy order runs them last-added
- * first).
- */
-export function createHttpClient(options: HttpClientOptions): AxiosInstance {
-  return create({
-    timeout: options.timeout,
-    responseType: options.responseType,
-    transformResponse: [(data: unknown) => data],
-    ...(options.transformRequest ? { transformRequest: [options.transformRequest] } : {}),
-    transitional: {
-      clarifyTimeoutError: true,
-      forcedJSONParsing: false,
-      silentJSONParsing: false,
-      legacyInterceptorReqResOrdering: false,
-    },
-    adapter: ((config: InternalAxiosRequestConfig) => send(config, options.limits)) as AxiosAdapter,
-    headers: { ...options.headers },
-    validateStatus: options.validateStatus ?? ((status) => status >= 200 && status <= 299),
-  });
 }
