@@ -40,6 +40,38 @@ async function mousePull(page: Page, distance = 160): Promise<void> {
   await page.mouse.up();
 }
 
+/** The header has closed again: the list starts at the top of the area, so the next pull starts on the list. */
+async function headerClosed(page: Page): Promise<void> {
+  await eventually(async () => {
+    const area = await page.getByTestId('home-refresh').boundingBox();
+    const list = await page.getByTestId('home-refresh-scroll').boundingBox();
+    assert.ok(area && list && Math.abs(list.y - area.y) < 1, 'the refresh header is still open');
+  });
+}
+
+/**
+ * Runs a pull and waits until the header has said `text`. The result shows for a second only, so
+ * the page writes down every text the header takes from before the pull on; a busy machine that
+ * looks late still finds it.
+ */
+async function pullUntil(page: Page, pull: (page: Page) => Promise<void>, text: string): Promise<void> {
+  await headerClosed(page);
+  // A string, so the test's compiler adds no helpers the page does not have.
+  await page.evaluate(`{
+    const seen = [];
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="home-refresh-status"]')?.textContent ?? '';
+      if (now !== '' && seen[seen.length - 1] !== now) seen.push(now);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    window.refreshTexts = seen;
+  }`);
+  await pull(page);
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { refreshTexts: string[] }).refreshTexts.includes(wanted),
+    text,
+  );
+}
+
 /** The same with a finger on the touch screen. */
 async function touchPull(page: Page, distance = 160): Promise<void> {
   const { x, y } = await pullStart(page);
@@ -97,19 +129,16 @@ describe('writing home', () => {
   it('refreshes on a pull by touch and by mouse, and keeps the home when a pull fails', async () => {
     const { page } = await home({ homeShape: { categories: 3 } });
     await page.getByTestId('wt-category-2').waitFor();
-    await touchPull(page);
-    await status(page).getByText('加载成功', { exact: true }).waitFor();
+    await pullUntil(page, touchPull, '加载成功');
     await shot(page, JOURNEY, '05-pull-success');
     await status(page).getByText('下拉刷新', { exact: true }).waitFor();
     // A mouse pull that starts on a slide ends without opening it.
-    await mousePull(page);
-    await status(page).getByText('加载成功', { exact: true }).waitFor();
+    await pullUntil(page, mousePull, '加载成功');
     assert.equal(await page.getByTestId('web-page').count(), 0);
 
     await journey.server.control.faults([{ action: 'home', kind: 'status', msg: '服务繁忙，请稍后再试' }]);
     await status(page).getByText('下拉刷新', { exact: true }).waitFor();
-    await mousePull(page);
-    await status(page).getByText('加载失败', { exact: true }).waitFor();
+    await pullUntil(page, mousePull, '加载失败');
     await page.getByText('服务繁忙，请稍后再试').waitFor();
     await shot(page, JOURNEY, '06-pull-failure');
     await page.getByTestId('wt-category-2').waitFor();
@@ -121,9 +150,14 @@ describe('writing home', () => {
     await page.getByTestId('wt-menu-0').waitFor();
     const requests = async () => (await journey.server.control.requests({ action: 'home' })).length;
     const before = await requests();
-    await page.getByRole('button', { name: '刷新', exact: true }).focus();
-    await page.keyboard.press('Enter');
-    await status(page).getByText('加载成功', { exact: true }).waitFor();
+    await pullUntil(
+      page,
+      async () => {
+        await page.getByRole('button', { name: '刷新', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      },
+      '加载成功',
+    );
     assert.equal(await requests(), before + 1);
   });
 
