@@ -36,6 +36,12 @@ const REAL_HEADER = '@react-navigation/elements/lib/module/Header/Header.js';
 const webColor = path.join(__dirname, 'web', 'color.js');
 const lazyHeader = path.join(__dirname, 'web', 'lazyHeader.js');
 const textInputState = path.join(__dirname, 'web', 'textInputState.js');
+const webNavigation = path.join(__dirname, 'web', 'navigation.js');
+const webNavigationCore = path.join(__dirname, 'web', 'navigationCore.js');
+const NAVIGATION_STAND_INS = { '@react-navigation/native': webNavigation, '@react-navigation/core': webNavigationCore };
+// A stand-in reaches the package's own files by their paths inside the package.
+const NAVIGATION_FILE = /^(@react-navigation\/(?:native|core))\/(lib\/module\/.+\.js)$/;
+const packageFile = (name, file) => path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
 const realHeader = () =>
   path.join(path.dirname(require.resolve('@react-navigation/elements/package.json')), 'lib', 'module', 'Header', 'Header.js');
 
@@ -54,6 +60,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color' && NAVIGATION.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: webColor };
+  }
+  if (platform === 'web' && NAVIGATION_STAND_INS[moduleName] && NAVIGATION_STAND_INS[moduleName] !== context.originModulePath) {
+    return { type: 'sourceFile', filePath: NAVIGATION_STAND_INS[moduleName] };
+  }
+  const navigationFile = platform === 'web' && NAVIGATION_FILE.exec(moduleName);
+  if (navigationFile && (context.originModulePath === webNavigation || context.originModulePath === webNavigationCore)) {
+    return { type: 'sourceFile', filePath: packageFile(navigationFile[1], navigationFile[2]) };
   }
   if (platform === 'web' && moduleName === './Header/Header.js' && ELEMENTS_INDEX.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: lazyHeader };
