@@ -19,9 +19,9 @@ module.exports = defineConfig([
     rules: { 'local/no-color-literal': 'error' },
   },
   {
-    // Text is drawn at scale 1 everywhere: screens take Text and TextInput from core/ui/DFText.
+    // Text is drawn at scale 1 everywhere: screens take Text from core/ui/DFText and TextInput from core/ui/DFTextInput.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/ui/DFText.tsx', 'src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/core/ui/DFText.tsx', 'src/core/ui/DFTextInput.tsx', 'src/platform/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -30,7 +30,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from @/core/ui/DFText (font scaling off).',
+              message: 'Use Text from @/core/ui/DFText and TextInput from @/core/ui/DFTextInput (font scaling off).',
             },
           ],
         },

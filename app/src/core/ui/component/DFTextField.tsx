@@ -14,7 +14,7 @@ import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, t
 import { cssColor, withOpacity, type ARGB } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
-import { TextInput } from '@/core/ui/DFText';
+import { TextInput } from '@/core/ui/DFTextInput';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
 export interface DFTextFieldProps {
