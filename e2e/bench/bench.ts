@@ -134,6 +134,24 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
   return { context, page: await context.newPage() };
 }
 
+/** A page in a new phone context (a cold cache), closed again whatever `use` does. */
+async function withPhone<T>(browser: Browser, use: (page: Page) => Promise<T>): Promise<T> {
+  const { context, page } = await newPhone(browser);
+  try {
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in device's first launch: through the consent dialog to the home's first menu group. */
+async function toSignedInHome(page: Page, server: LaunchedServer): Promise<void> {
+  await page.goto(`${server.origin}/`);
+  await mark(page, 'consent');
+  await agree(page);
+  await mark(page, 'menu');
+}
+
 async function mark(page: Page, name: Mark): Promise<number> {
   await page.waitForFunction((n) => (window as unknown as { __bench?: { marks: Record<string, number> } }).__bench?.marks[n] !== undefined, name, {
     timeout: WAIT_MS,
@@ -176,8 +194,7 @@ interface Samples {
 /** First launch: the consent dialog; then the tap on "同意" to the login screen. Notes the device's two calls. */
 async function appFirstLaunch(browser: Browser, server: LaunchedServer, calls: Call[]): Promise<Pick<Samples, 'consent' | 'tap' | 'jsToFirstScreen'>> {
   await server.control.reset();
-  const { context, page } = await newPhone(browser);
-  try {
+  return withPhone(browser, async (page) => {
     const seen: Request[] = [];
     page.on('request', (r) => {
       if (/[?&]act=(get_host|login)(&|$)/.test(r.url())) seen.push(r);
@@ -195,88 +212,65 @@ async function appFirstLaunch(browser: Browser, server: LaunchedServer, calls: C
       calls.push(...(await Promise.all(seen.map(asCall))));
     }
     return { consent, tap, jsToFirstScreen };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The blank app's first launch to its text; then the device's two calls fetched from its page. */
 async function floorFirstLaunch(browser: Browser, floor: LaunchedServer, calls: Call[]): Promise<Pick<Samples, 'consent' | 'tap' | 'jsToFirstScreen'>> {
   await floor.control.reset();
-  const { context, page } = await newPhone(browser);
-  try {
+  return withPhone(browser, async (page) => {
     await page.goto(`${floor.origin}/`);
     const consent = await mark(page, 'text');
     const jsToFirstScreen = await page.evaluate(scriptsLoadedBy, consent);
     const tap = await page.evaluate(fetchInTurn, calls);
     return { consent, tap, jsToFirstScreen };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** A signed-in device, past consent, launched again by a reload: main page and first menu group, then the heap. */
 async function appReturning(browser: Browser, server: LaunchedServer): Promise<Pick<Samples, 'reloadMain' | 'reloadMenu' | 'heap'>> {
   await server.control.reset({ deviceUser: SIGNED_IN_PHONE });
-  const { context, page } = await newPhone(browser);
-  try {
-    await page.goto(`${server.origin}/`);
-    await mark(page, 'consent');
-    await agree(page);
-    await mark(page, 'menu');
+  return withPhone(browser, async (page) => {
+    await toSignedInHome(page, server);
     await page.reload();
     const reloadMain = await mark(page, 'main');
     const reloadMenu = await mark(page, 'menu');
     return { reloadMain, reloadMenu, heap: await heapAfterGc(page) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function floorReturning(browser: Browser, floor: LaunchedServer): Promise<Pick<Samples, 'reloadMain' | 'reloadMenu' | 'heap'>> {
-  const { context, page } = await newPhone(browser);
-  try {
+  return withPhone(browser, async (page) => {
     await page.goto(`${floor.origin}/`);
     await mark(page, 'text');
     await page.reload();
     const text = await mark(page, 'text');
     return { reloadMain: text, reloadMenu: text, heap: await heapAfterGc(page) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The home of 445 entries scrolled from top to end; notes the list's box for the floor. */
 async function appScroll(browser: Browser, server: LaunchedServer, box: { value?: ScrollBox }): Promise<Pick<Samples, 'scroll'>> {
   await server.control.reset({ deviceUser: SIGNED_IN_PHONE, ...LONG_HOME });
-  const { context, page } = await newPhone(browser);
-  try {
-    await page.goto(`${server.origin}/`);
-    await mark(page, 'consent');
-    await agree(page);
-    await mark(page, 'menu');
+  return withPhone(browser, async (page) => {
+    await toSignedInHome(page, server);
     await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
     const found = await page.evaluate(findScroller, '[data-testid="tab-page-home"]');
     if (!found) throw new Error('the home list does not scroll');
     const run = await page.evaluate(scrollBy, { step: SCROLL_STEP, maxFrames: SCROLL_MAX_FRAMES });
     box.value ??= { ...found, scrollHeight: found.height + run.distance };
     return { scroll: run };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The blank app with a plain box of the home list's size and scroll length, scrolled the same way. */
 async function floorScroll(browser: Browser, floor: LaunchedServer, box: ScrollBox): Promise<Pick<Samples, 'scroll'>> {
-  const { context, page } = await newPhone(browser);
-  try {
+  return withPhone(browser, async (page) => {
     await page.goto(`${floor.origin}/`);
     await mark(page, 'text');
     await page.evaluate(addPlainScroller, box);
     return { scroll: await page.evaluate(scrollBy, { step: SCROLL_STEP, maxFrames: SCROLL_MAX_FRAMES }) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 // ---- figures ---------------------------------------------------------------------------------------

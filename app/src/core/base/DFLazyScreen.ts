@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+import { loadOnce } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 
 /** A route's screen whose code is loaded when it is first needed, or earlier by `preload()`. */
@@ -17,22 +18,10 @@ const lazyScreens = new WeakSet<object>();
  * Once loaded it renders at once; before that its route stays empty until the code is in.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): DFLazyScreen<P> {
-  let component: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-
-  const preload = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (loaded) => (component = loaded),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const preload = loadOnce(load);
 
   function LazyScreen(props: P): ReactElement | null {
-    const [ready, setReady] = useState(() => component);
+    const [ready, setReady] = useState(() => preload.loaded);
     useEffect(() => {
       if (ready) return;
       let live = true;
@@ -49,10 +38,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return ready ? createElement(ready, props) : null;
   }
 
-  // A getter of its own: Object.assign would copy its value once.
   const screen = Object.defineProperties(LazyScreen, {
     preload: { value: preload },
-    loaded: { get: () => component !== undefined },
+    loaded: { get: () => preload.loaded !== undefined },
   }) as DFLazyScreen<P>;
   lazyScreens.add(screen);
   return screen;

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
+import { loadOnce } from '@/core/extension/async';
 import type { HttpFailureCode } from '@/platform/httpAdapter';
 
 import type { HttpClientOptions } from './httpOptions';
@@ -25,25 +26,8 @@ export function failureCodeOf(error: unknown): HttpFailureCode | undefined {
   return (error as WithFailureCode).failureCode;
 }
 
-interface ClientMaker {
-  makeAxiosClient(options: HttpClientOptions): AxiosInstance;
-}
-
-let maker: ClientMaker | undefined;
-let loading: Promise<ClientMaker> | undefined;
-
-/** Nothing is sent before the user's consent: in the browser axios comes in its own file with the first request. */
-function loadMaker(): Promise<ClientMaker> {
-  loading ??= import('./axiosClient').then(
-    (loaded) => (maker = loaded),
-    (error: unknown) => {
-      // A failed load is tried again by the next request.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// Nothing is sent before the user's consent: in the browser axios comes in its own file with the first request.
+const axiosClient = loadOnce(() => import('./axiosClient'));
 
 /**
  * A client on the platform's transport (see `makeAxiosClient`). Its axios
@@ -52,9 +36,10 @@ function loadMaker(): Promise<ClientMaker> {
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   let instance: AxiosInstance | undefined;
   const withClient = <R>(call: (client: AxiosInstance) => Promise<R>): Promise<R> => {
-    if (!instance && maker) instance = maker.makeAxiosClient(options);
     if (instance) return call(instance);
-    return loadMaker().then((loaded) => call((instance ??= loaded.makeAxiosClient(options))));
+    const maker = axiosClient.loaded;
+    if (maker) return call((instance = maker.makeAxiosClient(options)));
+    return axiosClient().then((loaded) => call((instance ??= loaded.makeAxiosClient(options))));
   };
   return {
     request: (config) => withClient((client) => client.request(config)),
