@@ -31,11 +31,13 @@ const launchAnimated = path.join(__dirname, 'web', 'launchAnimated.js');
 const NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const ELEMENTS_INDEX = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]index\.js$/;
 const KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]useKeyboardManager\.js$/;
+const STACK_CARD = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]Stack[\\/]Card\.js$/;
 const WEB_TEXT_INPUT = /^react-native-web\/dist\/exports\/TextInput(\/index(\.js)?)?$/;
 const REAL_HEADER = '@react-navigation/elements/lib/module/Header/Header.js';
 const webColor = path.join(__dirname, 'web', 'color.js');
 const lazyHeader = path.join(__dirname, 'web', 'lazyHeader.js');
 const textInputState = path.join(__dirname, 'web', 'textInputState.js');
+const stackCardContent = path.join(__dirname, 'web', 'stackCardContent.js');
 const webNavigation = path.join(__dirname, 'web', 'navigation.js');
 const webNavigationCore = path.join(__dirname, 'web', 'navigationCore.js');
 const NAVIGATION_STAND_INS = { '@react-navigation/native': webNavigation, '@react-navigation/core': webNavigationCore };
@@ -76,6 +78,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && WEB_TEXT_INPUT.test(moduleName) && KEYBOARD_MANAGER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: textInputState };
+  }
+  if (platform === 'web' && moduleName === './CardContent.js' && STACK_CARD.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: stackCardContent };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

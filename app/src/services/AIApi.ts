@@ -6,7 +6,7 @@ import { APP_FAILURE_MESSAGE, DFHttpRequest } from '@/core/network/DFHttpRequest
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { deviceInfo } from '@/core/network/DFDeviceInfo';
 import { encodeForm, type FormMap } from '@/core/network/formEncoding';
-import { createHttpClient } from '@/core/network/httpClient';
+import { createHttpClient, type HttpClient } from '@/core/network/httpClient';
 import { packageInfo } from '@/platform/packageInfo';
 import { buildSettings } from '@/platform/settings';
 import { isVpnActive } from '@/platform/vpn';
@@ -18,6 +18,8 @@ const api = (act: string): string => `/api/ai.html?act=${act}`;
 
 const AD_TIMEOUT_MS = 5000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
+/** The ad host's client, made with the first ad check; it keeps nothing of a request. */
+let adClient: HttpClient | undefined;
 
 /** A sign-in member that could not be encrypted, with what the user is told. */
 class EncryptionFailure extends Error {
@@ -150,7 +152,8 @@ export class AIApi {
    */
   static async checkAd(): Promise<boolean> {
     try {
-      const client = createHttpClient({ timeout: AD_TIMEOUT_MS, responseType: 'text', headers: { 'Content-Type': FORM_TYPE } });
+      adClient ??= createHttpClient({ timeout: AD_TIMEOUT_MS, responseType: 'text', headers: { 'Content-Type': FORM_TYPE } });
+      const client = adClient;
       const vpn = await isVpnActive();
       const config = loginConfig();
       const device = deviceInfo();

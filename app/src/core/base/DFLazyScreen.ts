@@ -55,9 +55,11 @@ type IdleScheduler = (run: () => void) => void;
 /** How long loading ahead may wait for an idle moment on a page that stays busy. */
 const IDLE_TIMEOUT_MS = 500;
 
-// After the next frame has been drawn, then when nothing else is waiting: loading ahead must not hold up
-// the screen that is just appearing.
-const whenIdle: IdleScheduler = (run) => {
+/**
+ * Runs `run` after the next frame has been drawn, then when nothing else is waiting: loading ahead must
+ * not hold up the screen that is just appearing.
+ */
+export const whenIdle: IdleScheduler = (run) => {
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(run, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);

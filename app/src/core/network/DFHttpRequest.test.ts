@@ -47,6 +47,18 @@ describe('before start-up', () => {
   });
 });
 
+describe('preparing ahead of the first request', () => {
+  it('sends nothing, before start-up or after, and the request that follows goes out', async () => {
+    await expect(DFHttpRequest.prepare()).resolves.toBeUndefined();
+    use([formHook]);
+    await DFHttpRequest.prepare();
+    expect(await server.requests()).toHaveLength(0);
+    const response = await DFHttpRequest.request(HOST);
+    expect(response.error).toBeUndefined();
+    expect(await server.requests()).toHaveLength(1);
+  });
+});
+
 describe('hooks', () => {
   it('run in list order on the way out, back and on failure', async () => {
     const order: string[] = [];

@@ -190,6 +190,15 @@ export class DFHttpRequest {
     client = undefined;
   }
 
+  /**
+   * Gets the request layer's code in and its client made while the app waits for the user, so that the
+   * first request goes out at once. Sends nothing; a failure is left to the first request to meet again.
+   */
+  static prepare(): Promise<void> {
+    if (!baseOptions) return Promise.resolve();
+    return clientFor(baseOptions).prepare();
+  }
+
   /** The configured origin, not the host the server may assign later. */
   static get baseUrl(): string {
     return options().baseUrl;

@@ -13,6 +13,8 @@ export interface HttpClient {
   request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
   get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
   post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  /** Loads axios and makes the client ahead of the first call; sends nothing. */
+  prepare(): Promise<void>;
 }
 
 /** Where a failure of a client made here carries the transport's code for it. */
@@ -45,5 +47,6 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     request: (config) => withClient((client) => client.request(config)),
     get: (url, config) => withClient((client) => client.get(url, config)),
     post: (url, data, config) => withClient((client) => client.post(url, data, config)),
+    prepare: () => withClient(() => Promise.resolve()),
   };
 }

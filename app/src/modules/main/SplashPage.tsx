@@ -4,8 +4,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useController } from '@/core/base/DFController';
 import { DFLocator } from '@/core/base/DFLocator';
+import { whenIdle } from '@/core/base/DFLazyScreen';
 import { preloadRoutes } from '@/core/base/DFNavigator';
 import { cssColor } from '@/core/extension/color';
+import { log } from '@/core/log/logger';
+import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { SplashAdView } from '@/platform/splashAd';
 import { useExitGuard } from '@/utils/BackButtonUtils';
@@ -30,8 +33,13 @@ export const SplashPage = observer(function SplashPage() {
   const { width, height } = useWindowDimensions();
   useExitGuard();
   // The consent dialog or the wait for the device login comes next: the screens the launch hands over to
-  // load meanwhile, after this first screen is drawn.
-  useEffect(() => preloadRoutes(LAUNCH_SCREENS), []);
+  // and the request layer load meanwhile, after this first screen is drawn.
+  useEffect(() => {
+    preloadRoutes(LAUNCH_SCREENS);
+    whenIdle(() => {
+      DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
+    });
+  }, []);
   const adCodeId = controller.adCodeId;
   return (
     <View
