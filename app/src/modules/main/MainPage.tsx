@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/base/DFController';
+import { useAfterFirstFrame } from '@/core/base/useAfterFirstFrame';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { DFSpacing } from '@/core/ui/DFSpacing';
@@ -39,8 +40,10 @@ export function wtTabItems(s: S): readonly TabItem[] {
 }
 
 /**
- * The screen the user lives in: the three tab pages, all mounted at once and
- * only the selected one shown, so each keeps its state; the bottom bar below.
+ * The screen the user lives in: the three tab pages, all mounted with the
+ * main page and only the selected one shown, so each keeps its state; the
+ * bottom bar below. The hidden pages mount just after the first frame, so the
+ * first picture waits only for the page it shows; they start loading then.
  * testIDs: "main-page", the tabs "main-tab-0" to "main-tab-2", their pages' holders "main-tab-page-0" to "main-tab-page-2".
  */
 export const MainPage = observer(function MainPage() {
@@ -52,6 +55,7 @@ export const MainPage = observer(function MainPage() {
   const insets = useSafeAreaInsets();
   const items = wtTabItems(useS());
   const selected = controller.currentIndex;
+  const drawn = useAfterFirstFrame();
 
   return (
     <View testID="main-page" style={[styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
@@ -64,7 +68,7 @@ export const MainPage = observer(function MainPage() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            {(drawn || index === selected) && <Page />}
           </View>
         ))}
       </View>
