@@ -64,7 +64,7 @@ const shownPages = () =>
   });
 
 describe('MainPage', () => {
-  it('shows three tabs with their labels and icons, the first page shown and the others mounted after the first frame', async () => {
+  it('shows three tabs with their labels and icons, all pages mounted and the first one shown', async () => {
     await mainScreen('signed in');
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['首页', '写作记录', '我的']);
     expect(within(tab(0)).getByTestId('tab-icon-home-active')).toBeOnTheScreen();
@@ -72,8 +72,7 @@ describe('MainPage', () => {
     expect(within(tab(2)).getByTestId('tab-icon-my')).toBeOnTheScreen();
     expect(selectedTab()).toEqual([TAB_HOME]);
     expect(shownPages()).toEqual(['tab-page-home']);
-    for (const id of PAGES) expect(await screen.findByTestId(id, { includeHiddenElements: true })).toBeTruthy();
-    expect(shownPages()).toEqual(['tab-page-home']);
+    for (const id of PAGES) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     expect(mainPageKey.currentState?.currentIndex).toBe(TAB_HOME);
   });
 

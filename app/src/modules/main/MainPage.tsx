@@ -15,6 +15,7 @@ import { useExitGuard } from '@/utils/BackButtonUtils';
 
 import { MainController } from './MainController';
 import { mainPageKey } from '@/modules/common/mainPageKey';
+import { TabContentWaiting } from '@/modules/common/tabContent';
 import { TabIcon, type TabIconKind } from './TabIcon';
 import { WriteRecordPage } from '@/modules/writing/write_record/WriteRecordPage';
 
@@ -42,8 +43,9 @@ export function wtTabItems(s: S): readonly TabItem[] {
 /**
  * The screen the user lives in: the three tab pages, all mounted with the
  * main page and only the selected one shown, so each keeps its state; the
- * bottom bar below. The hidden pages mount just after the first frame, so the
- * first picture waits only for the page it shows; they start loading then.
+ * bottom bar below. The hidden pages' views are drawn just after the first
+ * frame, so the first picture waits only for the page it shows; their
+ * controllers start with the main page all the same.
  * testIDs: "main-page", the tabs "main-tab-0" to "main-tab-2", their pages' holders "main-tab-page-0" to "main-tab-page-2".
  */
 export const MainPage = observer(function MainPage() {
@@ -68,7 +70,9 @@ export const MainPage = observer(function MainPage() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {(drawn || index === selected) && <Page />}
+            <TabContentWaiting value={!drawn && index !== selected}>
+              <Page />
+            </TabContentWaiting>
           </View>
         ))}
       </View>

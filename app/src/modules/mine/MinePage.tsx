@@ -20,6 +20,7 @@ import { DFRefreshHeader } from '@/core/ui/component/DFRefreshHeader';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { AuthService } from '@/modules/common/AuthService';
+import { useTabContentWaiting } from '@/modules/common/tabContent';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
 import type { UserInfoModel, UserModel } from '@/services/model';
 
@@ -68,8 +69,10 @@ export const MinePage = observer(function MinePage() {
   // Read here, so a new record or another signed-in user rebuilds the sections.
   const record = controller.userInfo;
   const user = auth.user;
+  const page = [styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }];
+  if (useTabContentWaiting()) return <View testID="tab-page-mine" style={page} />;
   return (
-    <View testID="tab-page-mine" style={[styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
+    <View testID="tab-page-mine" style={page}>
       <View style={{ paddingTop: insets.top, backgroundColor: cssColor(theme.backgroundColor) }}>
         <View style={[styles.bar, { height: APP_BAR_HEIGHT }]}>
           <Text accessibilityRole="header" numberOfLines={1} style={colorText(theme.textColor).large.bold}>

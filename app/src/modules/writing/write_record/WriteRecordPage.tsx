@@ -17,6 +17,7 @@ import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { useS } from '@/localization/S';
 import { AuthService } from '@/modules/common/AuthService';
+import { useTabContentWaiting } from '@/modules/common/tabContent';
 import { WebErrorView } from '@/modules/webview/WebErrorView';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
 import { WebView } from '@/platform/webview';
@@ -32,6 +33,7 @@ const RecordContent = observer(function RecordContent() {
     setRefreshing(true);
     controller.reload().finally(() => setRefreshing(false));
   };
+  if (useTabContentWaiting()) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <ScrollView
