@@ -121,6 +121,9 @@ describe('JsonReader', () => {
       ['{"k":0}', 0],
       ['{"k":-7}', -7],
       ['{"k":2147483648}', 2147483648],
+      // A fraction elsewhere in the text, or such characters in a text, mark only their own member.
+      ['{"k":3,"f":1.5}', 3],
+      ['{"s":"v1.2e3","k":4}', 4],
     ])('%s gives %d', (text, expected) => {
       expect(readText(text, (r) => r.int('k'))).toBe(expected);
     });

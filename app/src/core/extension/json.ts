@@ -168,8 +168,14 @@ function nested<T>(path: string, read: () => T): T {
  * SyntaxError on text that is not JSON.
  */
 export function parseJson(text: string): unknown {
+  // Where no digit is followed by a point or an exponent, no number was written with either, and the
+  // engine's own parser gives the same values far faster (a text that merely holds such characters, in
+  // a string, takes the long way).
+  if (!FRACTION_OR_EXPONENT.test(text)) return JSON.parse(text);
   return new Parser(text).parseDocument();
 }
+
+const FRACTION_OR_EXPONENT = /\d[.eE]/;
 
 class Parser {
   private pos = 0;
