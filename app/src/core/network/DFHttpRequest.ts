@@ -143,23 +143,35 @@ async function runErrorHooks(raw: unknown, list: readonly DFInterceptor[]): Prom
  * The request's state lives in `request` and the answer only, so requests in
  * flight together stay independent.
  */
-async function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
+function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
+  // Promise chains rather than async functions: each await would cost every request a few turns more.
+  const failed = (raw: unknown): Promise<never> =>
+    runErrorHooks(raw, list).then((error) => {
+      throw error;
+    });
   try {
     const prepared = eachHook(list, (interceptor) => interceptor.onRequest?.(request));
-    if (prepared) await prepared;
-    const response = await clientFor(base).request({
+    const answered = prepared ? prepared.then(() => transmit(request, base, list)) : transmit(request, base, list);
+    return answered.catch(failed);
+  } catch (raw) {
+    return failed(raw);
+  }
+}
+
+/** The request as the hooks left it, through axios, and the answer through the answer hooks. */
+function transmit(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
+  return clientFor(base)
+    .request({
       url: withQuery(joinUrl(request.baseUrl, request.path), request.query),
       method: request.method.toLowerCase(),
       headers: request.headers,
       data: request.data,
+    })
+    .then((response) => {
+      const answer = new Answer(response, request);
+      const checked = eachHook(list, answerStep(answer));
+      return checked ? checked.then(() => answer) : answer;
     });
-    const answer = new Answer(response, request);
-    const checked = eachHook(list, answerStep(answer));
-    if (checked) await checked;
-    return answer;
-  } catch (raw) {
-    throw await runErrorHooks(raw, list);
-  }
 }
 
 /** The envelope of an answer the hooks have let through. */
@@ -216,14 +228,14 @@ export class DFHttpRequest {
    * Sends `data` to `path` and reads the answer envelope; `parser` turns a
    * present, non-null "data" into `T`. Every failure comes back as an envelope.
    */
-  static async request<T>(
+  static request<T>(
     path: string,
     parser?: DFParser<T>,
     data?: FormMap,
     method = 'get',
   ): Promise<DFHttpResponse<T>> {
     const base = baseOptions;
-    if (!base) return DFHttpRequest.fail<T>(new Error('DFHttpRequest.request is used before initialize'));
+    if (!base) return Promise.resolve(DFHttpRequest.fail<T>(new Error('DFHttpRequest.request is used before initialize')));
     const request: DFRequestOptions = {
       method: method.toUpperCase(),
       baseUrl: base.baseUrl,
@@ -233,17 +245,16 @@ export class DFHttpRequest {
       data: data === undefined ? undefined : { ...data },
       headers: {},
     };
-    let answer: DFResponse;
-    try {
-      answer = await send(request, base, interceptors);
-    } catch (error) {
-      return DFHttpResponse.fromDioError<T>(error);
-    }
-    try {
-      return read(answer, parser);
-    } catch (error) {
-      return DFHttpRequest.fail<T>(error);
-    }
+    return send(request, base, interceptors).then(
+      (answer) => {
+        try {
+          return read(answer, parser);
+        } catch (error) {
+          return DFHttpRequest.fail<T>(error);
+        }
+      },
+      (error: unknown) => DFHttpResponse.fromDioError<T>(error),
+    );
   }
 
   static post<T>(path: string, data?: FormMap, parser?: DFParser<T>): Promise<DFHttpResponse<T>> {
