@@ -3,6 +3,7 @@
  * sections each record shows, the taps and their links, the copy button, loads and pulls.
  */
 import { screen, userEvent, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -13,6 +14,9 @@ import { setText } from '@/platform/clipboard';
 import { MenuType } from '@/services/model';
 
 import { MineController } from './MineController';
+import { MinePage } from './MinePage';
+import { appRoutes } from '@/app/routes';
+import { TabContentWaiting } from '@/modules/common/tabContent';
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
@@ -240,5 +244,33 @@ describe('loading', () => {
     await run(() => auth.logout({ manual: false }));
     await until(() => screen.getByTestId('login-page'));
     await until(() => expect(logged.lines).toContain('mine dispose'));
+  });
+});
+
+describe('hidden behind the main page’s first frame', () => {
+  it('loads its record while its view waits, and draws the sections once let through', async () => {
+    let letThrough = () => undefined as void;
+    function WaitingUserCentre() {
+      const [waiting, setWaiting] = useState(true);
+      letThrough = () => setWaiting(false);
+      return (
+        <TabContentWaiting value={waiting}>
+          <MinePage />
+        </TabContentWaiting>
+      );
+    }
+    await server.scenario({ deviceUser: PHONES.ordinary });
+    const auth = await startApp(server);
+    await renderWithApp(() => <View testID="splash" />, { routes: { ...appRoutes, '/': { screen: WaitingUserCentre } } });
+    await run(() => auth.deviceLogin());
+    await run(() => auth.login(auth.loginConfig!.info!));
+    await loaded(1);
+    expect(screen.getByTestId('tab-page-mine')).toBeOnTheScreen();
+    expect(sectionsSeen()).toEqual([]);
+
+    await run(() => letThrough());
+    await until(() => screen.getByTestId('user-header-name'));
+    expect(sectionsSeen()).toEqual(SECTIONS);
+    expect(await server.requests({ action: 'userinfov2' })).toHaveLength(1);
   });
 });
