@@ -152,8 +152,7 @@ export class AIApi {
    */
   static async checkAd(): Promise<boolean> {
     try {
-      adClient ??= createHttpClient({ timeout: AD_TIMEOUT_MS, responseType: 'text', headers: { 'Content-Type': FORM_TYPE } });
-      const client = adClient;
+      const client = (adClient ??= createHttpClient({ timeout: AD_TIMEOUT_MS, responseType: 'text', headers: { 'Content-Type': FORM_TYPE } }));
       const vpn = await isVpnActive();
       const config = loginConfig();
       const device = deviceInfo();
