@@ -11,6 +11,11 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
+    // The compiler already refuses a redeclaration; a record's class and its instance type share one name.
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // Colours come from the theme. The platform layer is exempt: it sits below the theme, and draws only the
     // simulated SDKs' own pictures and native defaults.
     files: ['src/**/*.{ts,tsx}'],

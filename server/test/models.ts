@@ -3,33 +3,51 @@
  * checks that every answer of this server would be read without a type error
  * and that no member is misspelt (every member is present).
  */
-type Field = 'text' | 'int' | 'menuType' | { record: Schema } | { list: Schema };
+import type { Field as RecordField, RecordFields } from '../../app/src/core/extension/jsonRecord.ts';
+import {
+  DEVICE_LOGIN_FIELDS,
+  HOST_FIELDS,
+  MENU_FIELDS,
+  MENU_ITEM_FIELDS,
+  USER_FIELDS,
+  USER_INFO_FIELDS,
+  VERSION_FIELDS,
+  WT_HOME_FIELDS,
+} from '../../app/src/services/model/fields.ts';
+
+type Field = 'text' | 'int' | { oneOf: readonly string[] } | { record: Schema } | { list: Schema };
+/** A record's members by JSON key. */
 export type Schema = Record<string, Field>;
 
-const MENU_TYPES = ['url', 'page', 'miniapp', 'system', 'copy'];
+function field(f: RecordField): Field {
+  switch (f.kind) {
+    case 'text':
+    case 'int':
+      return f.kind;
+    case 'oneOf':
+      return { oneOf: f.texts };
+    case 'record':
+      return { record: schemaOf(f.fields) };
+    case 'list':
+      return { list: schemaOf(f.fields) };
+  }
+}
 
-export const MENU_ITEM: Schema = {
-  title: 'text', sub_title: 'text', text: 'text', icon: 'text', img: 'text', btn_text: 'text',
-  type: 'menuType', path: 'text', appid: 'text', background: 'text',
-};
-export const MENU: Schema = { title: 'text', menu_type: 'text', icon: 'text', list: { list: MENU_ITEM } };
-export const USER: Schema = {
-  uid: 'text', uname: 'text', avatar: 'text', viptype: 'int', vittypename: 'text', vip_show_title: 'text',
-  open_vip_btn: 'text', vip_tip: 'text', vip_tip1: 'text', open_vip_url: 'text', order_url: 'text', hide_menu: 'int',
-};
-export const HOST: Schema = { host: 'text', need_code: 'int' };
-export const DEVICE_LOGIN: Schema = {
-  host: 'text', policy_url: 'text', agreement_url: 'text', set_account_url: 'text', forget_pwd_url: 'text',
-  notify_url: 'text', logo_url: 'text', wenda_url: 'text', write_record_url: 'text', login_url: 'text',
-  referer: 'text', need_agree: 'int', phone_login: 'int', is_forbid_screen_shot: 'int', home_page_type: 'int',
-  client_ip: 'text', ad_appid: 'text', ad_codeid: 'text',
-};
-export const DEVICE_LOGIN_SIGNED_IN: Schema = { ...DEVICE_LOGIN, info: { record: USER } };
-export const USER_INFO: Schema = {
-  info: { record: USER }, bonus: { record: MENU_ITEM }, earn_menus: { record: MENU }, my_menus: { record: MENU }, system_menus: { record: MENU },
-};
-export const VERSION: Schema = { app_url: 'text', app_title: 'text', app_size: 'int', app_intro: 'text', is_force: 'int', ip: 'text' };
-export const HOME: Schema = { banners: { record: MENU }, category: { list: MENU_ITEM }, menu_list: { list: MENU } };
+/** The client's table of a record, keyed as the server writes it. */
+export function schemaOf(fields: RecordFields): Schema {
+  return Object.fromEntries(Object.values(fields).map((f) => [f.key, field(f)]));
+}
+
+export const MENU_ITEM = schemaOf(MENU_ITEM_FIELDS);
+export const MENU = schemaOf(MENU_FIELDS);
+export const USER = schemaOf(USER_FIELDS);
+export const HOST = schemaOf(HOST_FIELDS);
+export const DEVICE_LOGIN_SIGNED_IN = schemaOf(DEVICE_LOGIN_FIELDS);
+// A device that is not signed in gets no user.
+export const DEVICE_LOGIN: Schema = Object.fromEntries(Object.entries(DEVICE_LOGIN_SIGNED_IN).filter(([key]) => key !== 'info'));
+export const USER_INFO = schemaOf(USER_INFO_FIELDS);
+export const VERSION = schemaOf(VERSION_FIELDS);
+export const HOME = schemaOf(WT_HOME_FIELDS);
 
 /** Every problem found, as "path: what is wrong"; empty when the value fits. */
 export function problems(value: unknown, schema: Schema, at = 'data'): string[] {
@@ -42,7 +60,7 @@ export function problems(value: unknown, schema: Schema, at = 'data'): string[] 
     if (v === undefined) out.push(`${p}: missing`);
     else if (field === 'text' && typeof v !== 'string') out.push(`${p}: not a text`);
     else if (field === 'int' && !Number.isInteger(v)) out.push(`${p}: not an integer`);
-    else if (field === 'menuType' && !MENU_TYPES.includes(v as string)) out.push(`${p}: not a menu type`);
+    else if (typeof field === 'object' && 'oneOf' in field && !field.oneOf.includes(v as string)) out.push(`${p}: not one of ${field.oneOf.join(', ')}`);
     else if (typeof field === 'object' && 'record' in field) out.push(...problems(v, field.record, p));
     else if (typeof field === 'object' && 'list' in field) {
       if (!Array.isArray(v)) out.push(`${p}: not a list`);

@@ -1,28 +1,6 @@
-import { JsonReader, type JsonObject } from '@/core/extension/json';
+import { defineRecord, type Model } from '@/core/extension/jsonRecord';
+import { HOST_FIELDS } from '@/services/model/fields';
 
 /** Where later requests go, and whether sign-in needs an authorisation code. */
-export class HostModel {
-  readonly host: string;
-  readonly needCode: number;
-
-  constructor(fields: Omit<HostModel, 'toJson'>) {
-    this.host = fields.host;
-    this.needCode = fields.needCode;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): HostModel {
-    const r = JsonReader.of(json);
-    return new HostModel({
-      host: r.str('host'),
-      needCode: r.int('need_code'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      host: this.host,
-      need_code: this.needCode,
-    };
-  }
-}
+export const HostModel = defineRecord(HOST_FIELDS);
+export type HostModel = Model<typeof HOST_FIELDS>;

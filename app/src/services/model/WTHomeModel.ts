@@ -1,26 +1,6 @@
-import { JsonReader } from '@/core/extension/json';
-import { MenuItemModel } from '@/services/model/MenuItemModel';
-import { MenuModel } from '@/services/model/MenuModel';
+import { defineRecord, type Model } from '@/core/extension/jsonRecord';
+import { WT_HOME_FIELDS } from '@/services/model/fields';
 
-/** The content of the writing home. Read only; never written back. */
-export class WTHomeModel {
-  readonly banners: MenuModel | undefined;
-  readonly category: readonly MenuItemModel[];
-  readonly menuList: readonly MenuModel[];
-
-  constructor(fields: WTHomeModel) {
-    this.banners = fields.banners;
-    this.category = fields.category;
-    this.menuList = fields.menuList;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): WTHomeModel {
-    const r = JsonReader.of(json);
-    return new WTHomeModel({
-      banners: r.obj('banners', MenuModel.fromJson),
-      category: r.list('category', MenuItemModel.fromJson),
-      menuList: r.list('menu_list', MenuModel.fromJson),
-    });
-  }
-}
+/** The content of the writing home. */
+export const WTHomeModel = defineRecord(WT_HOME_FIELDS);
+export type WTHomeModel = Model<typeof WT_HOME_FIELDS>;
