@@ -1,31 +1,91 @@
 #!/usr/bin/env bash
-# Every check and test of the project, in the order a failure is cheapest to find.
+# Every check and test of the project, in the order a failure is cheapest to find. Each stage's whole
+# output goes to a file of its own under test-logs/; the console gets one line a stage, the end of a
+# failing stage's output, and a table of every stage at the end.
 source "$(dirname "$0")/lib.sh"
 
 ensure_packages
 ensure_chromium
 
-step "type checks"
-(cd app && npx tsc --noEmit -p .)
-(cd server && npx tsc --noEmit -p .)
-(cd e2e && npx tsc --noEmit -p .)
+LOG_DIR="$ROOT/test-logs"
+rm -rf "$LOG_DIR"
+mkdir -p "$LOG_DIR"
 
-step "lint"
-(cd app && npx eslint . --max-warnings 0)
+SUMMARY=()
+FAILED=0
 
-step "import cycles and layers"
-(cd app && npx depcruise src --config .dependency-cruiser.cjs)
+# What a stage's log says it ran, in a few words.
+counts_of() {
+  local log="$1" line
+  if line="$(grep -E '^Tests: ' "$log" | tail -n 1)"; then
+    echo "${line#Tests: }" | sed -E 's/ +/ /g'
+  elif grep -qE '^# pass [0-9]+' "$log"; then
+    local pass fail
+    pass="$(grep -E '^# pass [0-9]+' "$log" | tail -n 1 | awk '{print $3}')"
+    fail="$(grep -E '^# fail [0-9]+' "$log" | tail -n 1 | awk '{print $3}')"
+    echo "${pass} passed, ${fail:-0} failed"
+  elif line="$(grep -E '^[0-9]+/[0-9]+ Android checks' "$log" | tail -n 1)"; then
+    echo "${line%% in *}"
+  elif line="$(grep -E 'dependency violations|[0-9]+ problems? \(' "$log" | tail -n 1)"; then
+    echo "$line" | sed -E 's/^[^a-zA-Z0-9]+//'
+  else
+    local errors
+    errors="$(grep -cE 'error( TS[0-9]+)?:' "$log" || true)"
+    echo "${errors} errors"
+  fi
+}
 
-step "unit, component and integration tests of the app"
-(cd app && npx jest --ci)
+# stage NAME FUNCTION: runs FUNCTION with its output in a log file, and records the result.
+stage() {
+  local name="$1" fn="$2" n=$(( ${#SUMMARY[@]} + 1 ))
+  local log="test-logs/${n}-${fn}.log" started=$SECONDS result
+  printf '=== %s ... ' "$name"
+  if ( "$fn" ) >"$ROOT/$log" 2>&1; then result=passed; else result=FAILED; FAILED=1; fi
+  local seconds=$(( SECONDS - started ))
+  printf '%s in %ss (%s)\n' "$result" "$seconds" "$log"
+  if [ "$result" = FAILED ]; then
+    echo "--- the end of $log:"
+    tail -n 60 "$ROOT/$log"
+    echo "---"
+  fi
+  SUMMARY+=("$(printf '%-34s %-7s %6ss  %-44s %s' "$name" "$result" "$seconds" "$(counts_of "$ROOT/$log")" "$log")")
+}
 
-step "stand-in server tests"
-npm test --silent -w server
+skip() {
+  printf '=== %s ... skipped: %s\n' "$1" "$2"
+  SUMMARY+=("$(printf '%-34s %-7s %7s  %-44s' "$1" skipped '' "$2")")
+}
 
-step "Android build: generated project and bundle"
-node scripts/android-check.mjs app
+types() {
+  (cd app && npx tsc --noEmit -p .)
+  (cd server && npx tsc --noEmit -p .)
+  (cd e2e && npx tsc --noEmit -p .)
+}
+lint() { (cd app && npx eslint . --max-warnings 0); }
+layers() { (cd app && npx depcruise src --config .dependency-cruiser.cjs); }
+app_tests() { (cd app && npx jest --ci); }
+server_tests() { npm test --silent -w server; }
+android() { node scripts/android-check.mjs app; }
+web_build() { build_web; }
+journeys() { npm test --silent -w e2e; }
 
-build_web
+stage "type checks" types
+stage "lint" lint
+stage "import cycles and layers" layers
+stage "app: unit, component, integration" app_tests
+stage "stand-in server" server_tests
+stage "Android build and bundle" android
+stage "web build" web_build
+if grep -q '^' "$ROOT/app/dist/index.html" 2>/dev/null && [ "${SUMMARY[-1]}" = "${SUMMARY[-1]/FAILED/}" ]; then
+  stage "journeys in Chromium" journeys
+else
+  skip "journeys in Chromium" "no web build"
+fi
 
-step "end-to-end journeys in Chromium"
-npm test --silent -w e2e
+printf '\n%-34s %-7s %7s  %-44s %s\n' stage result time counts "full output"
+printf '%s\n' "${SUMMARY[@]}"
+if [ "$FAILED" -ne 0 ]; then
+  echo "Some stages failed: their whole output is in the files named above."
+  exit 1
+fi
+echo "Every stage passed."

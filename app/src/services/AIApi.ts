@@ -16,6 +16,12 @@ import { EncryptUtils, RsaInputTooLongError } from '@/utils/EncryptUtils';
 
 const api = (act: string): string => `/api/ai.html?act=${act}`;
 
+/**
+ * The calls that start a session: the server takes them with any key, so the
+ * interceptor never holds them for a fresh one.
+ */
+export const SESSION_START_PATHS: ReadonlySet<string> = new Set([api('get_host'), api('login')]);
+
 const AD_TIMEOUT_MS = 5000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 /** The ad host's client, made with the first ad check; it keeps nothing of a request. */

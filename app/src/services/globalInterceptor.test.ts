@@ -360,3 +360,25 @@ describe('the log', () => {
     expect(leaks).toEqual([]);
   });
 });
+
+describe('while a fresh session is on its way', () => {
+  it.each([
+    ['get_host', () => AIApi.getHost()],
+    ['login', () => AIApi.deviceLogin()],
+  ])('%s goes out at once, and a call that needs the session waits for it', async (action, call) => {
+    let release!: () => void;
+    const fresh = new Promise<void>((resolve) => (release = resolve));
+    const ready = jest.spyOn(session, 'sessionReady').mockReturnValue(fresh);
+    try {
+      const info = AIApi.userInfo();
+      expect((await call()).isSuccess).toBe(true);
+      expect(await server.requests({ action })).toHaveLength(1);
+      expect(await server.requests({ action: 'userinfov2' })).toHaveLength(0);
+      release();
+      await info;
+      expect(await server.requests({ action: 'userinfov2' })).toHaveLength(1);
+    } finally {
+      ready.mockRestore();
+    }
+  });
+});

@@ -10,6 +10,7 @@ import { DFSession } from '@/core/network/DFSession';
 import { joinUrl } from '@/core/network/formEncoding';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { httpTransport } from '@/platform/httpAdapter';
+import { SESSION_START_PATHS } from '@/services/AIApi';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const MASK = '***';
@@ -29,12 +30,9 @@ function withSecretsMasked(data: DFRequestOptions['data']): unknown {
   return out;
 }
 
-/** The calls that start a session; the server takes them with any key, so they never wait for a fresh one. */
-const SESSION_START = /[?&]act=(login|get_host)(&|$)/;
-
 function onRequest(options: DFRequestOptions): void | Promise<void> {
   // After a 401 nothing goes out on the dead key, nor on none while a fresh one is on its way.
-  const renewal = SESSION_START.test(options.path) ? undefined : session()?.sessionReady();
+  const renewal = SESSION_START_PATHS.has(options.path) ? undefined : session()?.sessionReady();
   if (renewal) return renewal.then(() => prepare(options));
   prepare(options);
 }
