@@ -4,8 +4,18 @@
  */
 const NATIVE = '^(expo-.*|expo$|@react-native-async-storage|@react-native-community|react-native-webview|react-native-device-info|react-native-get-random-values|react-native-screens|react-native-gesture-handler)';
 
-/** The screens of the named routes (src/app/routes.ts); a new route's screen is added here. */
-const ROUTE_SCREENS = '^src/modules/(main/MainPage|login/LoginPage|webview/WebPage)\\.tsx$';
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The screens of the named routes: every module the route list loads on demand, read from the list itself. */
+function routeScreens() {
+  const list = fs.readFileSync(path.join(__dirname, 'src/app/routes.ts'), 'utf8');
+  const screens = [...list.matchAll(/import\(\s*['"]@\/([\w/.-]+)['"]\s*\)/g)].map((m) => m[1]);
+  if (screens.length === 0) throw new Error('src/app/routes.ts loads no screen with import(\'@/…\'): the route rule has nothing to guard');
+  const escaped = screens.map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return `^src/(${escaped.join('|')})\\.tsx?$`;
+}
+const ROUTE_SCREENS = routeScreens();
 
 module.exports = {
   forbidden: [
