@@ -18,7 +18,7 @@ FAILED=0
 counts_of() {
   local log="$1" line
   if line="$(grep -E '^Tests: ' "$log" | tail -n 1)"; then
-    echo "${line#Tests: }" | sed -E 's/ +/ /g'
+    echo "${line#Tests: }" | sed -E 's/ +/ /g; s/^ //'
   elif grep -qE '^# pass [0-9]+' "$log"; then
     local pass fail
     pass="$(grep -E '^# pass [0-9]+' "$log" | tail -n 1 | awk '{print $3}')"
@@ -26,8 +26,8 @@ counts_of() {
     echo "${pass} passed, ${fail:-0} failed"
   elif line="$(grep -E '^[0-9]+/[0-9]+ Android checks' "$log" | tail -n 1)"; then
     echo "${line%% in *}"
-  elif line="$(grep -E 'dependency violations|[0-9]+ problems? \(' "$log" | tail -n 1)"; then
-    echo "$line" | sed -E 's/^[^a-zA-Z0-9]+//'
+  elif line="$(grep -E 'dependency violations' "$log" | tail -n 1)"; then
+    echo "$line" | sed -E 's/^[^a-zA-Z0-9]+//; s/^no dependency violations found/no violations/; s/, [0-9]+ dependencies cruised//; s/^x //'
   else
     local errors
     errors="$(grep -cE 'error( TS[0-9]+)?:' "$log" || true)"
