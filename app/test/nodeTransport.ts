@@ -22,7 +22,44 @@ const nodeHttp = nodeAxios.getAdapter('http');
  * adapter only over idle time. The tests get the phone's, so that a limit the
  * app relies on holds there too.
  */
+let progressSeen = 0;
+let progressWaiters: (() => boolean)[] = [];
+
+/**
+ * The answer-progress events the transport has handed to the request layer,
+ * counted for tests that drive the clock: with fake timers, a test moves time
+ * on only once the piece of the answer it waits for has arrived.
+ */
+export const answerProgress = {
+  get count(): number {
+    return progressSeen;
+  },
+  /** Resolves once more than `seen` events have been handed on. */
+  after(seen: number): Promise<void> {
+    if (progressSeen > seen) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (progressSeen <= seen) return false;
+        resolve();
+        return true;
+      };
+      progressWaiters.push(check);
+    });
+  },
+};
+
+function countProgress(config: InternalAxiosRequestConfig): void {
+  const inner = config.onDownloadProgress;
+  if (!inner) return;
+  config.onDownloadProgress = (event) => {
+    inner(event);
+    progressSeen += 1;
+    progressWaiters = progressWaiters.filter((check) => !check());
+  };
+}
+
 const wholeExchangeLimit: AxiosAdapter = async (config) => {
+  countProgress(config);
   const limit = config.timeout ?? 0;
   if (limit <= 0) return nodeHttp(config);
   const controller = new AbortController();

@@ -179,6 +179,37 @@ export const FAULT_KINDS: Record<string, FaultKind> = {
       intervalMs: (f.intervalMs as number | undefined) ?? 150,
     }),
   },
+  // the normal answer behind a long run of leading white space, two bytes every `intervalMs`:
+  // an answer that keeps arriving for as long as the client keeps reading
+  drip: {
+    runsAction: true,
+    params: {
+      pieces: optional((v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 1_000_000 ? null : 'must be an integer from 1 to 1000000')),
+      intervalMs: optional((v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 10_000 ? null : 'must be an integer from 1 to 10000')),
+    },
+    answer: (f, normal) => {
+      const pieces = (f.pieces as number | undefined) ?? 100_000;
+      const json = JSON.stringify(withNormal(normal));
+      return { type: 'trickle', contentType: JSON_TYPE, body: ' '.repeat(pieces * 2) + json, pieces, intervalMs: (f.intervalMs as number | undefined) ?? 50 };
+    },
+  },
+  // the normal answer padded with leading white space to `bytes` in all (still valid JSON);
+  // with `pieces`, sent in that many parts `intervalMs` apart
+  oversize: {
+    runsAction: true,
+    params: {
+      bytes: (v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 128 * 1024 * 1024 ? null : 'must be an integer from 1 to 134217728'),
+      pieces: optional((v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 1000 ? null : 'must be an integer from 1 to 1000')),
+      intervalMs: optional((v) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 60_000 ? null : 'must be an integer from 0 to 60000')),
+    },
+    answer: (f, normal) => {
+      const json = JSON.stringify(withNormal(normal));
+      const body = ' '.repeat(Math.max(0, (f.bytes as number) - Buffer.byteLength(json))) + json;
+      const pieces = (f.pieces as number | undefined) ?? 1;
+      if (pieces === 1) return { type: 'body', httpStatus: 200, contentType: JSON_TYPE, body };
+      return { type: 'trickle', contentType: JSON_TYPE, body, pieces, intervalMs: (f.intervalMs as number | undefined) ?? 0 };
+    },
+  },
   // headers and half the body, then the connection goes
   dropMidBody: {
     runsAction: true,

@@ -142,6 +142,26 @@ const cases: Array<{ name: string; action: string; method: 'GET' | 'POST'; fault
     },
   },
   {
+    name: 'the whole answer behind white space, a few bytes at a time',
+    action: 'get_host', method: 'GET', fault: { kind: 'drip', pieces: 5, intervalMs: 1 },
+    check: (o) => {
+      const a = answerOf(o);
+      assert.match(a.text, /^ {10}\{/);
+      assert.equal(a.json.status, 0);
+      assert.equal(typeof a.json.data.host, 'string');
+    },
+  },
+  ...[1, 3].map((pieces) => ({
+    name: `an answer padded to a given size, in ${pieces} piece(s)`,
+    action: 'get_host', method: 'GET' as const, fault: { kind: 'oversize', bytes: 100_000, pieces },
+    check: (o: Outcome) => {
+      const a = answerOf(o);
+      assert.equal(Buffer.byteLength(a.text), 100_000);
+      assert.equal(a.json.status, 0);
+      assert.equal(typeof a.json.data.host, 'string');
+    },
+  })),
+  {
     name: 'a connection dropped in the middle of the body',
     action: 'home', method: 'GET', fault: { kind: 'dropMidBody' },
     check: (o) => assert.ok('error' in o),

@@ -251,6 +251,8 @@ describe('answers that go wrong', () => {
     ['a refused connection', { arrange: async () => reconfigure(await closedOrigin(), 5000), call: host, status: -1, msg: undefined, kind: 'connectionError' }],
     ['a connection dropped before the answer', { arrange: fault({ kind: 'drop' }), call: home, status: -1, msg: '网络未连接', kind: 'unknown' }],
     ['a connection dropped in the middle of the answer', { arrange: fault({ kind: 'dropMidBody' }), call: home, status: -1, msg: '网络未连接', kind: 'unknown' }],
+    ['an answer that never stops arriving', { arrange: async () => { reconfigure(server.origin, 1000); await fault({ kind: 'drip', intervalMs: 20 })(); }, call: home, status: -1, msg: '请求超时', kind: 'timeout' }],
+    ['an answer over the size limit', { arrange: fault({ kind: 'oversize', bytes: 10 * 1024 * 1024 + 1 }), call: home, status: -1, msg: '网络错误', kind: 'unknown' }],
     ['a lost session', { arrange: async () => void session.saveSessionKey('forgotten-key-0001'), call: home, status: 401, msg: '登录已失效，请重新登录', kind: undefined }],
   ])('%s', async (_name, c) => {
     await c.arrange();

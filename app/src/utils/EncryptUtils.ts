@@ -1,15 +1,25 @@
+import { loadCodeOnce } from '@/core/network/codeLoad';
 import { buildSettings } from '@/platform/settings';
 
 export { RsaInputTooLongError } from './RsaInputTooLongError';
 
-// Only sign-in encrypts and digests: that code is loaded then, not with the first screen.
-const signInCrypto = () => import('./signInCrypto');
+// Only sign-in encrypts and digests: that code comes after the first screen, while the launch waits (prepare).
+const signInCrypto = loadCodeOnce(() => import('./signInCrypto'));
 
 export class EncryptUtils {
   /**
+   * Loads the sign-in code ahead of the first sign-in, so that signing in needs
+   * no code from the server. Computes nothing; a failed load is tried again at sign-in.
+   */
+  static prepare(): Promise<void> {
+    return signInCrypto().then(() => undefined);
+  }
+
+  /**
    * Base64 of the RSA encryption of the text's UTF-8 bytes with the app's public
    * key (344 characters for a 2048-bit key). The key is parsed on every call.
-   * Rejects with RsaInputTooLongError for a text over one block (245 bytes for 2048 bits).
+   * Rejects with RsaInputTooLongError for a text over one block (245 bytes for 2048 bits),
+   * and with CodeLoadError when the sign-in code could not be loaded.
    */
   static async rsaEncrypt(text: string, publicKeyPem: string = buildSettings.rsaPublicKey): Promise<string> {
     const { rsaEncryptBase64 } = await signInCrypto();

@@ -7,7 +7,10 @@ import { TestHttpConfig } from '@test/startApp';
 import { standInServerPerFile } from '@test/standInServer';
 import { DFToast } from '../ui/component/DFToast';
 
+import { answerProgress } from '@test/nodeTransport';
+
 import { DFHttpError } from './DFHttpError';
+import type { DFHttpResponse } from './DFHttpResponse';
 import { DFHttpRequest } from './DFHttpRequest';
 import { setHeader, type DFInterceptor } from './DFInterceptor';
 
@@ -215,6 +218,80 @@ describe('reading the answer', () => {
   });
 });
 
+describe('an answer that keeps arriving', () => {
+  const LIMIT = 1000;
+  // Under the limit, and over twice axios's wait between progress reports (a third of a second), so that
+  // every piece that arrives after a step is reported at once.
+  const STEP = 700;
+
+  /**
+   * Runs a request on fake timers, moving the clock a step on only after a piece of the answer has
+   * arrived: the per-stage limits never run out. Answers the envelope and the clock time it ended at.
+   */
+  beforeEach(() => use([], LIMIT));
+
+  async function drive(fault: { kind: string; [param: string]: unknown }): Promise<{ response?: DFHttpResponse<{ host: string }>; at: number }> {
+    await server.faults([{ action: 'get_host', ...fault }]);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    let response: DFHttpResponse<{ host: string }> | undefined;
+    const pending = DFHttpRequest.request<{ host: string }>(HOST).then((r) => (response = r));
+    let at = 0;
+    try {
+      while (response === undefined && at < 5 * LIMIT) {
+        await Promise.race([answerProgress.after(answerProgress.count), pending]);
+        if (response !== undefined) break;
+        await jest.advanceTimersByTimeAsync(STEP);
+        at += STEP;
+      }
+      return { response, at };
+    } finally {
+      // A request still running stalls without a step, and its stage limit ends it.
+      if (response === undefined) {
+        await jest.advanceTimersByTimeAsync(2 * LIMIT);
+        await pending;
+      }
+      jest.useRealTimers();
+    }
+  }
+
+  it('is taken when it ends within three times the limit, though later than the limit itself', async () => {
+    const { response } = await drive({ kind: 'trickle', pieces: 3, intervalMs: 100 });
+    expect(response?.isSuccess).toBe(true);
+    expect(response?.data?.host).toBe(server.origin);
+  });
+
+  it('ends as a time-out at three times the limit when it never stops', async () => {
+    const { response, at } = await drive({ kind: 'drip', intervalMs: 20 });
+    expect(response?.msg).toBe('请求超时');
+    expect((response?.error as DFHttpError).kind).toBe('timeout');
+    // Ended in the step that passed three times the limit.
+    expect(at).toBe(Math.ceil((3 * LIMIT) / STEP) * STEP);
+  });
+});
+
+describe('the size limit', () => {
+  const LIMIT = 10 * 1024 * 1024;
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['takes an answer of exactly the limit', { bytes: LIMIT }, undefined],
+    ['refuses an answer one byte over it as a network error', { bytes: LIMIT + 1 }, '网络错误'],
+    // The rest would come ten seconds later and make it valid: it is never waited for.
+    ['stops reading an answer once it passes the limit', { bytes: 2 * LIMIT + 2, pieces: 2, intervalMs: 10_000 }, '网络错误'],
+  ])('%s', async (_name, fault, failure) => {
+    use([], 60_000);
+    await server.faults([{ kind: 'oversize', action: 'get_host', ...fault }]);
+    const response = await DFHttpRequest.request<{ host: string }>(HOST);
+    if (failure === undefined) {
+      expect(response.isSuccess).toBe(true);
+      expect(response.data?.host).toBe(server.origin);
+    } else {
+      expect(response.status).toBe(-1);
+      expect(response.msg).toBe(failure);
+      expect((response.error as DFHttpError).kind).toBe('unknown');
+    }
+  });
+});
+
 describe('the time limit', () => {
   it('ends a late answer as a time-out', async () => {
     use([], 300);
@@ -225,21 +302,12 @@ describe('the time limit', () => {
     expect((response.error as DFHttpError).kind).toBe('timeout');
   });
 
-  it.each<[string, number, { pieces: number; intervalMs: number }, string | undefined]>([
-    // About four seconds in all, never half a second without data.
-    ['takes an answer that keeps arriving longer than the limit', 2000, { pieces: 16, intervalMs: 250 }, undefined],
-    ['ends an answer that stalls after its first piece', 300, { pieces: 2, intervalMs: 10_000 }, '请求超时'],
-  ])('%s', async (_name, limitMs, trickle, failure) => {
-    use([], limitMs);
-    await server.faults([{ kind: 'trickle', action: 'get_host', ...trickle }]);
+  it('ends an answer that stalls after its first piece', async () => {
+    use([], 300);
+    await server.faults([{ kind: 'trickle', action: 'get_host', pieces: 2, intervalMs: 10_000 }]);
     const response = await DFHttpRequest.request<{ host: string }>(HOST);
-    if (failure === undefined) {
-      expect(response.isSuccess).toBe(true);
-      expect(response.data?.host).toBe(server.origin);
-    } else {
-      expect(response.msg).toBe(failure);
-      expect((response.error as DFHttpError).kind).toBe('timeout');
-    }
+    expect(response.msg).toBe('请求超时');
+    expect((response.error as DFHttpError).kind).toBe('timeout');
   });
 
   it('is the configured one, the same for connect, send and receive', () => {

@@ -11,6 +11,7 @@ import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
 import { createHttpClient, type HttpClient } from './httpClient';
 import type { HttpConfig } from './HttpConfig';
 import { registerReset } from '@/core/base/resettable';
+import { isCodeLoadFailure } from './codeLoad';
 
 export type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
 
@@ -27,6 +28,12 @@ interface BaseOptions {
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 /** What the user is told when the app itself cannot finish a call. */
 export const APP_FAILURE_MESSAGE = '程序异常';
+/** What the user is told when the connection let the call down. */
+export const NETWORK_FAILURE_MESSAGE = '网络错误';
+/** However steadily an answer arrives, a call ends after this many times its time limit. */
+export const WHOLE_CALL_LIMITS = 3;
+/** The largest answer of the app's server that is read; a larger one fails as a network error. */
+export const MAX_ANSWER_BYTES = 10 * 1024 * 1024;
 
 let baseOptions: BaseOptions | undefined;
 let interceptors: readonly DFInterceptor[] = [];
@@ -81,7 +88,13 @@ class Answer implements DFResponse {
 function clientFor(base: BaseOptions): HttpClient {
   client ??= createHttpClient({
     timeout: base.connectTimeout,
-    limits: { connect: base.connectTimeout, send: base.sendTimeout, receive: base.receiveTimeout },
+    limits: {
+      connect: base.connectTimeout,
+      send: base.sendTimeout,
+      receive: base.receiveTimeout,
+      whole: WHOLE_CALL_LIMITS * Math.max(base.connectTimeout, base.sendTimeout, base.receiveTimeout),
+    },
+    maxBytes: MAX_ANSWER_BYTES,
     responseType: 'text',
     transformRequest: encodeBody,
   });
@@ -264,8 +277,10 @@ export class DFHttpRequest {
   /**
    * Ends a call that failed on the app's side like any failed request: a log
    * line, an error toast in place of the caller's loading overlay, status -1.
+   * A code file that could not be loaded is the connection's failure, not the app's.
    */
   static fail<T>(error: unknown, msg: string = APP_FAILURE_MESSAGE): DFHttpResponse<T> {
+    if (isCodeLoadFailure(error)) msg = NETWORK_FAILURE_MESSAGE;
     if (isLoggingEnabled()) log('request exception: ', describeFailure(error));
     DFToast.error(msg);
     return new DFHttpResponse<T>(-1, msg, undefined, error);

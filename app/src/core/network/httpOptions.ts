@@ -8,6 +8,8 @@ export interface HttpLimits {
   readonly send: number;
   /** Between pieces of the answer. */
   readonly receive: number;
+  /** The whole exchange, however steadily it moves: an answer that trickles in for ever still ends. */
+  readonly whole: number;
 }
 
 export interface HttpClientOptions {
@@ -20,6 +22,8 @@ export interface HttpClientOptions {
   /** Statuses that count as an answer; any other fails as a bad response. 200 to 299 unless given. */
   readonly validateStatus?: (status: number) => boolean;
   readonly headers?: Readonly<Record<string, string>>;
+  /** The most bytes an answer may have; a larger one fails as soon as it passes this, before it is read whole. */
+  readonly maxBytes?: number;
   /** Turns the request's data into the body; axios's own when absent. */
   readonly transformRequest?: AxiosRequestTransformer;
 }

@@ -146,6 +146,37 @@ describe('with the app against the stand-in server', () => {
     return seen;
   }
 
+  describe('a picture\'s size', () => {
+    const LIMIT = 20 * 1024 * 1024;
+
+    /** A PNG of `size` bytes in all, served on loopback while `run` runs. */
+    async function servePicture(size: number, run: (url: string) => Promise<void>): Promise<void> {
+      const picture = Buffer.alloc(size);
+      Buffer.from(png).copy(picture);
+      const host: Server = createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.end(picture);
+      });
+      await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+      try {
+        const address = host.address();
+        if (address === null || typeof address === 'string') throw new Error('no port');
+        await run(`http://127.0.0.1:${address.port}/big.png`);
+      } finally {
+        host.closeAllConnections();
+        await new Promise<void>((resolve) => host.close(() => resolve()));
+      }
+    }
+
+    // Small pictures are saved (above); one byte over the limit is not.
+    it('saves nothing and says nothing for a picture one byte over the limit', async () => {
+      await servePicture(LIMIT + 1, (url) => save(url));
+      expect(await galleryBytes()).toBeUndefined();
+      expect(DFToast.current).toBeNull();
+      expect(logged.lines.find((l) => l.startsWith('save image download failed: '))).toMatch(/maxContentLength/);
+    });
+  });
+
   describe('the download', () => {
     it('carries the referrer and none of the app\'s headers or its session key', async () => {
       await act(async () => auth.deviceLogin());

@@ -13,6 +13,8 @@ export const SAVED_TOAST = '已保存到相册';
 
 /** An image download may not hang the save forever. */
 const DOWNLOAD_TIMEOUT_MS = 20_000;
+/** A larger picture is not saved; its download stops once it passes this. */
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 
 function referer(): Record<string, string> {
   const value = DFLocator.maybeFind(SessionState)?.loginConfig?.referer;
@@ -26,7 +28,12 @@ function referer(): Record<string, string> {
  * session key and no device headers; "referer" is the only header.
  */
 async function download(url: string): Promise<ImageData | undefined> {
-  const client = createHttpClient({ timeout: DOWNLOAD_TIMEOUT_MS, responseType: 'arraybuffer', validateStatus: () => true });
+  const client = createHttpClient({
+    timeout: DOWNLOAD_TIMEOUT_MS,
+    responseType: 'arraybuffer',
+    maxBytes: MAX_PICTURE_BYTES,
+    validateStatus: () => true,
+  });
   const response = await client.get<ArrayBuffer>(url, { headers: referer() });
   if (response.status !== 200) return undefined;
   return imageOfBytes(new Uint8Array(response.data));

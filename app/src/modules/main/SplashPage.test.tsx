@@ -14,6 +14,7 @@ import { DFToast } from '@/core/ui/component/DFToast';
 import { AuthService } from '@/modules/common/AuthService';
 import { exitProcess } from '@/platform/processExit';
 import { AIApi } from '@/services/AIApi';
+import { EncryptUtils } from '@/utils/EncryptUtils';
 
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
@@ -225,6 +226,17 @@ describe('the screens the launch hands over to', () => {
     await until(() => expect(loads.main).toHaveBeenCalledTimes(1));
     expect(loads.web).not.toHaveBeenCalled();
     await releaseHost();
+  });
+});
+
+describe('the sign-in code', () => {
+  it('loads with the consent dialog up, and nothing is sent meanwhile', async () => {
+    const prepared = jest.spyOn(EncryptUtils, 'prepare');
+    await launch();
+    await screen.findByRole('button', { name: '同意' });
+    await until(() => expect(prepared).toHaveBeenCalledTimes(1));
+    await expect(prepared.mock.results[0].value).resolves.toBeUndefined();
+    expect(await server.requests()).toEqual([]);
   });
 });
 

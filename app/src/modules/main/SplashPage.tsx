@@ -12,6 +12,7 @@ import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { SplashAdView } from '@/platform/splashAd';
 import { useExitGuard } from '@/utils/BackButtonUtils';
+import { EncryptUtils } from '@/utils/EncryptUtils';
 
 import { SPLASH_AD_TIMEOUT_MS, SplashController } from './SplashController';
 
@@ -38,6 +39,7 @@ export const SplashPage = observer(function SplashPage() {
     preloadRoutes(LAUNCH_SCREENS);
     whenIdle(() => {
       DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
+      EncryptUtils.prepare().catch((error: unknown) => log('preparing sign-in failed: ', error));
     });
   }, []);
   const adCodeId = controller.adCodeId;
