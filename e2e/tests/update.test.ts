@@ -4,16 +4,20 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shot, waitForLines } from '../support/browser.js';
-import { useJourney, type Opened } from '../support/journey.js';
+import { useJourney, type Opened, type OpenOptions } from '../support/journey.js';
 
 const journey = useJourney({ deviceLogin: { login_url: '' } });
 
 const JOURNEY = 'update';
 const SIGNED_IN_PHONE = '13800000000';
+/** The request time limit of the build the journeys run (production settings). */
+const REQUEST_LIMIT_MS = 10_000;
+/** The stand-in package, as the offer's app_size gives it. */
+const PACKAGE_BYTES = 262_144;
 
 /** A signed-in phone opening the app; the launch's silent check then meets `update`. */
-async function launch(update: Record<string, unknown>): Promise<Opened> {
-  const opened = await journey.open({ deviceUser: SIGNED_IN_PHONE, update });
+async function launch(update: Record<string, unknown>, options?: OpenOptions): Promise<Opened> {
+  const opened = await journey.open({ deviceUser: SIGNED_IN_PHONE, update }, options);
   await opened.page.getByRole('button', { name: '同意', exact: true }).click();
   await opened.page.getByTestId('main-page').waitFor();
   return opened;
@@ -63,6 +67,46 @@ describe('update', () => {
     // The installer has taken over; a compulsory update still cannot be left.
     await offer(page).waitFor();
     await still(page, '05-forced-offer-again');
+    await context.close();
+  });
+
+  it('a compulsory update whose download stalls ends in the failure view after the request limit', async () => {
+    const { context, page, log } = await launch({ mode: 'forced', delivery: 'held', heldAt: 35 }, { clock: true });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await progressAt(page, 35);
+    // The server keeps the connection open and sends nothing more.
+    await page.clock.runFor(REQUEST_LIMIT_MS);
+    await dialog(page).getByText('下载更新失败').waitFor();
+    assert.equal(await dialog(page).getByRole('button', { name: '重试' }).count(), 1);
+    await waitForLines(log, [`ota update status: downloadError, value:nothing received for ${REQUEST_LIMIT_MS} ms`]);
+    await still(page, '09-stalled-download-failed');
+
+    await journey.server.control.scenario({ update: { delivery: 'whole' } });
+    await dialog(page).getByRole('button', { name: '重试' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await waitForLines(log, ['ota update status: installing, value:']);
+    await context.close();
+  });
+
+  for (const [delivery, failure] of [
+    ['unsized-half', `received ${PACKAGE_BYTES / 2} of ${PACKAGE_BYTES} bytes`],
+    ['unsized-stub', `received 4 of ${PACKAGE_BYTES} bytes`],
+  ] as const) {
+    it(`a package sent without a length is not installed when short of the offer's size: ${delivery}`, async () => {
+      const { context, page, log } = await launch({ mode: 'optional', delivery });
+      await page.getByRole('button', { name: '立即更新' }).click();
+      await dialog(page).getByText('下载更新失败').waitFor();
+      await waitForLines(log, [`ota update status: downloadError, value:${failure}`]);
+      assert.equal(log.filter((l) => l.startsWith('ota update status: installing')).length, 0);
+      await context.close();
+    });
+  }
+
+  it("a whole package sent without a length is installed, its progress read against the offer's size", async () => {
+    const { context, page, log } = await launch({ mode: 'optional', delivery: 'unsized' });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await waitForLines(log, ['ota update status: downloading, value:100', 'ota update status: installing, value:']);
     await context.close();
   });
 

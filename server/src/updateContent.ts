@@ -1,12 +1,14 @@
 /**
  * How the dummy update package travels: whole, slowly enough for a person to watch, cut off half
- * way, or held at a share of its bytes that a test raises through the scenario.
+ * way, or held at a share of its bytes that a test raises through the scenario. The "unsized" kinds
+ * announce no length and end cleanly, so only the offer's app_size tells a client what it lacks:
+ * the whole package, half of it, or a zip header alone.
  */
 import type { FastifyReply } from 'fastify';
 import { packageBody, packageName } from './content.ts';
 import type { Scenario } from './scenario.ts';
 
-export const PACKAGE_DELIVERIES = ['whole', 'slow', 'cut', 'held'] as const;
+export const PACKAGE_DELIVERIES = ['whole', 'slow', 'cut', 'held', 'unsized', 'unsized-half', 'unsized-stub'] as const;
 export type PackageDelivery = (typeof PACKAGE_DELIVERIES)[number];
 
 /** "slow": this many pieces, one every SLOW_STEP_MS (about five seconds in all). */
@@ -14,6 +16,8 @@ const SLOW_PIECES = 32;
 const SLOW_STEP_MS = 150;
 /** How often a held package looks at the scenario for more bytes to send. */
 const HELD_POLL_MS = 20;
+/** The local file header's signature: what a client that looks only at the first bytes takes for a package. */
+const ZIP_HEADER = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 
 type Update = Scenario['update'];
 
@@ -34,6 +38,16 @@ export function servePackage(reply: FastifyReply, file: string, current: () => U
     'cache-control': 'no-store',
   };
   if (u.delivery === 'whole') return reply.headers(headers).send(body);
+  if (u.delivery === 'unsized' || u.delivery === 'unsized-half' || u.delivery === 'unsized-stub') {
+    const part = u.delivery === 'unsized' ? body : u.delivery === 'unsized-half' ? body.subarray(0, body.length / 2) : ZIP_HEADER;
+    const { 'content-length': _length, ...unsized } = headers;
+    reply.hijack();
+    // Headers first and the body written after them: chunked, with no length anywhere.
+    reply.raw.writeHead(200, unsized);
+    reply.raw.write(part);
+    reply.raw.end();
+    return;
+  }
 
   reply.hijack();
   const res = reply.raw;

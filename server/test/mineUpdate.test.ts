@@ -136,6 +136,26 @@ describe('update packages', () => {
     assert.deepEqual(await cut, { status: 200, length: PACKAGE_BYTES, received: PACKAGE_BYTES / 2, broken: true });
   });
 
+  for (const [delivery, received] of [
+    ['unsized', PACKAGE_BYTES],
+    ['unsized-half', PACKAGE_BYTES / 2],
+    ['unsized-stub', 4],
+  ] as const) {
+    it(`sends "${delivery}" with no length and a clean end: ${received} bytes`, async () => {
+      await t.control('/scenario', { update: { delivery } });
+      const offered = (await t.api('update', { form: { no: '1', sno: '00' } })).json.data;
+      assert.deepEqual(await download(offered.app_url), { status: 200, length: -1, received, broken: false });
+      // The offer still names the whole package, the only size a client can check against.
+      assert.equal(offered.app_size, PACKAGE_BYTES);
+    });
+  }
+
+  it('sends a zip header alone as "unsized-stub"', async () => {
+    await t.control('/scenario', { update: { delivery: 'unsized-stub' } });
+    const r = await fetch(await offerUrl());
+    assert.deepEqual([...new Uint8Array(await r.arrayBuffer())], [0x50, 0x4b, 0x03, 0x04]);
+  });
+
   it('sends a slow package whole, in pieces', async () => {
     await t.control('/scenario', { update: { delivery: 'slow' } });
     let pieces = 0;

@@ -3,12 +3,13 @@
  * the events the installer would send. Used with
  * `jest.mock('@/platform/otaInstaller', () => jest.requireActual('@test/fakes/fakeOtaInstaller'))`.
  */
-import type { OtaEvent, OtaInstallerModule } from '@/platform/otaInstaller/types';
+import type { OtaDownloadOptions, OtaEvent, OtaInstallerModule } from '@/platform/otaInstaller/types';
 
 export type { OtaEvent, OtaStatus } from '@/platform/otaInstaller/types';
 
 export interface FakeRun {
   readonly url: string;
+  readonly options: OtaDownloadOptions;
   /** Sends one installer event to the listener of this start. */
   emit(event: OtaEvent): void;
   readonly stopped: boolean;
@@ -19,13 +20,13 @@ export const runs: FakeRun[] = [];
 /** When set, the next start throws this at once, as an installer that cannot start. */
 export const startFailure: { next: Error | undefined } = { next: undefined };
 
-export const downloadAndInstall: OtaInstallerModule['downloadAndInstall'] = (url, onEvent) => {
+export const downloadAndInstall: OtaInstallerModule['downloadAndInstall'] = (url, onEvent, options) => {
   const failure = startFailure.next;
   if (failure) {
     startFailure.next = undefined;
     throw failure;
   }
-  const run = { url, stopped: false, emit: (event: OtaEvent) => onEvent(event) };
+  const run = { url, options, stopped: false, emit: (event: OtaEvent) => onEvent(event) };
   runs.push(run);
   return () => {
     run.stopped = true;

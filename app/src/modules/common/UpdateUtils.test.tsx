@@ -7,7 +7,8 @@ import { View } from 'react-native';
 
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { closedOrigin, reconfigure, startApp } from '@test/startApp';
+import * as packageInfoModule from '@/platform/packageInfo';
+import { closedOrigin, PACKAGE, reconfigure, startApp } from '@test/startApp';
 import { VersionModel } from '@/services/model';
 
 import { resetFakeInstaller, runs } from '@test/fakes/fakeOtaInstaller';
@@ -83,6 +84,33 @@ describe('checkUpdate', () => {
     loading.mockRestore();
   });
 
+  describe('a version name the request cannot be written from', () => {
+    const spies: jest.SpyInstance[] = [];
+    afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+
+    it.each([
+      ['two pieces', '1.2'],
+      ['one piece', '7'],
+      ['nothing', ''],
+    ])('%s: the launch check shows nothing and asks nothing', async (_name, versionName) => {
+      jest.spyOn(packageInfoModule, 'packageInfo').mockReturnValue({ ...PACKAGE, versionName });
+      await server.scenario({ update: { mode: 'optional', version: '9.0.0' } });
+      const shown = [jest.spyOn(DFToast, 'loading'), jest.spyOn(DFToast, 'error'), jest.spyOn(DFToast, 'success')];
+      spies.push(...shown);
+      await check(false);
+      for (const toast of shown) expect(toast).not.toHaveBeenCalled();
+      expect(DFToast.current).toBeNull();
+      expect(offerShown()).toBe(false);
+      expect(await server.requests({ action: 'update' })).toEqual([]);
+    });
+
+    it('the user\'s own check still says why it cannot ask', async () => {
+      jest.spyOn(packageInfoModule, 'packageInfo').mockReturnValue({ ...PACKAGE, versionName: '1.2' });
+      await check(undefined);
+      expect(DFToast.current).toEqual({ kind: 'error', message: '版本号错误' });
+    });
+  });
+
   it('shows one offer when the launch check and a link answer together', async () => {
     await server.scenario({ update: { mode: 'forced', version: '9.0.0' } });
     await act(async () => {
@@ -95,8 +123,9 @@ describe('checkUpdate', () => {
   });
 });
 
+const PACKAGE_SIZE = 262_144;
 const version = (isForce: number, appUrl = 'http://127.0.0.1:1/download/penvoro-9.0.0.apk') =>
-  VersionModel.fromJson({ app_url: appUrl, app_title: '发现新版本', app_intro: '1. 写作体验优化', is_force: isForce });
+  VersionModel.fromJson({ app_url: appUrl, app_title: '发现新版本', app_intro: '1. 写作体验优化', is_force: isForce, app_size: PACKAGE_SIZE });
 
 async function offer(isForce: number): Promise<void> {
   await act(async () => UpdateUtils.showUpdateDialog(version(isForce)));
@@ -203,6 +232,12 @@ describe('the download dialog', () => {
     await tap('立即更新');
     expect(screen.getByText('下载更新失败')).toBeOnTheScreen();
     expect(logged.lines.some((l) => l.startsWith('Failed to make OTA update. Details: ') && l.includes('no installer'))).toBe(true);
+  });
+
+  it("gives the installer the offer's size and the request layer's time limit", async () => {
+    reconfigure(server.origin, 4_321);
+    await downloading();
+    expect(runs[0].options).toEqual({ expectedSize: PACKAGE_SIZE, idleLimitMs: 4_321 });
   });
 
   it('stops the download when it is cancelled after a failure', async () => {

@@ -2,6 +2,7 @@ import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
+import { packageInfo } from '@/platform/packageInfo';
 import { AIApi } from '@/services/AIApi';
 import type { VersionModel } from '@/services/model';
 
@@ -24,6 +25,19 @@ const flowOnScreen = () => openFlow !== undefined && openFlow.navigator === navi
 
 function endFlow(flow: object): void {
   if (openFlow === flow) openFlow = undefined;
+}
+
+/**
+ * The update request is written from the version name's first three pieces and, when it cannot be,
+ * fails with a toast of its own. The check after launch must stay silent, so it asks nothing then.
+ */
+function versionNameProblem(): string | undefined {
+  try {
+    const { versionName } = packageInfo();
+    return versionName.split('.').length < 3 ? `version name "${versionName}" has fewer than three pieces` : undefined;
+  } catch (error) {
+    return `no version name: ${String(error)}`;
+  }
 }
 
 // The download view and its installer are needed only once an update is taken: loaded with the offer.
@@ -68,6 +82,13 @@ async function download(version: VersionModel, flow: NonNullable<typeof openFlow
 /** The update check, the offer and the download of the new package. */
 export const UpdateUtils = {
   async checkUpdate({ isToast = true }: CheckUpdateOptions = {}): Promise<void> {
+    if (!isToast) {
+      const problem = versionNameProblem();
+      if (problem) {
+        log('update check skipped: ', problem);
+        return;
+      }
+    }
     if (isToast) DFToast.loading();
     const answer = await AIApi.checkUpdate();
     // A failure's toast (or the hidden overlay) is the request layer's.

@@ -1,5 +1,5 @@
-import { looksLikeApk, messageOf, startRun } from './progress';
-import type { OtaInstallerModule, OtaStatus } from './types';
+import { InstallFailure, looksLikeApk, messageOf, startRun } from './progress';
+import type { OtaInstallerModule } from './types';
 
 /** The one file a run downloads into; nothing else of the file system is touched. */
 export interface PackageFile {
@@ -32,57 +32,57 @@ export interface InstallHost {
   install(contentUri: string): Promise<void>;
 }
 
-class InstallFailure extends Error {
-  constructor(
-    readonly status: OtaStatus,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /**
  * Download into a partial file, check it, then hand it over. Only a file that arrived whole
- * (the announced length, a zip header) is ever given to the installer, and every run starts by
- * removing what earlier runs left, so a download cut off by a closed app is never installed.
+ * (exactly the announced length or, without one, the offer's size; a zip header) is ever given to
+ * the installer, and every run starts by removing what earlier runs left, so a download cut off by
+ * a closed app is never installed.
  */
 export function createAndroidInstaller(store: PackageStore, host: InstallHost): OtaInstallerModule {
   const busy = { running: false };
   return {
-    downloadAndInstall(url, onEvent) {
-      const run = startRun(url, onEvent, busy);
+    downloadAndInstall(url, onEvent, options) {
+      const run = startRun(url, onEvent, busy, options);
       if (!run) return () => {};
-      const { emit, report, abort } = run;
+      const { emit, abort } = run;
       let handedOver = false;
       let partial: PackageFile | undefined;
+      // Checked whenever the expected size changes: first the offer's, then the announced length.
+      let spaceCheckedFor = 0;
+      const checkSpace = () => {
+        const need = run.expectedBytes();
+        if (need === spaceCheckedFor) return;
+        spaceCheckedFor = need;
+        if (need > store.availableSpace()) run.fail('downloadError', 'not enough storage');
+      };
 
       (async () => {
         store.clear();
         partial = store.newPartial();
-        let announced = -1;
+        checkSpace();
         try {
+          if (abort.signal.aborted) throw abort.signal.reason;
           await partial.download(
             url,
             (written, total) => {
-              if (announced < 0 && total > 0) {
-                announced = total;
-                if (total > store.availableSpace()) abort.abort(new InstallFailure('downloadError', 'not enough storage'));
-              }
-              report(written, total);
+              run.report(written, total);
+              checkSpace();
             },
             abort.signal,
           );
         } catch (error) {
-          const reason: unknown = abort.signal.reason;
-          if (reason instanceof InstallFailure) throw reason;
+          const failure = run.failure();
+          if (failure) throw failure;
           if (isAbort(error)) throw new InstallFailure('cancelled', 'the download was cancelled');
           throw new InstallFailure('downloadError', messageOf(error));
         }
-        if (announced > 0 && partial.size() !== announced) {
-          throw new InstallFailure('downloadError', `received ${partial.size()} of ${announced} bytes`);
-        }
+        run.received();
+        // A failure found in the last progress report, after the body had ended.
+        const late = run.failure();
+        if (late) throw late;
+        run.checkComplete(partial.size());
         if (!looksLikeApk(partial.head(4))) throw new InstallFailure('checksumError', 'the download is not an Android package');
         if (abort.signal.aborted) throw new InstallFailure('cancelled', 'the download was cancelled');
         if (host.canInstall() === false) {

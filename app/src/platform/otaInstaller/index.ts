@@ -5,7 +5,7 @@ import { packageInfo } from '../packageInfo';
 import { createAndroidInstaller, type PackageFile, type PackageStore } from './androidInstaller';
 import type { OtaInstallerModule } from './types';
 
-export type { OtaEvent, OtaStatus } from './types';
+export type { OtaDownloadOptions, OtaEvent, OtaStatus } from './types';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 const ACTION_VIEW = 'android.intent.action.VIEW';

@@ -1,7 +1,7 @@
 import type { OtaInstallerModule } from './types';
 import { createWebInstaller } from './webInstaller';
 
-export type { OtaEvent, OtaStatus } from './types';
+export type { OtaDownloadOptions, OtaEvent, OtaStatus } from './types';
 
 const installer = createWebInstaller((url, init) => fetch(url, init));
 

@@ -1,47 +1,55 @@
-import { messageOf, startRun } from './progress';
+import { InstallFailure, messageOf, startRun } from './progress';
 import type { OtaInstallerModule } from './types';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
 /**
  * A browser cannot install a package. The stand-in downloads it for real, so the address, the
- * answer status and the progress are all exercised, then reports "installing" and drops the bytes.
+ * answer status, the progress and the size are all exercised, then reports "installing" and drops
+ * the bytes.
  */
 export function createWebInstaller(fetchFn: Fetch): OtaInstallerModule {
   const busy = { running: false };
   return {
-    downloadAndInstall(url, onEvent) {
-      const run = startRun(url, onEvent, busy);
+    downloadAndInstall(url, onEvent, options) {
+      const run = startRun(url, onEvent, busy, options);
       if (!run) return () => {};
-      const { emit, report, abort } = run;
+      const { emit, abort } = run;
 
       (async () => {
-        const response = await fetchFn(url, { signal: abort.signal });
-        if (!response.ok) {
-          emit({ status: 'downloadError', value: `HTTP ${response.status}` });
-          return;
-        }
-        const total = Number(response.headers.get('content-length') ?? '');
-        const reader = response.body?.getReader();
         let written = 0;
-        if (reader) {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            written += value.byteLength;
-            report(written, total);
+        try {
+          const response = await fetchFn(url, { signal: abort.signal });
+          if (!response.ok) throw new InstallFailure('downloadError', `HTTP ${response.status}`);
+          const total = Number(response.headers.get('content-length') ?? '');
+          // The announced length is judged before any of the body is read.
+          run.report(0, total);
+          const reader = response.body?.getReader();
+          if (reader) {
+            // An oversized body ends here; the aborted fetch drops the rest of it.
+            while (!abort.signal.aborted) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              written += value.byteLength;
+              run.report(written, total);
+            }
+          } else {
+            written = (await response.arrayBuffer()).byteLength;
+            run.report(written, total);
           }
-        } else {
-          written = (await response.arrayBuffer()).byteLength;
+        } catch (error) {
+          throw run.failure() ?? error;
         }
-        // A body that ended short of its announced length is a cut-off download, not a package.
-        if (total > 0 && written !== total) {
-          emit({ status: 'downloadError', value: `received ${written} of ${total} bytes` });
-          return;
-        }
+        run.received();
+        const late = run.failure();
+        if (late) throw late;
+        // A body cut short, of no known size, or other than announced is not a package.
+        run.checkComplete(written);
         emit({ status: 'installing' });
       })()
-        .catch((error: unknown) => emit({ status: 'downloadError', value: messageOf(error) }))
+        .catch((error: unknown) =>
+          emit(error instanceof InstallFailure ? { status: error.status, value: error.message } : { status: 'downloadError', value: messageOf(error) }),
+        )
         .finally(run.end);
 
       return () => {

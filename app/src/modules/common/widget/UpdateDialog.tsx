@@ -12,6 +12,7 @@ import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
 import { isLoggingEnabled, log } from '@/core/log/logger';
+import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { downloadAndInstall, type OtaEvent } from '@/platform/otaInstaller';
@@ -47,12 +48,18 @@ export function UpdateDialog({ version }: UpdateDialogProps) {
     // A retry drops the listener of the failed run; its installer has already ended.
     stopRef.current?.();
     try {
-      stopRef.current = downloadAndInstall(version.appUrl, (event) => {
-        if (closedRef.current) return;
-        if (isLoggingEnabled()) log('ota update status: ', `${event.status}, value:${event.value ?? ''}`);
-        setCurrentEvent(event);
-        if (event.status === 'installing') close();
-      });
+      stopRef.current = downloadAndInstall(
+        version.appUrl,
+        (event) => {
+          if (closedRef.current) return;
+          if (isLoggingEnabled()) log('ota update status: ', `${event.status}, value:${event.value ?? ''}`);
+          setCurrentEvent(event);
+          if (event.status === 'installing') close();
+        },
+        // The offer's size counts only where the answer announces no length; a download that
+        // stalls fails after the same limit as a request, so even a compulsory update has a way on.
+        { expectedSize: version.appSize, idleLimitMs: DFHttpRequest._baseOptions.receiveTimeout },
+      );
     } catch (error) {
       log('Failed to make OTA update. Details: ', error);
       // Shown as the installer's own events are: after the call that started it has returned.
