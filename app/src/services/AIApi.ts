@@ -76,6 +76,22 @@ function loginConfig(): DeviceLoginModel | undefined {
 
 const TOO_LONG = '内容过长，无法加密';
 
+export interface UpdateQuery {
+  readonly no: string;
+  readonly sno: string;
+}
+
+/**
+ * What the update check sends for a version name: "no" is its first piece,
+ * "sno" the second and third joined (2.1.5 asks as 2 and 15). Throws for a
+ * name of fewer than three pieces.
+ */
+export function updateQuery(versionName: string): UpdateQuery {
+  const pieces = versionName.split('.');
+  if (pieces.length < 3) throw new Error(`version name "${versionName}" has fewer than three pieces`);
+  return { no: pieces[0], sno: pieces[1] + pieces[2] };
+}
+
 /** Every call the app makes to its server, plus the ad-event query. None of them throws. */
 export class AIApi {
   static getHost(): Promise<DFHttpResponse<HostModel>> {
@@ -137,18 +153,13 @@ export class AIApi {
    * anything is sent.
    */
   static async checkUpdate(): Promise<DFHttpResponse<VersionModel>> {
-    let no: string;
-    let sno: string;
+    let query: UpdateQuery;
     try {
-      const versionName = packageInfo().versionName;
-      const pieces = versionName.split('.');
-      if (pieces.length < 3) throw new Error(`version name "${versionName}" has fewer than three pieces`);
-      no = pieces[0];
-      sno = pieces[1] + pieces[2];
+      query = updateQuery(packageInfo().versionName);
     } catch (error) {
       return DFHttpRequest.fail(error, '版本号错误');
     }
-    return DFHttpRequest.post(api('update'), { no, sno }, VersionModel.fromJson);
+    return DFHttpRequest.post(api('update'), { ...query }, VersionModel.fromJson);
   }
 
   /**

@@ -3,7 +3,7 @@ import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 import { packageInfo } from '@/platform/packageInfo';
-import { AIApi } from '@/services/AIApi';
+import { AIApi, updateQuery } from '@/services/AIApi';
 import type { VersionModel } from '@/services/model';
 
 export interface CheckUpdateOptions {
@@ -33,10 +33,10 @@ function endFlow(flow: object): void {
  */
 function versionNameProblem(): string | undefined {
   try {
-    const { versionName } = packageInfo();
-    return versionName.split('.').length < 3 ? `version name "${versionName}" has fewer than three pieces` : undefined;
+    updateQuery(packageInfo().versionName);
+    return undefined;
   } catch (error) {
-    return `no version name: ${String(error)}`;
+    return error instanceof Error ? error.message : String(error);
   }
 }
 
