@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { wholeApp, type OriginOptions } from '../context.ts';
 import { html, page } from '../pages/layout.ts';
+import { LEAVE_PATH, leavePage, LOOKALIKE_PATH, lookalikePage } from '../pages/leavePages.ts';
 
 /** JSON inside a script element: "<" escaped so no value ends it. */
 const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -61,6 +62,12 @@ export const elsewherePlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async
 </script>`;
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('其他网站', body).replace('</main>', `</main>${script}`));
   });
+
+  elsewhere.get(LEAVE_PATH, (req, reply) => {
+    const onLoad = (req.query as Record<string, string>).on === 'load';
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(leavePage(onLoad));
+  });
+  elsewhere.get(LOOKALIKE_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(lookalikePage()));
 
   elsewhere.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'));
 });

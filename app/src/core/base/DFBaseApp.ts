@@ -80,7 +80,11 @@ export abstract class DFBaseApp extends DFAppLocale {
   /** The view system is ready before any JavaScript runs, so start-up begins with the environment. */
   async _onInit(): Promise<void> {
     this.__env = chooseEnv(this.platform.envName);
-    this.__prefs = await this.platform.openPreferences({ secretKeys: this.secretPreferences });
+    this.__prefs = await this.platform.openPreferences({
+      secretKeys: this.secretPreferences,
+      // The app starts without them, as on a first launch; saving goes on being tried.
+      onUnreadable: (error) => log('preferences unreadable, starting without them: ', error),
+    });
     this.initLocale();
     await this.checkWindow();
   }

@@ -6,8 +6,6 @@ import { isLoggingEnabled, log } from '@/core/log/logger';
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import { showSaveImageSheet } from '@/modules/common/widget/SaveImageSheet';
 import type { NavigationDecision, WebNavigationRequest, WebPoint, WebViewController } from '@/platform/webview';
-import { tempDirectory } from '@/platform/files';
-import { pickFilesForPage, type FileChooserRequest } from '@/utils/filePickerUtils';
 
 import { WebContainer } from './WebContainer';
 
@@ -102,15 +100,6 @@ export class WebPageController extends DFController {
     if (src === undefined || this.isClosed) return;
     log('==== img src:', src);
     await showSaveImageSheet(src);
-  }
-
-  /** Answers a page's file input: one picked file, copied into the temporary directory. */
-  _androidFilePicker(request: FileChooserRequest): Promise<string[]> {
-    return pickFilesForPage(request, () => this._getCacheDirectory());
-  }
-
-  async _getCacheDirectory(): Promise<string> {
-    return tempDirectory();
   }
 
   private async _updateTitle(): Promise<void> {

@@ -60,3 +60,18 @@ describe('preferences with a secret key', () => {
     ]);
   });
 });
+
+describe('preferences that cannot be read', () => {
+  it('open empty, report the fault once, and still save', async () => {
+    await AsyncStorage.setItem('FIRST_OPEN', 'bool:false');
+    const fault = new Error('corrupt');
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(fault);
+    const reported: unknown[] = [];
+    const prefs = await openPreferences({ secretKeys: [KEY], onUnreadable: (error) => reported.push(error) });
+    expect([prefs.getBool('FIRST_OPEN'), prefs.getString(KEY)]).toEqual([undefined, undefined]);
+    expect(reported).toEqual([fault]);
+    await prefs.setBool('FIRST_OPEN', true);
+    await prefs.setString(KEY, 'k-new');
+    expect([await AsyncStorage.getItem('FIRST_OPEN'), secure.items.get(KEY)]).toEqual(['bool:true', 'k-new']);
+  });
+});

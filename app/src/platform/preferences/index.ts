@@ -55,8 +55,7 @@ async function migrate(key: string, plain: string | undefined, values: Map<strin
   await secureStore.setItem(key, plain);
 }
 
-export async function openPreferences(options: OpenPreferencesOptions = {}): Promise<Preferences> {
-  const secrets = new Set(options.secretKeys ?? []);
+async function readAll(secrets: ReadonlySet<string>): Promise<Map<string, string>> {
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
   const values = new Map<string, string>();
@@ -70,6 +69,19 @@ export async function openPreferences(options: OpenPreferencesOptions = {}): Pro
     const stored = await secureStore.getItem(key);
     if (stored !== null) values.set(key, stored);
     await migrate(key, plainSecrets.get(key), values);
+  }
+  return values;
+}
+
+/** Never fails for stored values it cannot read: an app that cannot start is worse than one that asks again. */
+export async function openPreferences(options: OpenPreferencesOptions = {}): Promise<Preferences> {
+  const secrets = new Set(options.secretKeys ?? []);
+  let values: Map<string, string>;
+  try {
+    values = await readAll(secrets);
+  } catch (error) {
+    options.onUnreadable?.(error);
+    values = new Map();
   }
   return new StoredPreferences(values, secrets);
 }

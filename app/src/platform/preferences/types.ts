@@ -14,6 +14,11 @@ export interface Preferences {
 export interface OpenPreferencesOptions {
   /** Keys whose values are credentials: stored encrypted, never in the plain store. */
   secretKeys?: readonly string[];
+  /**
+   * Told, once, when the stored values cannot be read. The store then opens
+   * empty, as on a first launch, and its writes still go to the platform.
+   */
+  onUnreadable?(error: unknown): void;
 }
 
 export interface PreferencesModule {

@@ -50,12 +50,22 @@ export function WebView({ controller, style, testID }: WebViewProps) {
           title: 'web-page',
           'data-testid': testID ? `${testID}-frame` : undefined,
           // Without JavaScript the page's scripts stay off, the bridge's too.
-          sandbox: settings.javaScript ? undefined : 'allow-same-origin allow-forms',
+          sandbox: settings.javaScript ? FRAME_SANDBOX : FRAME_SANDBOX_WITHOUT_SCRIPTS,
           style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: settings.backgroundColor },
         })}
     </View>
   );
 }
+
+/**
+ * The frame's sandbox: pages may run scripts, keep their own origin's cookies
+ * and storage (their origin is never the app's) and post forms, and nothing
+ * else. Without any allow-top-navigation flag no page can move the app's
+ * window to another address, tapped or not; links meant for other windows
+ * stay in the frame through the bridge, so popups are not needed either.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+const FRAME_SANDBOX_WITHOUT_SCRIPTS = 'allow-same-origin allow-forms';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
