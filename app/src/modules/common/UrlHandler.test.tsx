@@ -494,6 +494,7 @@ describe('links to other apps', () => {
     await flush();
     expect(screen.queryByText('打开外部应用？')).toBeNull();
     expect(state().launched).toEqual([]);
+    expect(logged.lines.some((l) => l.startsWith('=== open app: '))).toBe(false);
   });
 
   it('from an untrusted page opens the app once the user chose "打开", and asks once while asking', async () => {
@@ -505,6 +506,7 @@ describe('links to other apps', () => {
     await fireEvent.press(screen.getByRole('button', { name: '打开' }));
     await flush();
     expect(state().launched).toEqual(['tel:4008001234']);
+    expect(logged.lines).toContain('=== open app: tel:4008001234');
   });
 
   it.each<[string, HandleUrlOptions]>([

@@ -159,8 +159,7 @@ export class UrlHandler {
     }
     if (isWeb) return false;
 
-    log('=== open app: ', url);
-    start('open app', () => (trusted ? openExternally(text) : UrlHandler._openAppAfterAsking(text)));
+    start('open app', () => (trusted ? UrlHandler._openApp(text) : UrlHandler._openAppAfterAsking(text)));
     return true;
   }
 
@@ -187,7 +186,12 @@ export class UrlHandler {
     } finally {
       askingForApp = false;
     }
-    return confirmed ? openExternally(target) : false;
+    return confirmed ? UrlHandler._openApp(target) : false;
+  }
+
+  private static _openApp(target: string): Promise<unknown> {
+    log('=== open app: ', target);
+    return openExternally(target);
   }
 
   /**
