@@ -277,6 +277,40 @@ describe('links and web pages', () => {
   });
 });
 
+describe('hostile spellings of links on our own page', () => {
+  it('are refused: none runs its script, the page stays where it is', async () => {
+    const { context, page, log } = await signedIn();
+    const frame = await recordTab(page);
+    // Each would mark the page if the browser ran it; a browser reads them all as script.
+    const spellings = [
+      "javascript://x%0Adocument.body.dataset.ran='newline'",
+      "java\tscript:document.body.dataset.ran='tab'",
+      "\u0001javascript:document.body.dataset.ran='control'",
+      "JaVaScRiPt://%0Adocument.body.dataset.ran='capitals'",
+    ];
+    await frame.locator('body').evaluate((body, hrefs) => {
+      hrefs.forEach((href, i) => {
+        const a = document.createElement('a');
+        a.id = `hostile-${i}`;
+        a.href = href;
+        a.textContent = `hostile ${i}`;
+        a.style.display = 'block';
+        body.prepend(a);
+      });
+    }, spellings);
+    const refusedBefore = log.filter((l) => l.startsWith('=== refused link: ')).length;
+    for (let i = 0; i < spellings.length; i++) {
+      await frame.locator(`#hostile-${i}`).click();
+      await eventually(async () => assert.equal(log.filter((l) => l.startsWith('=== refused link: ')).length, refusedBefore + i + 1));
+    }
+    await shot(page, JOURNEY, '19-hostile-links-refused');
+    assert.equal(await frame.locator('body').evaluate((body) => body.dataset.ran ?? ''), '');
+    assert.equal(await frame.locator('#record-heading').textContent(), '写作记录');
+    assert.equal(await webPage(page).count(), 0);
+    await context.close();
+  });
+});
+
 /** The app's stored secrets in the web build (its stand-in secure store). */
 async function storedSecrets(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() =>

@@ -76,9 +76,19 @@ function splitAuthority(authority: string): { host: string; port: string } | und
   return { host, port };
 }
 
+/**
+ * A link text the way a browser reads it before parsing: tabs and line breaks
+ * dropped wherever they are, control characters and spaces stripped from both
+ * ends. Without this "java\tscript:" would read as no address at all while a
+ * web view runs it as script.
+ */
+export function browserLinkText(text: string): string {
+  return text.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
+}
+
 /** An absolute address, or undefined when the text is not one. */
 export function parseLink(text: string): ParsedLink | undefined {
-  const link = text.trim();
+  const link = browserLinkText(text);
   const scheme = SCHEME.exec(link);
   if (!scheme) return undefined;
   let rest = link.slice(scheme[0].length);

@@ -30,6 +30,31 @@ describe('log masking', () => {
     expect(maskText(text)).toBe(masked);
   });
 
+  // Keys no server would issue, but a hostile page may send: none is registered, so only the reading of the address masks them.
+  it.each([
+    ['a single quote', "ab'TAILx"],
+    ['a double quote', 'ab"TAILx'],
+    ['a backslash', 'ab\\TAILx'],
+    ['a blank', 'ab TAILx'],
+    ['a percent escape of a quote', 'ab%22TAILx'],
+    ['a percent escape of a separator', 'ab%26TAILx'],
+    ['a broken escape', 'ab%zTAILx'],
+    ['a line break', 'ab\nTAILx'],
+  ])('masks an unregistered key holding %s up to where the link parser ends it', (_name, key) => {
+    const link = `zobrint://open/home?ssk=${key}&uid=u1#top`;
+    log('=== request url: ', link);
+    log('=== handle url: ', link);
+    expect(capture.lines).toEqual(['=== request url: zobrint://open/home?ssk=***&uid=u1#top', '=== handle url: zobrint://open/home?ssk=***&uid=u1#top']);
+  });
+
+  it.each([
+    ['an escaped separator of a deeper address', 'https://h/p?next=https%3A%2F%2Fh%2Fx%3Fssk%3Dab%2526TAILx%26b%3D2', 'https://h/p?next=https%3A%2F%2Fh%2Fx%3Fssk%3D***%26b%3D2'],
+    ['a quote inside an encoded address', 'https://h/p?next=https%3A%2F%2Fh%2Fx%3Fssk%3Dab"TAILx%26b%3D2', 'https://h/p?next=https%3A%2F%2Fh%2Fx%3Fssk%3D***%26b%3D2'],
+    ['a twice-encoded address whose key holds an escaped separator of its own', 'https://h/p?u=h%253Fssk%253Dab%252526TAILx%2526b%253D2', 'https://h/p?u=h%253Fssk%253D***%2526b%253D2'],
+  ])('masks a key in %s', (_name, text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+
   it('masks map members, nested addresses and known values in logged objects', () => {
     registerSecret('s3cr3t-key');
     log('request data: ', { ssk: 's3cr3t-key', url: 'https://h/x?ssk=s3cr3t-key', note: 'key s3cr3t-key' });

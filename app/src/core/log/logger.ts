@@ -75,14 +75,23 @@ const SECRET_NAMES = new Set(['ssk', 'token']);
 // A query parameter, also inside an address that is itself percent-encoded (once or more): "?ssk=", "%3Fssk%3D", "%253Fssk%253D".
 const ESCAPE = String.raw`%(?:25)*`;
 // A name holds no escaped "=", "&", "?" or "#": those end it in an address that is itself encoded.
-const NAME_ESCAPE = String.raw`${ESCAPE}(?!3[dDfF]|2[36])[0-9a-fA-F]{2}`;
+// The look-ahead sits before the "%25"s, so an escaped "=" of a deeper level cannot pass as part of a name.
+const NAME_ESCAPE = String.raw`%(?!(?:25)*(?:3[dDfF]|2[36]))(?:25)*[0-9a-fA-F]{2}`;
 const QUERY_PARAM = new RegExp(
   String.raw`([?&]|${ESCAPE}(?:3[fF]|26))((?:[A-Za-z0-9_.~+-]|${NAME_ESCAPE})+)(=|${ESCAPE}3[dD])`,
   'g',
 );
-// A plain value ends at the next separator; an encoded one also at an encoded "&" or "#".
-const PLAIN_VALUE = /^[^&#\s"'\\]*/;
-const ENCODED_VALUE = new RegExp(String.raw`^(?:(?!${ESCAPE}2[36])[^&#\s"'\\])*`);
+// A value runs to where the link parser ends it: a plain one at "&" or "#" only, so quotes,
+// backslashes, blanks and escapes inside a key stay masked with the rest of it.
+const PLAIN_VALUE = /^[^&#]*/;
+/**
+ * An encoded value, written with `depth` levels of "%25", ends at "&" or "#",
+ * or at an escaped one of its own level or a shallower one; a deeper escape is
+ * part of the value.
+ */
+function encodedValue(depth: number): RegExp {
+  return new RegExp(String.raw`^(?:(?!%(?:25){0,${depth}}2[36])[^&#])*`, 'i');
+}
 const JSON_MEMBER = /("(?:ssk|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
 /** A parameter name the way a link parser reads it, whatever its escapes; "" when it cannot be read. */
@@ -106,7 +115,7 @@ function maskQueryParameters(text: string): string {
     const valueAt = m.index + m[0].length;
     // Any other value may hold an address of its own ("?next=…%3Fssk%3D…"): the search goes on right after the "=".
     if (!SECRET_NAMES.has(parameterName(m[2]))) continue;
-    const rule = m[3] === '=' ? PLAIN_VALUE : ENCODED_VALUE;
+    const rule = m[3] === '=' ? PLAIN_VALUE : encodedValue((m[3].length - 3) / 2);
     const value = rule.exec(text.slice(valueAt))?.[0] ?? '';
     out += text.slice(from, valueAt) + MASK;
     from = valueAt + value.length;
@@ -120,7 +129,11 @@ function maskQueryParameters(text: string): string {
  * any spelling, plain or percent-encoded, as JSON members, and any known value.
  */
 export function maskText(text: string): string {
-  let out = maskQueryParameters(text).replace(JSON_MEMBER, `$1"${MASK}"`);
+  return maskSecrets(maskQueryParameters(text).replace(JSON_MEMBER, `$1"${MASK}"`));
+}
+
+function maskSecrets(text: string): string {
+  let out = text;
   for (const secret of secretForms()) out = out.split(secret).join(MASK);
   return out;
 }
@@ -138,7 +151,7 @@ export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown
     return new Map([...value].map(([k, v]) => [k, SECRET_NAMES.has(k) ? MASK : maskValue(v, seen)]));
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_NAMES.has(k) && v !== undefined ? MASK : maskValue(v, seen);
+  for (const [k, v] of Object.entries(value)) out[maskText(k)] = SECRET_NAMES.has(k) && v !== undefined ? MASK : maskValue(v, seen);
   return out;
 }
 
@@ -158,6 +171,11 @@ export function printValue(value: unknown): string {
 /** Writes one line: a fixed prefix directly followed by the value it reports. */
 export function log(prefix: string, value?: unknown): void {
   if (!enabled) return;
-  const line = value === undefined ? prefix : prefix + printValue(maskValue(value));
-  sink(maskText(line));
+  if (value === undefined || typeof value === 'string' || value instanceof Error) {
+    sink(maskText(value === undefined ? prefix : prefix + printValue(value)));
+    return;
+  }
+  // Every text of an object is masked on its own, where a value ends with the text; masking the printed
+  // whole again would run each value on to the end of the line. Known keys are still scrubbed everywhere.
+  sink(maskSecrets(maskText(prefix) + printValue(maskValue(value))));
 }

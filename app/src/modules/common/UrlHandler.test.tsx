@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
@@ -123,8 +123,8 @@ describe('links through the handler', () => {
     ['an empty link', '', {}, false, 'none'],
     ['blanks', '   ', {}, false, 'none'],
     ['a broken escape', '%zz', {}, false, 'none'],
-    ['a relative address the web view asks for', '/pages/tool/thesis', { isOpenWebPage: false }, false, 'none'],
-    ['a relative address from a page', '/pages/tool/thesis', { source: { page: 'http://127.0.0.1/', opened: [] } }, false, 'none'],
+    ['a relative address the web view asks for', '/pages/tool/thesis', { isOpenWebPage: false }, true, 'none'],
+    ['a relative address from a page', '/pages/tool/thesis', { source: { page: 'http://127.0.0.1/', opened: [] } }, true, 'none'],
     ['a web address for a new page', 'http://127.0.0.1/pages/tool/thesis', { title: '毕业论文' }, true, 'page'],
     ['a secure address for a new page', 'https://127.0.0.1/x', {}, true, 'page'],
     ['a web address the web view loads', 'http://127.0.0.1/pages/tool/thesis', { isOpenWebPage: false }, false, 'none'],
@@ -204,7 +204,7 @@ describe('links through the handler', () => {
     await flush();
     if (opened === undefined) {
       expect(state()).toEqual(before);
-      expect(logged.lines).toContain(`=== unresolved link: ${path}`);
+      expect(logged.lines).toContain(`=== refused link: ${path}`);
       return;
     }
     expect(await screen.findByTestId('web-page-title')).toHaveTextContent('开题报告');
@@ -326,12 +326,26 @@ describe('commands that change who is signed in', () => {
     expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(true);
   });
 
-  it('keeps tab switches and the update check working from any page', async () => {
+  it('keeps tab switches working from any page', async () => {
     await signedIn();
     await handle('zobrint://open/allapp', { isOpenWebPage: false, source: untrusted });
     expect(mainPageKey.currentState?.currentIndex).toBe(2);
-    await handle('zobrint://checkupdate', { isOpenWebPage: false, source: untrusted });
-    await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(1));
+  });
+
+  it.each<[string, HandleUrlOptions, number]>([
+    ['an untrusted page is ignored', { isOpenWebPage: false, source: untrusted }, 0],
+    ['a trusted page that framed a foreign one is ignored', { isOpenWebPage: false, source: { page: 'TRUSTED', opened: [], foreignFrame: true } }, 0],
+    ['a trusted page runs', { isOpenWebPage: false, source: { page: 'TRUSTED', opened: [] } }, 1],
+    ["the app's own menu runs", {}, 1],
+  ])('the update check from %s', async (_name, options, checks) => {
+    await server.scenario({ update: { mode: 'forced' } });
+    await signedIn();
+    const source = options.source && { ...options.source, page: options.source.page === 'TRUSTED' ? configured() : options.source.page };
+    expect(await handle('zobrint://checkupdate', { ...options, source })).toBe(true);
+    if (checks > 0) await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(checks));
+    await flush();
+    expect(await server.requests({ action: 'update' })).toHaveLength(checks);
+    expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: checkupdate'))).toBe(checks === 0);
   });
 
   // Only what the app opens itself earns trust; a link tapped inside a page passes on none, whatever the page.
@@ -361,7 +375,15 @@ describe('commands that change who is signed in', () => {
 
 describe('which pages are trusted', () => {
   beforeEach(async () => {
-    await server.scenario({ deviceLogin: { wenda_url: 'https://help.example.test/faq' } });
+    await server.scenario({
+      deviceLogin: {
+        set_account_url: 'https://help.example.test/account',
+        logo_url: 'https://logo.example.test/logo.png',
+        referer: 'https://referer.example.test/',
+        wenda_url: 'https://wenda.example.test/faq',
+        notify_url: 'https://notify.example.test/n',
+      },
+    });
     await act(async () => auth.deviceLogin());
     jest.spyOn(auth, 'host', 'get').mockReturnValue('http://assigned.example.test');
   });
@@ -370,7 +392,12 @@ describe('which pages are trusted', () => {
   it.each<[string, (o: string) => LinkSource, boolean]>([
     ['a page of the configured origin', (o) => ({ page: `${o}/pages/write-record?token=1`, opened: [] }), true],
     ['a page of the assigned host', () => ({ page: 'http://assigned.example.test/p', opened: [] }), true],
-    ['a page of an address in the configuration', () => ({ page: 'https://help.example.test/other', opened: [] }), true],
+    ['a page of a configured page the app opens', () => ({ page: 'https://help.example.test/other', opened: [] }), true],
+    ['a page on the host of the logo picture', () => ({ page: 'https://logo.example.test/p', opened: [] }), false],
+    ['a page on the host of the image referer', () => ({ page: 'https://referer.example.test/p', opened: [] }), false],
+    ['a page on the host of an address the app never opens', () => ({ page: 'https://wenda.example.test/faq', opened: [] }), false],
+    ['a page on the host of the notice address', () => ({ page: 'https://notify.example.test/n', opened: [] }), false],
+    ['a trusted page one of whose frames loaded another origin', (o) => ({ page: `${o}/pages/write-record`, opened: [], foreignFrame: true }), false],
     ['a page of the address the web view opened', () => ({ page: 'https://opened.example.test/b', opened: ['https://opened.example.test/a'] }), true],
     ['another host', () => ({ page: 'http://elsewhere.test/', opened: [] }), false],
     ['another port of the configured host', (o) => ({ page: o.replace(/:\d+$/, ':1'), opened: [] }), false],
@@ -386,5 +413,155 @@ describe('which pages are trusted', () => {
     ['a data page', () => ({ page: 'data:text/html,<a href="zobrint://open/logout">x</a>', opened: [] }), false],
   ])('%s', (_name, source, trusted) => {
     expect(isTrustedSource(source(origin()))).toBe(trusted);
+  });
+});
+
+describe('the link gate', () => {
+  const trustedPage = (): LinkSource => ({ page: `${server.origin}/pages/write-record`, opened: [] });
+  // Spellings a browser reads as script, local data or a component start, and texts that read as no address at all.
+  const HOSTILE = [
+    'javascript://x%0aalert(1)',
+    'javascript://x%0Aalert(document.cookie)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'jav\ra\tscript:alert(1)',
+    '\x01javascript:alert(1)',
+    '\x00\x1f javascript:alert(1)',
+    'javascript:alert(1)\x00',
+    ' JAVASCRIPT:alert(1)',
+    'vbscript:msgbox(1)',
+    'data://x%2F/text/html,<script>alert(1)</script>',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'intent://scan x/#Intent;scheme=zxing;end',
+    'intent:#Intent;action=android.intent.action.VIEW;end',
+    'file://[/etc/hosts',
+    'file:///data/data/com.quenrod.pnvr/shared_prefs/x.xml',
+    'content://com.quenrod.pnvr.files/x',
+    'blob://%00/x',
+    'blob:http://127.0.0.1/0f1e',
+    'about:blank',
+    'view-source:http://127.0.0.1/',
+    'http:no-host',
+    'http://',
+    '%zz',
+    '//elsewhere.test/x',
+  ];
+
+  it.each(HOSTILE.map((url) => [JSON.stringify(url), url]))('refuses %s from a trusted page and from a menu', async (_name, url) => {
+    await signedIn();
+    const before = state();
+    for (const options of [{ isOpenWebPage: false, source: trustedPage() }, {}] as HandleUrlOptions[]) {
+      logged.lines.length = 0;
+      const answer = await handle(url, options);
+      expect(state()).toEqual(before);
+      expect(logged.lines.some((l) => l.startsWith('=== open app: '))).toBe(false);
+      if (options.source === undefined) continue;
+      // A web view is told not to load it, and the log says so.
+      expect(answer).toBe(true);
+      expect(logged.lines).toContain(`=== refused link: ${url}`);
+    }
+  });
+
+  it.each<[string, string, boolean, string[]]>([
+    ['a web address behind blanks and a tab loads', ' \thttp://127.0.0.1/pages/a\n', false, []],
+    ['an app link with a line break goes to its app as the browser reads it', 'weixin:\n//dl/business', true, ['weixin://dl/business']],
+  ])('%s', async (_name, url, answer, launched) => {
+    await signedIn();
+    expect(await handle(url, { isOpenWebPage: false, source: trustedPage() })).toBe(answer);
+    expect(state().launched).toEqual(launched);
+  });
+
+  it('runs an app command spelled with a tab and a leading control character', async () => {
+    await signedIn();
+    await act(async () => mainPageKey.currentState?.updateIndex(2));
+    expect(await handle('\x02zobr\tint://open/home', { isOpenWebPage: false, source: trustedPage() })).toBe(true);
+    expect(mainPageKey.currentState?.currentIndex).toBe(0);
+  });
+});
+
+describe('links to other apps', () => {
+  const untrusted: LinkSource = { page: 'http://elsewhere.test/page', opened: [] };
+  const trustedPage = (): LinkSource => ({ page: `${server.origin}/pages/write-record`, opened: [] });
+  const TARGETS = ['tel:4008001234', 'sms:10086?body=TD', 'market://details?id=x', 'alipays://platformapi/startapp?appId=1', 'weixin://dl/business'];
+
+  it.each(TARGETS)('from an untrusted page, %s waits for the user, who may refuse it', async (target) => {
+    await signedIn();
+    expect(await handle(target, { isOpenWebPage: false, source: untrusted })).toBe(true);
+    expect(await screen.findByText('打开外部应用？')).toBeOnTheScreen();
+    expect(screen.getByTestId('alert-dialog-message')).toHaveTextContent(target);
+    expect(state().launched).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await flush();
+    expect(screen.queryByText('打开外部应用？')).toBeNull();
+    expect(state().launched).toEqual([]);
+    expect(logged.lines.some((l) => l.startsWith('=== open app: '))).toBe(false);
+  });
+
+  it('from an untrusted page opens the app once the user chose "打开", and asks once while asking', async () => {
+    await signedIn();
+    await handle('tel:4008001234', { isOpenWebPage: false, source: untrusted });
+    await screen.findByText('打开外部应用？');
+    await handle('tel:4008009999', { isOpenWebPage: false, source: untrusted });
+    expect(screen.getAllByText('打开外部应用？')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: '打开' }));
+    await flush();
+    expect(state().launched).toEqual(['tel:4008001234']);
+    expect(logged.lines).toContain('=== open app: tel:4008001234');
+  });
+
+  it.each<[string, HandleUrlOptions]>([
+    ['a trusted page', { isOpenWebPage: false, source: undefined }],
+    ["the app's own menu", {}],
+  ])('from %s opens at once', async (_name, options) => {
+    await signedIn();
+    const opts = _name === 'a trusted page' ? { ...options, source: trustedPage() } : options;
+    expect(await handle('tel:4008001234', opts)).toBe(true);
+    expect(state().launched).toEqual(['tel:4008001234']);
+    expect(screen.queryByText('打开外部应用？')).toBeNull();
+  });
+});
+
+describe('quick repeated taps', () => {
+  it('on one menu entry open one page and spend one page token', async () => {
+    await act(async () => auth.deviceLogin());
+    await signedIn();
+    const path = `${server.pagesOrigin}/pages/tool/proposal`;
+    const tokens = async () => (await server.requests({ action: 'get_auth_token' })).filter((r) => r.body?.url === path);
+    const tool = MenuItemModel.fromJson({ title: '开题报告', type: 'url', path });
+    await act(async () => {
+      for (let i = 0; i < 5; i++) UrlHandler.openMenuItem(tool);
+    });
+    await until(async () => expect(await tokens()).toHaveLength(1));
+    // A tap once the page is up opens nothing new either.
+    await act(async () => UrlHandler.openMenuItem(tool));
+    await flush();
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, 'web']);
+    expect(await tokens()).toHaveLength(1);
+  });
+
+  it('on another entry still open its page above', async () => {
+    await signedIn();
+    await act(async () => {
+      UrlHandler.openMenuItem(MenuItemModel.fromJson({ title: 'a', type: 'url', path: 'http://127.0.0.1:9/pages/a' }));
+      UrlHandler.openMenuItem(MenuItemModel.fromJson({ title: 'b', type: 'url', path: 'http://127.0.0.1:9/pages/b' }));
+    });
+    await flush();
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, 'web', 'web']);
+  });
+
+  it('on sign-out ask once while the question is open', async () => {
+    await signedIn();
+    await act(async () => {
+      for (let i = 0; i < 5; i++) UrlHandler.handleUrl('zobrint://open/logout');
+    });
+    await flush();
+    expect(await screen.findByText('确定退出当前账号')).toBeOnTheScreen();
+    expect(screen.getAllByText('确定退出当前账号')).toHaveLength(1);
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'dialog']);
+    await act(async () => DFAppNavigator.pop());
+    await flush();
+    // Once the question is gone the command asks again.
+    await handle('zobrint://open/logout');
+    expect(await screen.findByText('确定退出当前账号')).toBeOnTheScreen();
   });
 });

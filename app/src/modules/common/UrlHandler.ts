@@ -1,5 +1,6 @@
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
+import { registerReset } from '@/core/base/resettable';
 import { fireAndForget } from '@/core/extension/async';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -7,11 +8,12 @@ import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/ma
 import { setText } from '@/platform/clipboard';
 import { open as openExternally } from '@/platform/urlLauncher';
 import { MenuType, UserModel, type MenuItemModel } from '@/services/model';
-import { parseLink, resolvePath } from '@/utils/linkParser';
+import { browserLinkText, parseLink, resolvePath } from '@/utils/linkParser';
 
 import { AuthService } from './AuthService';
 import { isTrustedSource, serverOrigin, type LinkSource } from './linkTrust';
 import { UpdateUtils } from './UpdateUtils';
+import { confirmExternalApp } from './widget/ExternalAppDialog';
 
 /** The app's own link scheme. */
 export const APP_SCHEME = 'zobrint';
@@ -32,6 +34,7 @@ const REFUSED_SCHEMES = new Set([
   'intent',
   'android-app',
   'filesystem',
+  'view-source',
 ]);
 
 /** Commands that change who is signed in; only a trusted page may send them. */
@@ -90,6 +93,15 @@ function selectTab(index: number): void {
   DFAppNavigator.popUntilRoot();
 }
 
+/** Questions on screen: while one is open, the same command asks nothing more. */
+let askingForApp = false;
+let signingOut: Promise<void> | undefined;
+// a dialog of the last run that never closed must not silence the next run's commands
+registerReset(() => {
+  askingForApp = false;
+  signingOut = undefined;
+});
+
 /**
  * The one place where a link becomes an action: a copy, an app command of the
  * app's own scheme, an in-app web page, another app, or (for a web view's own
@@ -112,8 +124,10 @@ export class UrlHandler {
       return true;
     }
 
-    const link = parseLink(url);
-    if (!link) return source === undefined && isOpenWebPage ? UrlHandler._openPath(url, title) : false;
+    // Read as a browser reads it: what the web view would run is what is judged.
+    const text = browserLinkText(url);
+    const link = parseLink(text);
+    if (!link) return source === undefined && isOpenWebPage ? UrlHandler._openPath(url, title) : UrlHandler._refuse(url);
     const trusted = source === undefined || isTrustedSource(source);
 
     if (link.scheme === APP_SCHEME) {
@@ -124,7 +138,9 @@ export class UrlHandler {
           break;
         }
         case 'checkupdate':
-          start('update check', () => UpdateUtils.checkUpdate());
+          // A forced offer cannot be dismissed: a foreign page must not be able to raise it.
+          if (trusted) start('update check', () => UpdateUtils.checkUpdate());
+          else UrlHandler._ignored('checkupdate', source?.page);
           break;
         default:
           // "pay" and any host this app does not know: taken, nothing to do.
@@ -133,22 +149,75 @@ export class UrlHandler {
       return true;
     }
 
-    if (REFUSED_SCHEMES.has(link.scheme)) {
-      log('=== refused link: ', url);
-      return true;
-    }
-
     const isWeb = link.scheme === 'http' || link.scheme === 'https';
+    if (REFUSED_SCHEMES.has(link.scheme) || (isWeb && link.host === '')) return UrlHandler._refuse(url);
+
     if (isWeb && isOpenWebPage) {
       // Only what the app opens itself earns trust; a link tapped inside a page does not, whatever the page.
-      void DFAppNavigator.push('web', { url, title, trustOpened: source === undefined });
+      UrlHandler._openPage(text, title, source === undefined);
       return true;
     }
     if (isWeb) return false;
 
-    log('=== open app: ', url);
-    start('open app', () => openExternally(url));
+    start('open app', () => (trusted ? UrlHandler._openApp(text) : UrlHandler._openAppAfterAsking(text)));
     return true;
+  }
+
+  /** A link no web view may load and no app may get. */
+  private static _refuse(url: string): boolean {
+    log('=== refused link: ', url);
+    return true;
+  }
+
+  private static _ignored(command: string, page: string | undefined): void {
+    if (isLoggingEnabled()) log('=== ignored command from an untrusted page: ', `${command} ${page ?? ''}`);
+  }
+
+  /** A page the app does not trust hands a link to another app only once the user has said so. */
+  private static async _openAppAfterAsking(target: string): Promise<unknown> {
+    if (askingForApp) {
+      log('=== ignored while asking: ', target);
+      return false;
+    }
+    askingForApp = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await confirmExternalApp(target);
+    } finally {
+      askingForApp = false;
+    }
+    return confirmed ? UrlHandler._openApp(target) : false;
+  }
+
+  private static _openApp(target: string): Promise<unknown> {
+    log('=== open app: ', target);
+    return openExternally(target);
+  }
+
+  /**
+   * Pushes the in-app page for `url`, unless that address is already the top
+   * page: a second quick tap on an entry must not open (and pay a page token
+   * for) the same page again.
+   */
+  private static _openPage(url: string, title: string | undefined, trustOpened: boolean): void {
+    const top = DFAppNavigator.routes().at(-1);
+    if (top?.name === 'web' && (top.params as { url?: string } | undefined)?.url === url) {
+      log('=== already open: ', url);
+      return;
+    }
+    void DFAppNavigator.push('web', { url, title, trustOpened });
+  }
+
+  /** A sign-out that asks first; another sign-out link while it asks asks nothing more. */
+  private static async _signOutAsking(): Promise<void> {
+    if (signingOut) return;
+    const mine = auth().logout({ manual: true });
+    signingOut = mine;
+    try {
+      await mine;
+    } finally {
+      if (signingOut === mine) signingOut = undefined;
+    }
   }
 
   /** One command of the "open" host; `path` is in lower case. */
@@ -162,14 +231,14 @@ export class UrlHandler {
     const ssk = Object.prototype.hasOwnProperty.call(query, 'ssk') ? query.ssk : '';
     const changesSession = SESSION_PATHS.has(path) || (path === '/home' && ssk !== '');
     if (changesSession && !trusted) {
-      if (isLoggingEnabled()) log('=== ignored command from an untrusted page: ', `${path} ${page ?? ''}`);
+      UrlHandler._ignored(path, page);
       return;
     }
     const session = auth();
     switch (path) {
       case '/logout':
       case '/login':
-        await session.logout({ manual: true });
+        await UrlHandler._signOutAsking();
         return;
       case '/register':
         session.changeRegister();
@@ -207,10 +276,10 @@ export class UrlHandler {
     const origin = serverOrigin();
     const url = origin === undefined ? undefined : resolvePath(origin, path);
     if (url === undefined) {
-      log('=== unresolved link: ', path);
+      UrlHandler._refuse(path);
       return false;
     }
-    void DFAppNavigator.push('web', { url, title, trustOpened: true });
+    UrlHandler._openPage(url, title, true);
     return true;
   }
 

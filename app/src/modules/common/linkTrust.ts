@@ -13,6 +13,12 @@ export interface LinkSource {
   readonly page: string;
   /** Addresses this web view was itself asked to open; their origins count as trusted. */
   readonly opened: readonly string[];
+  /**
+   * A frame of the page has loaded another origin since the page committed.
+   * Such a frame can steer the top frame, and the navigation is then reported
+   * as the page's own, so the page is trusted no more.
+   */
+  readonly foreignFrame?: boolean;
 }
 
 function configuredOrigin(): string | undefined {
@@ -28,37 +34,39 @@ export function serverOrigin(): string | undefined {
   return webOriginOf(DFLocator.find(SessionState).host) ?? configuredOrigin();
 }
 
-function configOrigins(config: DeviceLoginModel | undefined): (string | undefined)[] {
+/**
+ * The configuration's addresses that the app itself opens as pages: the
+ * documents, the account pages, the record tab and the scan login. Pictures,
+ * the image referer and addresses the app never opens earn no trust, since a
+ * page on such a host was never shown by the app.
+ */
+function openedConfigOrigins(config: DeviceLoginModel | undefined): (string | undefined)[] {
   if (!config) return [];
   return [
-    config.host,
     config.policyUrl,
     config.agreementUrl,
     config.setAccountUrl,
     config.forgetPwdUrl,
-    config.notifyUrl,
-    config.logoUrl,
-    config.wendaUrl,
     config.writeRecordUrl,
     config.loginUrl,
-    config.referer,
   ].map(webOriginOf);
 }
 
 /**
  * Whether a web view's page may send commands that change who is signed in: a
- * page of the configured origin, of the host the server assigned, of an address
- * in the device configuration, or of an address the web view itself opened.
- * Origins are compared whole: an http page of an https host is another site.
+ * page of the configured origin, of the host the server assigned, of a page
+ * address of the configuration that the app opens, or of an address the web
+ * view itself opened, none of whose frames has loaded another origin. Origins are compared whole: an http page of an https
+ * host is another site.
  */
 export function isTrustedSource(source: LinkSource): boolean {
   const origin = webOriginOf(source.page);
-  if (origin === undefined) return false;
+  if (origin === undefined || source.foreignFrame === true) return false;
   const session = DFLocator.find(SessionState);
   const trusted = [
     configuredOrigin(),
     webOriginOf(session.host),
-    ...configOrigins(session.loginConfig),
+    ...openedConfigOrigins(session.loginConfig),
     ...source.opened.map(webOriginOf),
   ];
   return trusted.includes(origin);

@@ -13,6 +13,7 @@ import {
   type WebResourceError,
 } from '@/platform/webview';
 import { AIApi } from '@/services/AIApi';
+import { webOriginOf } from '@/utils/linkParser';
 
 import type { LinkSource } from '@/modules/common/linkTrust';
 
@@ -44,6 +45,8 @@ export class WebContainer {
    * the next page commits, since a navigation may never replace the page.
    */
   private currentPage = '';
+  /** A frame of the current page has loaded an origin other than the page's own since it committed. */
+  private foreignFrame = false;
   /** Addresses this web view opened itself; stays empty when it was opened by a link inside a page. */
   private readonly opened: string[] = [];
 
@@ -104,12 +107,13 @@ export class WebContainer {
 
   /** Where a navigation of this web view comes from, for the link handler's trust rule. */
   source(request: WebNavigationRequest): LinkSource {
-    return { page: request.isTopFrame ? this.currentPage : '', opened: this.opened };
+    return { page: request.isTopFrame ? this.currentPage : '', opened: this.opened, foreignFrame: this.foreignFrame };
   }
 
   /** Lets a navigation through; what the page asks until the next page commits comes from no known page. */
   navigate(request: WebNavigationRequest): NavigationDecision {
     if (request.isTopFrame) this.currentPage = '';
+    else if (webOriginOf(request.url) !== webOriginOf(this.currentPage)) this.foreignFrame = true;
     return 'navigate';
   }
 
@@ -122,6 +126,7 @@ export class WebContainer {
   private onPageStarted(url: string): void {
     log('=== page started: ', url);
     this.currentPage = url;
+    this.foreignFrame = false;
   }
 
   private onPageFinished(url: string): void {

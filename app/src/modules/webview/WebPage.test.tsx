@@ -222,6 +222,8 @@ describe('while the page is open', () => {
     await until(() => screen.getByTestId('main-page'));
     await act(async () => mainPageKey.currentState?.updateIndex(2));
     const view = await openLoaded();
+    // The page the app opened has committed: what it asks for comes from a page the app trusts.
+    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: toolPage() } } as never));
     const url = target.startsWith('/') ? server.origin + target : target;
     let answer: boolean | undefined;
     await act(async () => {
@@ -292,7 +294,15 @@ describe('where a command comes from', () => {
       ({ t2 }) => [['allow', foreign, 'top'], ['commit', foreign], ['allow', t2, 'top'], ['commit', t2]],
     ],
     ['the trusted page, committed', 'inner frame', 'ignored', ({ t }) => [['commit', t]]],
-    ['the trusted page after its frame loaded a foreign page', 'top frame', 'ran', ({ t }) => [['commit', t], ['allow', foreign, 'frame']]],
+    // A foreign frame can steer the top frame, and that navigation is reported as the page's own.
+    ['the trusted page after its frame loaded a foreign page', 'top frame', 'ignored', ({ t }) => [['commit', t], ['allow', foreign, 'frame']]],
+    ['the trusted page after its frame loaded a page of its own origin', 'top frame', 'ran', ({ t, t2 }) => [['commit', t], ['allow', t2, 'frame']]],
+    [
+      'a trusted page committed anew after its frame had loaded a foreign page',
+      'top frame',
+      'ran',
+      ({ t, t2 }) => [['commit', t], ['allow', foreign, 'frame'], ['allow', t2, 'top'], ['commit', t2]],
+    ],
     [
       'a foreign frame that sent the top frame to a trusted address which never came',
       'top frame',

@@ -5,8 +5,30 @@ import { UrlHandler } from '@/modules/common/UrlHandler';
 import { TabReloadable } from '@/modules/main/TabReloadable';
 import { WebContainer } from '@/modules/webview/WebContainer';
 import type { NavigationDecision, WebNavigationRequest, WebViewController } from '@/platform/webview';
+import { parseLink, webOriginOf } from '@/utils/linkParser';
 
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
+/** A path as a browser compares it: "\\" is "/", and no path is empty. Undefined when it climbs with dot segments. */
+function comparablePath(path: string): string | undefined {
+  const slashed = path.replace(/\\/g, '/') || '/';
+  return slashed.split('/').some((segment) => segment === '.' || segment === '..') ? undefined : slashed;
+}
+
+/**
+ * Whether `url` is a page of the record site: a web address on the tab
+ * address's own origin, at its path or below it. Merely containing the tab
+ * address (in a query, say) makes no page of it.
+ */
+export function isUnderRecordPage(url: string, tabUrl: string): boolean {
+  const requested = parseLink(url);
+  const tab = parseLink(tabUrl);
+  if (!requested || !tab) return false;
+  const origin = webOriginOf(url);
+  if (origin === undefined || origin !== webOriginOf(tabUrl)) return false;
+  const path = comparablePath(requested.path);
+  const base = comparablePath(tab.path);
+  if (path === undefined || base === undefined) return false;
+  return path === base || path.startsWith(base.endsWith('/') ? base : `${base}/`);
+}
 
 /**
  * The writing-record tab's controller. Registered in the locator while the tab
@@ -61,8 +83,8 @@ export class WriteRecordController extends TabReloadable {
    */
   _onNavigationRequest(request: WebNavigationRequest): NavigationDecision {
     log('=== request url: ', request.url);
-    // Only a web address stays: "javascript:", "file:" or an app link that merely quotes the address must not.
-    if (isWebAddress(request.url) && request.url.includes(this.url)) return this.web.navigate(request);
+    // Only the record site stays: an address that merely quotes the tab's would load a foreign page here, without an app bar to show it.
+    if (isUnderRecordPage(request.url, this.url)) return this.web.navigate(request);
     UrlHandler.handleUrl(request.url, { source: this.web.source(request) });
     return 'prevent';
   }

@@ -145,8 +145,19 @@ describe('navigations inside the tab', () => {
     ['an app command runs', () => 'zobrint://open/home', false, 'none'],
     ['a script link quoting the address does nothing', (r) => `javascript:location='${r}'`, false, 'none'],
     ['an app link quoting the address is a command', (r) => `zobrint://pay?back=${r}`, false, 'none'],
+    ['a page below the record page stays', (r) => `${r}/detail?id=7`, true, 'none'],
+    ['another site quoting the address in its query opens on top', (r) => `http://elsewhere.test/phish?back=${r}`, false, 'page'],
+    ['another site quoting the address in its path opens on top', (r) => `http://elsewhere.test/${r}`, false, 'page'],
+    ['another site whose name begins with the host opens on top', (r) => r.replace(/^(http:\/\/[^/:]+)/, '$1.elsewhere.test'), false, 'page'],
+    ['user info posing as the record host opens on top', (r) => r.replace(/^http:\/\/([^/]+)/, 'http://$1@elsewhere.test'), false, 'page'],
+    ['a sibling whose name begins like the record page opens on top', (r) => `${r}-fake`, false, 'page'],
+    ['a climb out of the record page opens on top', (r) => `${r}/../tool/thesis`, false, 'page'],
+    ['a climb written with backslashes opens on top', (r) => `${r}\\..\\tool`, false, 'page'],
+    ['the secure scheme of the record host opens on top', (r) => r.replace('http://', 'https://'), false, 'page'],
   ])('%s', async (_name, target, loads, effect) => {
     const view = await loadedTab();
+    // The record page has committed: the tab's own page asks.
+    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: recordUrl() } } as never));
     const url = target(recordUrl());
     let answer: boolean | undefined;
     await act(async () => {
