@@ -63,7 +63,7 @@ async function renderBanner(count: number) {
 }
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const shown = () => screen.getByTestId('wt-banner').props['aria-valuenow'] as number;
+const shown = () => screen.getByTestId('wt-banner-position').props['aria-valuenow'] as number;
 const activeDot = () =>
   screen.getAllByTestId(/^wt-banner-dot-\d+$/, { includeHiddenElements: true }).findIndex((dot) => dot.props['aria-selected'] === true);
 
@@ -164,7 +164,7 @@ describe('the banner', () => {
   it('moves with the screen reader\'s adjustable actions and opens the slide shown', async () => {
     const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
     await renderBanner(3);
-    const act_ = (actionName: string) => fireEvent(screen.getByTestId('wt-banner'), 'accessibilityAction', { nativeEvent: { actionName } });
+    const act_ = (actionName: string) => fireEvent(screen.getByTestId('wt-banner-position'), 'accessibilityAction', { nativeEvent: { actionName } });
     await act_('decrement');
     await advance(BANNER_TRANSITION_MS + 50);
     expect(shown()).toBe(3);
@@ -196,7 +196,7 @@ describe('the banner', () => {
   ])('takes the key %s: slide %i shown, the page\'s own use of the key kept unless it is handled', async (key, expected, prevented) => {
     await renderBanner(3);
     const preventDefault = jest.fn();
-    await act(async () => screen.getByTestId('wt-banner').props.onKeyDown({ key, preventDefault }));
+    await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key, preventDefault }));
     await advance(BANNER_TRANSITION_MS + 50);
     expect(shown()).toBe(expected);
     expect(preventDefault).toHaveBeenCalledTimes(prevented);
@@ -205,9 +205,9 @@ describe('the banner', () => {
   it.each(['Enter', ' '])('opens the slide shown on the key %j', async (key) => {
     const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
     await renderBanner(3);
-    await act(async () => screen.getByTestId('wt-banner').props.onKeyDown({ key: 'ArrowRight', preventDefault: () => undefined }));
+    await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key: 'ArrowRight', preventDefault: () => undefined }));
     await advance(BANNER_TRANSITION_MS + 50);
-    await act(async () => screen.getByTestId('wt-banner').props.onKeyDown({ key, preventDefault: () => undefined }));
+    await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key, preventDefault: () => undefined }));
     expect(handle).toHaveBeenCalledWith('http://127.0.0.1:1/pages/tool/2', { type: MenuType.url });
   });
 

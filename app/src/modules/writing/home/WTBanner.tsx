@@ -4,7 +4,8 @@
  * is gone. A tap opens the slide's link without a title. With two or more slides the banner is one
  * adjustable control, one stop for the keyboard and the screen reader: the arrow keys (or a screen
  * reader's swipes) move between slides, Enter (or a double tap) opens the one shown, and its value
- * says which slide it is and what it shows; the slides and dots under it are hidden from them.
+ * says which slide it is and what it shows. It is a layer over the slides that lets taps and drags
+ * through; the slides and dots are hidden from screen readers and are no stops of their own.
  * testIDs: "wt-banner", slide i "wt-banner-slide-<i>", the dots "wt-banner-position", dot i "wt-banner-dot-<i>".
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -157,30 +158,29 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
       openSlide(items[shown]!);
     }
   };
-  const adjustable = looping
-    ? {
-        accessible: true,
-        focusable: true,
-        tabIndex: 0 as const,
-        role: 'slider' as const,
-        'aria-label': '横幅',
-        'aria-valuemin': 1,
-        'aria-valuemax': count,
-        'aria-valuenow': shown + 1,
-        'aria-valuetext': bannerValueText(shown, count, items[shown]!.title),
-        accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }],
-        onAccessibilityAction,
-        ...keyHandlerProps(onKey),
-      }
-    : // One slide: the slide's own link is the one stop.
-      { role: 'group' as const, 'aria-label': '横幅' };
+  // Over the whole banner, so its focus ring is the banner's, but letting taps and drags through to the slides.
+  const adjustable = {
+    accessible: true,
+    focusable: true,
+    tabIndex: 0 as const,
+    role: 'slider' as const,
+    'aria-label': '横幅',
+    'aria-valuemin': 1,
+    'aria-valuemax': count,
+    'aria-valuenow': shown + 1,
+    'aria-valuetext': bannerValueText(shown, count, items[shown]!.title),
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }],
+    onAccessibilityAction,
+    ...keyHandlerProps(onKey),
+  };
 
   return (
     <View
       ref={clickRef}
       testID="wt-banner"
       style={[styles.box, box]}
-      {...adjustable}
+      // One slide: the slide's own link is the one stop; more: the adjustable layer over them.
+      {...(looping ? {} : { role: 'group' as const, 'aria-label': '横幅' })}
       {...drag}
     >
       <Animated.View
@@ -205,26 +205,23 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
         })}
       </Animated.View>
       {looping && (
-        <View
-          testID="wt-banner-position"
-          style={[styles.dots, { bottom: px(8) }]}
-          pointerEvents="none"
-          aria-hidden
-        >
-          {items.map((_, i) => (
-            <View
-              key={i}
-              testID={`wt-banner-dot-${i}`}
-              aria-selected={i === shown}
-              style={{
-                width: px(8),
-                height: px(8),
-                borderRadius: px(4),
-                marginHorizontal: px(3),
-                backgroundColor: cssColor(i === shown ? homePalette.dotActive : homePalette.dotIdle),
-              }}
-            />
-          ))}
+        <View testID="wt-banner-position" style={styles.layer} pointerEvents="none" {...adjustable}>
+          <View style={[styles.dots, { bottom: px(8) }]} aria-hidden>
+            {items.map((_, i) => (
+              <View
+                key={i}
+                testID={`wt-banner-dot-${i}`}
+                aria-selected={i === shown}
+                style={{
+                  width: px(8),
+                  height: px(8),
+                  borderRadius: px(4),
+                  marginHorizontal: px(3),
+                  backgroundColor: cssColor(i === shown ? homePalette.dotActive : homePalette.dotIdle),
+                }}
+              />
+            ))}
+          </View>
         </View>
       )}
     </View>
@@ -234,5 +231,6 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   track: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
 });
