@@ -46,7 +46,7 @@ describe('the screens for the keyboard and screen readers', () => {
     const page = await openApp({ deviceUser: ACCOUNT.phone, homeShape: { banners: 3 } });
     await page.getByTestId('wt-banner-dot-2').waitFor({ state: 'attached' });
     const stops = await page.getByTestId('wt-banner').evaluate(
-      (banner) => Array.from(banner.querySelectorAll("[tabindex]")).filter((e) => e.getAttribute('tabindex') !== '-1').length,
+      (banner) => Array.from(banner.querySelectorAll('[tabindex]')).filter((e) => e.getAttribute('tabindex') !== '-1').length,
     );
     assert.equal(stops, 1);
     const slider = page.getByRole('slider', { name: '横幅' });
