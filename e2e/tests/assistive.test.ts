@@ -44,7 +44,7 @@ describe('the screens for the keyboard and screen readers', () => {
 
   it('makes the banner one stop that the arrows move through', async () => {
     const page = await openApp({ deviceUser: ACCOUNT.phone, homeShape: { banners: 3 } });
-    await page.getByTestId('wt-banner-dot-2').waitFor({ state: 'attached' });
+    await page.getByRole('slider', { name: '横幅' }).waitFor();
     const stops = await page.getByTestId('wt-banner').evaluate(
       (banner) => Array.from(banner.querySelectorAll('[tabindex]')).filter((e) => e.getAttribute('tabindex') !== '-1').length,
     );
