@@ -91,7 +91,7 @@ describe('the phone-number view', () => {
     const { context, page } = await loginScreen(WECHAT_INSTALLED);
     await suggestionShown(page);
     await typeSignIn(page, ACCOUNT.phone, 'secret124');
-    await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('手机号或密码错误').waitFor();
     await toastShot(page, '04-wrong-password');
@@ -107,7 +107,7 @@ describe('the phone-number view', () => {
     const { context, page } = await loginScreen({ ...WECHAT_INSTALLED, faults: [{ action: 'signin', kind: 'dropAfterAction' }] });
     await suggestionShown(page);
     await typeSignIn(page, ACCOUNT.phone, ACCOUNT.password);
-    await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     const submit = page.getByRole('button', { name: '登录', exact: true });
     await submit.click();
     // The server has run it and replaced the key. Chromium sends a request whose reused connection was cut
@@ -125,7 +125,7 @@ describe('the phone-number view', () => {
     // The login screen stays as it was, with what was typed.
     assert.equal(await page.getByTestId('login-phone').inputValue(), ACCOUNT.phone);
     assert.equal(await page.getByTestId('login-password').inputValue(), ACCOUNT.password);
-    assert.equal(await page.getByRole('radio', { name: '同意用户协议和隐私政策' }).isChecked(), true);
+    assert.equal(await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).isChecked(), true);
 
     await submit.click();
     await signedIn(page);
@@ -152,7 +152,7 @@ describe('the phone-number view', () => {
     await submit.click();
     await page.getByText('请输入手机号').waitFor();
     await typeSignIn(page, '1'.repeat(300), ACCOUNT.password);
-    await page.getByRole('radio').click();
+    await page.getByRole('checkbox').click();
     await submit.click();
     await page.getByText('手机号过长').waitFor();
     await toastShot(page, '05-phone-too-long');
@@ -170,7 +170,7 @@ describe('the phone-number view', () => {
     await code.waitFor();
     assert.equal(await code.getAttribute('placeholder'), '授权码');
     await typeSignIn(page, ACCOUNT.phone, ACCOUNT.password);
-    await page.getByRole('radio').click();
+    await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('请输入授权码').waitFor();
     await toastShot(page, '06-code-needed');
@@ -249,7 +249,7 @@ describe('WeChat', () => {
   it('tells a cancelled authorisation and stays', async () => {
     const { context, page } = await loginScreen({ simulators: { wechat: { installed: true, result: 'cancel' } } });
     await suggestionShown(page);
-    await page.getByRole('radio').click();
+    await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '微信登录', exact: true }).click();
     await page.getByText('微信授权失败').waitFor();
     await toastShot(page, '11-wechat-cancelled');
@@ -288,7 +288,7 @@ describe('WeChat', () => {
     await page.clock.runFor(1_000);
     assert.equal(await page.getByText('建议使用下方微信登录').count(), 0, 'no suggestion on the WeChat-only view');
     await shot(page, JOURNEY, '13-wechat-only');
-    await page.getByRole('radio').click();
+    await page.getByRole('checkbox').click();
     await page.getByTestId('login-wechat-button').click();
     await signedIn(page);
     assert.equal((await served('wesignin')).length, 1);

@@ -14,5 +14,4 @@ export class LightThemeData extends DFThemeData {
   readonly whiteColor = 0xffffffff;
   readonly blackColor = 0xff000000;
   readonly fieldLineColor = 0xffc3c3c3;
-  readonly loginCircleColor = 0xffedf1fe;
 }

@@ -2,8 +2,6 @@ import type { ARGB } from '@/core/extension/color';
 
 /** The writing home's own colours (32-bit ARGB). */
 export const homePalette = {
-  appBarBackground: 0xfff2f4f7,
-  appBarTitle: 0xff000000,
   card: 0xffffffff,
   white: 0xffffffff,
   tileBorder: 0xffe3e6ec,

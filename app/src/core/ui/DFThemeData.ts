@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { cssColor, type ARGB } from '@/core/extension/color';
+import { cssColor, withOpacity, type ARGB } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 
 /**
@@ -36,6 +36,11 @@ export interface DFSystemTheme {
     readonly centerTitle: boolean;
     readonly titleStyle: TextStyle;
   };
+  /** The bar of each tab page: on the page's own ground, its title black. */
+  readonly tabAppBar: {
+    readonly backgroundColor: string;
+    readonly titleStyle: TextStyle;
+  };
   readonly bottomBar: {
     readonly backgroundColor: string;
     readonly selectedColor: string;
@@ -64,8 +69,11 @@ export abstract class DFThemeData {
   abstract readonly blackColor: ARGB;
   /** The line under a text field and an unticked box. */
   abstract readonly fieldLineColor: ARGB;
-  /** The pale circle behind the login screen's corner. */
-  abstract readonly loginCircleColor: ARGB;
+
+  /** The pale circle behind the login screens' corner: the light tint at 16 %. */
+  get loginCircleColor(): ARGB {
+    return withOpacity(this.primaryLightColor, 0.16);
+  }
 
   /** A new toolkit theme each time; sizes are design units, so it needs the size fitting done. */
   get systemTheme(): DFSystemTheme {
@@ -96,6 +104,10 @@ export abstract class DFThemeData {
         foregroundColor: white,
         centerTitle: true,
         titleStyle: { color: white, fontSize: px(16), fontWeight: '400' },
+      },
+      tabAppBar: {
+        backgroundColor: canvas,
+        titleStyle: { color: cssColor(this.blackColor), fontSize: px(16), fontWeight: '700' },
       },
       bottomBar: {
         backgroundColor: white,

@@ -99,7 +99,7 @@ describe('the login screen', () => {
     const auth = await loginPage({ wechat: {} });
     await user.type(screen.getByTestId('login-phone'), '13800000000');
     await user.type(screen.getByTestId('login-password'), 'secret123');
-    await user.press(screen.getByRole('radio', { name: '同意用户协议和隐私政策' }));
+    await user.press(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
     await user.press(screen.getByRole('button', { name: '登录' }));
     await until(() => expect(screen.getByTestId('main-page')).toBeOnTheScreen());
     expect(auth.user?.uid).toBe('u10001');
@@ -110,11 +110,11 @@ describe('the login screen', () => {
     const user = userEvent.setup();
     const auth: AuthService = await loginPage();
     await user.type(screen.getByTestId('login-phone'), '138');
-    await user.press(screen.getByRole('radio'));
+    await user.press(screen.getByRole('checkbox'));
     await act(() => auth.logout());
     await flush();
     expect(DFAppNavigator.routeNames()).toHaveLength(1);
     expect(screen.getByTestId('login-phone')).toHaveDisplayValue('');
-    expect(screen.getByRole('radio')).not.toBeChecked();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 });

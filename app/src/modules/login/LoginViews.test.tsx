@@ -150,11 +150,11 @@ describe('the phone-number view', () => {
     expect(screen.getByRole('button', { name: '显示密码' })).toBeOnTheScreen();
   });
 
-  it('ticks and unticks the agreement with its radio mark', async () => {
+  it('ticks and unticks the agreement, a checkbox, with its mark', async () => {
     const { controller } = await shown('phone');
-    const radio = () => screen.getByRole('radio', { name: '同意用户协议和隐私政策' });
+    const radio = () => screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
     expect(radio()).not.toBeChecked();
-    expect(screen.getByTestId('login-agree-off')).toHaveStyle({ borderColor: '#C3C3C3' });
+    expect(screen.getByTestId('login-agree-off')).toHaveStyle({ borderColor: '#C9C9C9' });
 
     await fireEvent.press(radio());
     expect(controller.isAgree).toBe(true);
@@ -163,6 +163,37 @@ describe('the phone-number view', () => {
 
     await fireEvent.press(radio());
     expect(radio()).not.toBeChecked();
+  });
+
+  it.each([
+    [' ', true, 1],
+    ['Tab', false, 0],
+  ])('takes the key %j on the agreement box: ticked %p', async (key, ticked, prevented) => {
+    const { controller } = await shown('phone');
+    const preventDefault = jest.fn();
+    await act(async () => screen.getByTestId('login-agree').props.onKeyDown({ key, preventDefault }));
+    expect(controller.isAgree).toBe(ticked);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented);
+  });
+
+  it.each([
+    ['the password field', 'login-password', { needCode: false }],
+    ['the code field', 'login-code', { needCode: true }],
+  ])('signs in from the keyboard\'s action key in %s, as the button does', async (_case, field, flags) => {
+    const { auth, controller } = await shown('phone');
+    await setFlags(auth, flags);
+    const submit = jest.spyOn(controller, 'onPressedLogin').mockResolvedValue(undefined);
+    expect(screen.getByTestId(field)).toHaveProp('returnKeyType', 'go');
+    await act(async () => fireEvent(screen.getByTestId(field), 'submitEditing'));
+    expect(submit).toHaveBeenCalledTimes(1);
+    // The phone field's key only moves on: a half-filled form is not sent from it.
+    await act(async () => fireEvent(screen.getByTestId('login-phone'), 'submitEditing'));
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the corner circle in the light tint at 16 %', async () => {
+    await shown('phone');
+    expect(screen.getByTestId('login-circle', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: 'rgba(181, 197, 254, 0.161)' });
   });
 
   it('hands what is typed to the controller and shows what the controller holds', async () => {
@@ -237,7 +268,7 @@ describe('the WeChat-only view', () => {
     expect(screen.getByRole('header')).toHaveTextContent('账号登录', { exact: true });
     expect(screen.getByTestId('login-wechat-button')).toHaveTextContent('微信登录', { exact: true });
     expect(screen.getAllByRole('button', { name: '微信登录' })).toHaveLength(2);
-    expect(screen.getByRole('radio', { name: '同意用户协议和隐私政策' })).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toBeOnTheScreen();
     expect(screen.queryByTestId('login-phone')).toBeNull();
     expect(screen.queryByTestId('login-password')).toBeNull();
     expect(screen.queryByTestId('login-account')).toBeNull();
@@ -255,8 +286,8 @@ describe('the WeChat-only view', () => {
 
   it('ticks the agreement like the phone view', async () => {
     const { controller } = await shown('wechat');
-    await fireEvent.press(screen.getByRole('radio'));
+    await fireEvent.press(screen.getByRole('checkbox'));
     expect(controller.isAgree).toBe(true);
-    expect(screen.getByRole('radio')).toBeChecked();
+    expect(screen.getByRole('checkbox')).toBeChecked();
   });
 });

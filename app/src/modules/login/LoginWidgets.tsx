@@ -13,6 +13,7 @@ import { colorText } from '@/core/extension/textStyle';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { keyHandlerProps, type DFKeyEvent } from '@/core/ui/keys';
 
 import type { LoginController } from './LoginController';
 
@@ -96,10 +97,10 @@ export function WechatIcon({ onPress, testID = 'login-wechat-icon' }: { onPress:
   );
 }
 
-/** A radio-button mark: filled blue when ticked, an empty light-grey ring otherwise. */
+/** A radio-button mark: filled blue when ticked, an empty grey ring otherwise. */
 function RadioMark({ checked }: { checked: boolean }) {
   const theme = useDFTheme();
-  const color = cssColor(checked ? theme.primaryColor : theme.fieldLineColor);
+  const color = cssColor(checked ? theme.primaryColor : theme.disabledColor);
   const size = px(16);
   return (
     <View
@@ -124,14 +125,20 @@ function Link({ label, testID, onPress }: { label: string; testID: string; onPre
 export const AgreementLine = observer(function AgreementLine({ controller }: { controller: LoginController }) {
   const theme = useDFTheme();
   const grey = colorText(theme.secondaryTextColor).normal;
+  // Enter presses any control in the web build; Space only a button, so the box takes Space itself.
+  const onKey = (event: DFKeyEvent) => {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    controller.onPressedAgree();
+  };
   return (
     <View style={[styles.agreement, { marginTop: px(DFSpacing.ml) }]}>
       <Pressable
         testID="login-agree"
-        accessibilityRole="radio"
+        role="checkbox"
         accessibilityLabel="同意用户协议和隐私政策"
-        accessibilityState={{ checked: controller.isAgree }}
         aria-checked={controller.isAgree}
+        {...keyHandlerProps(onKey)}
         hitSlop={px(10)}
         onPress={() => controller.onPressedAgree()}
         style={{ marginRight: px(DFSpacing.s) }}

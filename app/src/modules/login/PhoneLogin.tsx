@@ -82,6 +82,8 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
   const loginUrl = auth.loginUrl;
   const fieldStyle = colorText(theme.textColor).large;
   const grey = colorText(theme.secondaryTextColor).medium;
+  // The keyboard's action key in the last field signs in, as the button does.
+  const submit = () => void controller.onPressedLogin();
   const accountLabel = register ? '账号登录' : loginUrl !== '' ? '没有账号？建议点击下方微信登录' : '没有账号？';
 
   return (
@@ -110,6 +112,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
             obscureText={!(register && controller.isVisible)}
             value={controller.password}
             onChanged={(text) => controller.onPasswordChanged(text)}
+            onSubmit={submit}
             suffix={register ? <EyeButton controller={controller} /> : <ForgotButton controller={controller} />}
             style={fieldStyle}
           />
@@ -123,6 +126,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
               lineColor={theme.fieldLineColor}
               value={controller.code}
               onChanged={(text) => controller.onCodeChanged(text)}
+              onSubmit={submit}
               style={fieldStyle}
             />
           </FieldRow>
@@ -144,7 +148,7 @@ export const PhoneLogin = observer(function PhoneLogin({ controller }: LoginView
             </Text>
           )}
         </Pressable>
-        <LoginButton label={register ? '注册' : '登录'} onPress={() => void controller.onPressedLogin()} />
+        <LoginButton label={register ? '注册' : '登录'} onPress={submit} />
         <AgreementLine controller={controller} />
       </View>
       <BottomEntry controller={controller} bottom={insets.bottom} />

@@ -14,6 +14,7 @@ import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
 import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
+import { tabForKey } from './MainPage';
 import { run, settle, startApp, until } from '@test/startApp';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
@@ -137,5 +138,31 @@ describe('MainPage', () => {
     await run(() => mainPageKey.currentState?.updateIndex(3));
     await run(() => mainPageKey.currentState?.updateIndex(-1));
     expect(selectedTab()).toEqual([TAB_MINE]);
+  });
+});
+
+describe('the tab bar for the keyboard and screen readers', () => {
+  it('marks the current tab selected and makes it the bar\'s one stop, following the tab shown', async () => {
+    await mainScreen('signed in');
+    const stops = () => [0, 1, 2].map((i) => tab(i).props.tabIndex as number);
+    expect(tab(TAB_HOME)).toBeSelected();
+    expect(tab(TAB_MINE)).not.toBeSelected();
+    expect(stops()).toEqual([0, -1, -1]);
+    await userEvent.setup().press(tab(TAB_MINE));
+    expect(tab(TAB_MINE)).toBeSelected();
+    expect(stops()).toEqual([-1, -1, 0]);
+  });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['ArrowLeft', 1, 0],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['Enter', 1, undefined],
+    ['ArrowDown', 1, undefined],
+  ])('moves the focus on %s from tab %i to %p', (key, from, to) => {
+    expect(tabForKey(key, from, 3)).toBe(to);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { px } from '@/core/extension/numFit';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { keyHandlerProps, type DFKeyEvent } from '@/core/ui/keys';
 import { useS, type S } from '@/localization/S';
 import { useExitGuard } from '@/utils/BackButtonUtils';
 
@@ -40,6 +41,15 @@ export function wtTabItems(s: S): readonly TabItem[] {
   ];
 }
 
+/** The tab an arrow key moves the focus to from tab `index`, wrapping at the ends; undefined for other keys. */
+export function tabForKey(key: string, index: number, count: number): number | undefined {
+  if (key === 'ArrowRight') return (index + 1) % count;
+  if (key === 'ArrowLeft') return (index + count - 1) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
 /**
  * The screen the user lives in: the three tab pages, all mounted with the
  * main page and only the selected one shown, so each keeps its state; the
@@ -58,6 +68,14 @@ export const MainPage = observer(function MainPage() {
   const items = wtTabItems(useS());
   const selected = controller.currentIndex;
   const drawn = useAfterFirstFrame();
+  const tabRefs = useRef<(View | null)[]>([]);
+  // Arrows move the focus only; Enter or Space opens the focused tab, as opening one may lead a guest to sign in.
+  const onTabKey = (index: number) => (event: DFKeyEvent) => {
+    const target = tabForKey(event.key, index, items.length);
+    if (target === undefined) return;
+    event.preventDefault();
+    tabRefs.current[target]?.focus?.();
+  };
 
   return (
     <View testID="main-page" style={[styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
@@ -88,10 +106,16 @@ export const MainPage = observer(function MainPage() {
           return (
             <Pressable
               key={item.icon}
+              ref={(view) => {
+                tabRefs.current[index] = view;
+              }}
               testID={`main-tab-${index}`}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              // One stop for the bar: the current tab; the arrows reach the others.
+              tabIndex={active ? 0 : -1}
+              {...keyHandlerProps(onTabKey(index))}
               onPress={() => controller.updateIndex(index)}
               style={[styles.item, { paddingTop: px(6), paddingBottom: px(4) }]}
             >

@@ -11,10 +11,12 @@ import type { UserInfoModel } from '@/services/model';
 export class MineController extends DFController {
   /** Absent until the first successful load; a failed load keeps the last good one. */
   userInfo: UserInfoModel | undefined = undefined;
+  /** Whether the last answer was a failure; undefined until the first one arrives (and for a guest, who asks nothing). */
+  lastLoadFailed: boolean | undefined = undefined;
 
   constructor() {
     super();
-    makeObservable(this, { userInfo: observableRef });
+    makeObservable(this, { userInfo: observableRef, lastLoadFailed: observableRef });
   }
 
   override onReady(): void {
@@ -27,6 +29,7 @@ export class MineController extends DFController {
     if (!DFLocator.find(AuthService).user) return false;
     if (showLoading) DFToast.loading();
     const answer = await AIApi.userInfo();
+    if (!this.isClosed) runInAction(() => (this.lastLoadFailed = !answer.isSuccess));
     // On failure the request layer has already replaced (or hidden) the overlay.
     if (!answer.isSuccess) return false;
     // Only the overlay this load may have shown: a pull must not take away a toast shown meanwhile.

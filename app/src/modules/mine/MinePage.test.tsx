@@ -247,6 +247,70 @@ describe('loading', () => {
   });
 });
 
+describe('nothing to show', () => {
+  const state = () => screen.queryByTestId('mine-state');
+
+  it.each<[string, Account, Record<string, unknown>, string, string[]]>([
+    ['a failed first load', 'ordinary', { faults: [{ action: 'userinfov2', kind: 'http500' }] }, '加载失败，请重试', SECTIONS],
+    ['an answer without data', 'ordinary', { faults: [{ action: 'userinfov2', kind: 'patch', unset: ['data'] }] }, '暂无内容', SECTIONS],
+    ['hide_menu 1 and no menu groups', 'hidden', { userInfo: { my_menus: null, system_menus: null } }, '暂无内容', ['user-header']],
+  ])('says so under the header after %s, and "重试" loads again with the overlay', async (_case, account, scenario, text, after) => {
+    await userCentre(account, scenario);
+    await loaded(1);
+    await until(() => expect(state()).toHaveTextContent(`${text}重试`));
+    expect(sectionsSeen()).toEqual(['user-header']);
+    const loading = jest.spyOn(DFToast, 'loading');
+    await run(() => userEvent.setup().press(screen.getByRole('button', { name: '重试' })));
+    await loaded(2);
+    expect(loading).toHaveBeenCalledTimes(1);
+    await until(() => expect(sectionsSeen()).toEqual(after));
+    // The one-shot faults are spent: the page fills; a record still empty keeps saying so.
+    if (after.length > 1) expect(state()).toBeNull();
+    else expect(state()).toHaveTextContent('暂无内容重试');
+  });
+
+  it('keeps quiet for a guest, who asks for nothing, and while the first load runs', async () => {
+    await userCentre('guest');
+    await run(() => userEvent.setup().press(screen.getByTestId('main-tab-0')));
+    expect(screen.queryByTestId('mine-state', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps the record and says nothing more when a pull fails', async () => {
+    await userCentre('ordinary');
+    await until(() => expect(sectionsSeen()).toEqual(SECTIONS));
+    await server.scenario({ faults: [{ action: 'userinfov2', kind: 'http500' }] });
+    await run(() => userEvent.setup().press(screen.getByTestId('mine-refresh-button')));
+    await until(() => expect(screen.getByTestId('mine-refresh-status')).toHaveTextContent('加载失败'));
+    expect(state()).toBeNull();
+  });
+});
+
+describe('for a screen reader and any width', () => {
+  it('draws its bar as every tab page\'s: the page ground, a black bold title', async () => {
+    await userCentre('ordinary');
+    const bar = screen.getByTestId('mine-app-bar');
+    expect(bar).toHaveStyle({ backgroundColor: '#F2F4F7' });
+    expect(within(bar).getByText('我的')).toHaveStyle({ color: '#000000', fontWeight: '700' });
+  });
+
+  it('puts the card\'s id on the card, whose picture fills it', async () => {
+    await userCentre('member');
+    const card = await until(() => screen.getByTestId('vip-card'));
+    expect(within(card).getByTestId('vip-card-title')).toBeOnTheScreen();
+    expect(within(card).getByRole('button', { name: '会员中心' })).toBeOnTheScreen();
+    expect(screen.getByTestId('vip-card-picture', { includeHiddenElements: true })).toHaveStyle({ width: '100%', height: '100%', position: 'absolute' });
+  });
+
+  it('reads each menu row once, and names the avatar after its user', async () => {
+    await userCentre('ordinary', {
+      userInfo: { my_menus: { title: '', list: [{ title: '订单页', text: '我的订单', icon: 'http://127.0.0.1:1/i.png', path: 'http://127.0.0.1/x' }] } },
+    });
+    await until(() => screen.getByTestId('mine-my-menus'));
+    expect(screen.getAllByLabelText('我的订单')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: '测试用户的头像' })).toBeOnTheScreen();
+  });
+});
+
 describe('hidden behind the main page’s first frame', () => {
   it('loads its record while its view waits, and draws the sections once let through', async () => {
     let letThrough = () => undefined as void;

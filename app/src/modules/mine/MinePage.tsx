@@ -2,7 +2,7 @@
  * The user-centre tab: an app bar "我的" and, under a pull-to-refresh, the sections built from the
  * server's user-centre record.
  * testIDs: the page "tab-page-mine", the refresh area "mine-refresh" (see DFRefresh), the sections "user-header",
- * "vip-card", "share-menu", "mine-my-menus", "mine-system-menus".
+ * "vip-card", "share-menu", "mine-my-menus", "mine-system-menus"; the empty or failed state "mine-state" (see DFStateView).
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
@@ -13,10 +13,10 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { useController } from '@/core/base/DFController';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
-import { colorText } from '@/core/extension/textStyle';
 import { log } from '@/core/log/logger';
 import { DFRefreshScrollView } from '@/core/ui/component/DFRefresh';
 import { DFRefreshHeader } from '@/core/ui/component/DFRefreshHeader';
+import { DFStateView, type DFContentState } from '@/core/ui/component/DFStateView';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { AuthService } from '@/modules/common/AuthService';
@@ -41,6 +41,20 @@ export function mineSections(record: UserInfoModel | undefined): MineSection[] {
   if (record?.myMenus) sections.push('myMenus');
   if (record?.systemMenus) sections.push('systemMenus');
   return sections;
+}
+
+/**
+ * What the page says under the header once a signed-in user's load has answered and only the header
+ * is left to show: "failed" after a failed load, "empty" for a record with nothing in it. A guest asks
+ * for nothing and is told nothing.
+ */
+export function mineContentState(
+  record: UserInfoModel | undefined,
+  signedIn: boolean,
+  lastLoadFailed: boolean | undefined,
+): DFContentState | undefined {
+  if (!signedIn || lastLoadFailed === undefined || mineSections(record).length > 1) return undefined;
+  return lastLoadFailed ? 'failed' : 'empty';
 }
 
 function section(kind: MineSection, record: UserInfoModel | undefined, user: UserModel | undefined): ReactElement | null {
@@ -69,13 +83,15 @@ export const MinePage = observer(function MinePage() {
   // Read here, so a new record or another signed-in user rebuilds the sections.
   const record = controller.userInfo;
   const user = auth.user;
+  const state = mineContentState(record, user !== undefined, controller.lastLoadFailed);
+  const bar = theme.systemTheme.tabAppBar;
   const page = [styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }];
   if (useTabContentWaiting()) return <View testID="tab-page-mine" style={page} />;
   return (
     <View testID="tab-page-mine" style={page}>
-      <View style={{ paddingTop: insets.top, backgroundColor: cssColor(theme.backgroundColor) }}>
+      <View testID="mine-app-bar" style={{ paddingTop: insets.top, backgroundColor: bar.backgroundColor }}>
         <View style={[styles.bar, { height: APP_BAR_HEIGHT }]}>
-          <Text accessibilityRole="header" numberOfLines={1} style={colorText(theme.textColor).large.bold}>
+          <Text accessibilityRole="header" numberOfLines={1} style={bar.titleStyle}>
             我的
           </Text>
         </View>
@@ -91,6 +107,7 @@ export const MinePage = observer(function MinePage() {
             {section(kind, record, user)}
           </View>
         ))}
+        {state && <DFStateView testID="mine-state" state={state} onRetry={() => void controller.loadData(true)} />}
       </DFRefreshScrollView>
     </View>
   );

@@ -26,6 +26,8 @@ export interface WebContainerHooks {
   decide(request: WebNavigationRequest): NavigationDecision;
   /** After the log line of a finished page. */
   pageFinished?(url: string): void;
+  /** After the log line of the page's progress, 0 to 100. */
+  progress?(percent: number): void;
   /** The screen is gone: a late answer must change nothing. */
   isClosed(): boolean;
 }
@@ -70,7 +72,10 @@ export class WebContainer {
       onNavigationRequest: (request) => this.hooks.decide(request),
       onPageStarted: (url) => this.onPageStarted(url),
       onPageFinished: (url) => this.onPageFinished(url),
-      onProgress: (percent) => log('=== progress: ', percent),
+      onProgress: (percent) => {
+        log('=== progress: ', percent);
+        this.hooks.progress?.(percent);
+      },
       onWebResourceError: (error: WebResourceError) => log('=== error: ', error.description),
       onRenderProcessGone: ({ didCrash }) => {
         log('=== render process gone: ', didCrash ? 'crashed' : 'killed');

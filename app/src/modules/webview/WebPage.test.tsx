@@ -117,6 +117,44 @@ describe('opening a page', () => {
   });
 });
 
+describe('the progress bar', () => {
+  const bar = () => screen.queryByRole('progressbar', { name: '页面加载中' });
+
+  it('shows from the address exchange to the page\'s first load, with the page\'s progress', async () => {
+    await launch({ deviceLogin: true });
+    await server.scenario({ faults: [{ action: 'get_auth_token', kind: 'hold', times: 1 }] });
+    await open(toolPage());
+    // The exchange is still held: nothing is loaded, the bar says the page is on its way.
+    await until(async () => expect(await server.held()).toHaveLength(1));
+    expect(bar()).toBeOnTheScreen();
+    expect(bar()).toHaveProp('aria-valuenow', 0);
+    await server.release();
+    const view = await until(() => lastFakeWebView());
+    await act(async () => view.props.onLoadProgress?.({ nativeEvent: { progress: 0.6 } } as never));
+    expect(bar()).toHaveProp('aria-valuenow', 60);
+    expect(screen.getByTestId('web-page-progress-fill')).toHaveStyle({ width: '60%' });
+    await act(async () => view.props.onLoadEnd?.({ nativeEvent: { url: toolPage() } } as never));
+    expect(bar()).toBeNull();
+    // Pages visited inside it afterwards do not bring it back.
+    await act(async () => view.props.onLoadProgress?.({ nativeEvent: { progress: 0.3 } } as never));
+    expect(bar()).toBeNull();
+  });
+
+  it('gives way to the error view when the exchange fails, and comes back with the retry', async () => {
+    await launch({ deviceLogin: true });
+    await server.scenario({ faults: [{ action: 'get_auth_token', kind: 'status', status: 5, msg: '服务繁忙', times: 1 }] });
+    await open(toolPage());
+    await until(() => screen.getByTestId('web-error-message'));
+    expect(bar()).toBeNull();
+    await server.scenario({ faults: [{ action: 'get_auth_token', kind: 'hold', times: 1 }] });
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await until(async () => expect(await server.held()).toHaveLength(1));
+    expect(bar()).toBeOnTheScreen();
+    await server.release();
+    await until(() => lastFakeWebView());
+  });
+});
+
 describe('a failed address exchange', () => {
   it.each<[string, unknown, string]>([
     ['the server refusing', { kind: 'status', status: 5, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],

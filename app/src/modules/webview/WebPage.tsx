@@ -1,8 +1,8 @@
 /**
  * The in-app browser screen: an app bar with the back button and the page's
  * title, the web view, and the error view of the address exchange.
- * testIDs: "web-page", "web-page-back", "web-page-title", "web-page-view",
- * "web-error", "web-error-message", "web-error-retry".
+ * testIDs: "web-page", "web-page-back", "web-page-title", "web-page-view", the load's progress bar
+ * "web-page-progress" (its fill "-fill"), "web-error", "web-error-message", "web-error-retry".
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -34,6 +34,34 @@ export interface WebPageParams {
 function Chevron({ color }: { color: string }) {
   return <View style={[styles.chevron, { borderColor: color }]} />;
 }
+
+export const PROGRESS_LABEL = '页面加载中';
+/** Shown before the page reports any progress, so the bar is seen from the start. */
+const PROGRESS_FLOOR = 10;
+
+/**
+ * A thin bar under the app bar from the address exchange to the page's first load, so the white page
+ * reads as loading; a progress bar for assistive technology.
+ */
+const ProgressBar = observer(function ProgressBar({ controller }: { controller: WebPageController }) {
+  const theme = useDFTheme();
+  if (!controller.loading || controller.errorMsg !== '') return null;
+  const percent = Math.max(PROGRESS_FLOOR, Math.min(100, controller.progress));
+  return (
+    <View
+      testID="web-page-progress"
+      accessible
+      role="progressbar"
+      aria-label={PROGRESS_LABEL}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={controller.progress}
+      style={styles.progress}
+    >
+      <View testID="web-page-progress-fill" style={[styles.fill, { width: `${percent}%`, backgroundColor: cssColor(theme.primaryColor) }]} />
+    </View>
+  );
+});
 
 /** The in-app web page, the screen of the "web" route. */
 export const WebPage = observer(function WebPage({ url, title, trustOpened = true }: WebPageParams) {
@@ -76,6 +104,7 @@ export const WebPage = observer(function WebPage({ url, title, trustOpened = tru
       </View>
       <View style={styles.body}>
         <WebView testID="web-page-view" controller={controller.webViewController} />
+        <ProgressBar controller={controller} />
         <WebErrorView
           message={controller.errorMsg}
           onRetry={() => {
@@ -102,4 +131,6 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   centred: { textAlign: 'center' },
   body: { flex: 1 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  fill: { height: '100%' },
 });

@@ -26,6 +26,10 @@ export function savableImageSource(result: unknown): string | undefined {
 export class WebPageController extends DFController {
   /** The given title until a page names itself; "" when none was given. */
   title: string;
+  /** From the start of a load (the address exchange included) until the page's first load has finished. */
+  loading = false;
+  /** The page's own progress, 0 to 100, while `loading`. */
+  progress = 0;
   private readonly web: WebContainer;
 
   constructor(
@@ -39,11 +43,20 @@ export class WebPageController extends DFController {
     this.web = new WebContainer(url, trustOpened, {
       decide: (request) => this._onNavigationRequest(request),
       pageFinished: () => {
+        this.setLoading(false);
         void this._updateTitle();
       },
+      progress: (percent) => this.setProgress(percent),
       isClosed: () => this.isClosed,
     });
-    makeObservable(this, { title: observable, setTitle: action });
+    makeObservable(this, {
+      title: observable,
+      setTitle: action,
+      loading: observable,
+      progress: observable,
+      setLoading: action,
+      setProgress: action,
+    });
   }
 
   get errorMsg(): string {
@@ -69,8 +82,18 @@ export class WebPageController extends DFController {
     this.title = title;
   }
 
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+    if (loading) this.progress = 0;
+  }
+
+  setProgress(percent: number): void {
+    if (this.loading) this.progress = percent;
+  }
+
   /** Also the retry button's action. */
   loadUrl(): Promise<void> {
+    this.setLoading(true);
     return this.web.loadUrl();
   }
 

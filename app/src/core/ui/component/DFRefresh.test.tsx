@@ -167,6 +167,20 @@ describe('a refresh', () => {
     expect(status()).toHaveTextContent('加载成功');
   });
 
+  it('draws the "刷新" button only while it has the keyboard focus, through a pull too', async () => {
+    await renderArea(jest.fn(async () => true));
+    const button = () => screen.getByTestId('refresh-button');
+    expect(button()).toHaveStyle({ opacity: 0 });
+    await pull(90, { release: false });
+    expect(button()).toHaveStyle({ opacity: 0 });
+    await act(async () => screen.getByTestId('refresh').props.onResponderRelease(at(190)));
+    await advance(1000);
+    await act(async () => fireEvent(button(), 'focus'));
+    expect(button()).not.toHaveStyle({ opacity: 0 });
+    await act(async () => fireEvent(button(), 'blur'));
+    expect(button()).toHaveStyle({ opacity: 0 });
+  });
+
   it('offers "刷新" as an accessibility action of the scroll view', async () => {
     await renderArea(jest.fn(async () => true));
     expect(screen.getByTestId('refresh-scroll').props.accessibilityActions).toEqual([{ name: 'refresh', label: '刷新' }]);

@@ -87,6 +87,22 @@ export function useClickGuard() {
   return { ref, dragged, pressed };
 }
 
+type SelectionHost = { getSelection?: () => { removeAllRanges(): void } | null };
+
+/**
+ * A mouse pull in the web build is a drag over text, which the browser turns into a selection; the
+ * pull takes the drag, so what the press began to select is let go. Elsewhere there is no such selection.
+ */
+function dropTextSelection(): void {
+  if (Platform.OS !== 'web') return;
+  (globalThis as SelectionHost).getSelection?.()?.removeAllRanges();
+}
+
+// The browser's own style key; React Native's view style has none such.
+const NO_SELECT = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
+
+const isPulling = (phase: DFRefreshPhase) => phase === 'pulling' || phase === 'armed';
+
 // While a refresh runs or its answer is shown, another one would only repeat the request.
 function isBusy(phase: DFRefreshPhase): boolean {
   return phase === 'refreshing' || phase === 'success' || phase === 'failed';
@@ -107,6 +123,8 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
   const alive = useRef(true);
   const resultTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ header, onRefresh });
+  // Shown only while it has the keyboard focus: pulls by finger or mouse do not need it.
+  const [buttonFocused, setButtonFocused] = useState(false);
   const { ref: clickRef, dragged, pressed } = useClickGuard();
   useEffect(() => {
     latest.current = { header, onRefresh };
@@ -181,10 +199,12 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
     },
     onResponderGrant: () => {
       dragged();
+      dropTextSelection();
       go('pulling');
     },
     onResponderMove: (event: GestureResponderEvent) => {
       if (!start.current || busy()) return;
+      dropTextSelection();
       const trigger = latest.current.header.triggerDistance;
       const distance = pullDistance(pointOf(event).y - start.current.y, trigger);
       opened.stopAnimation();
@@ -210,9 +230,11 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
 
   // The keyboard path: focusing the button shows the header so the user sees what Enter will do.
   const onButtonFocus = () => {
+    setButtonFocused(true);
     if (!busy()) openTo(latest.current.header.triggerDistance);
   };
   const onButtonBlur = () => {
+    setButtonFocused(false);
     if (!busy() && phaseRef.current === 'idle') openTo(0);
   };
 
@@ -220,7 +242,7 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
     <View
       ref={clickRef}
       testID={testID}
-      style={styles.area}
+      style={[styles.area, isPulling(phase) && NO_SELECT]}
       onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height)}
       {...gesture}
     >
@@ -234,7 +256,7 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
             onPress={() => void refresh()}
             onFocus={onButtonFocus}
             onBlur={onButtonBlur}
-            style={[styles.button, { borderColor: header.iconColor }]}
+            style={[styles.button, { borderColor: header.iconColor }, !buttonFocused && styles.unseen]}
           >
             <Text style={header.messageStyle}>{header.texts.refreshAction}</Text>
           </Pressable>
@@ -296,6 +318,8 @@ export function DFRefreshScrollView({ children, contentContainerStyle, ...props 
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
+  // Still in the page and focusable, only not drawn.
+  unseen: { opacity: 0 },
   header: { overflow: 'hidden', justifyContent: 'flex-end' },
   headerInner: { flexDirection: 'row', alignItems: 'center' },
   scroll: { flex: 1 },

@@ -36,6 +36,8 @@ export interface DFTextFieldProps {
   testID?: string;
   /** The hint when absent. */
   accessibilityLabel?: string;
+  /** The keyboard's action key (Enter in the web build); absent, the key only closes the keyboard. */
+  onSubmit?: () => void;
 }
 
 // The toolkit's hint colour: black at 60 %.
@@ -54,6 +56,7 @@ export function DFTextField({
   maxLength,
   testID = 'df-text-field',
   accessibilityLabel,
+  onSubmit,
 }: DFTextFieldProps) {
   const theme = useDFTheme();
   const [focused, setFocused] = useState(false);
@@ -72,6 +75,8 @@ export function DFTextField({
         defaultValue={defaultValue}
         maxLength={maxLength}
         onChangeText={onChanged}
+        onSubmitEditing={onSubmit && (() => onSubmit())}
+        returnKeyType={onSubmit ? 'go' : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         secureTextEntry={obscureText}

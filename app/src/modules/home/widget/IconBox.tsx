@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssColor, withOpacity } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
-import { MenuIcon } from '@/modules/common/widget/MenuIcon';
+import { DecorativeIcon } from './DecorativeIcon';
 import { homePalette } from '@/theme/homePalette';
 
 /** The white, softly shadowed 45 × 45 box the card items hold their icon in. */
@@ -21,7 +21,7 @@ export function IconBox({ url, iconSize, testID }: { url: string; iconSize: numb
         },
       ]}
     >
-      <MenuIcon url={url} size={iconSize} testID={testID} />
+      <DecorativeIcon url={url} size={iconSize} testID={testID} />
     </View>
   );
 }

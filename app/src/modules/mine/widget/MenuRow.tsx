@@ -10,7 +10,7 @@ import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { UrlHandler } from '@/modules/common/UrlHandler';
-import { MenuIcon } from '@/modules/common/widget/MenuIcon';
+import { DecorativeIcon } from '@/modules/home/widget/DecorativeIcon';
 import type { MenuItemModel } from '@/services/model';
 import { minePalette } from '@/theme/minePalette';
 
@@ -38,7 +38,7 @@ export function MenuRow({ item, divider = false, testID = 'menu-row' }: MenuRowP
         pressed && { backgroundColor: cssColor(minePalette.pressed) },
       ]}
     >
-      <MenuIcon testID={`${testID}-icon`} url={item.icon} size={px(20)} showPlaceholder accessibilityLabel={item.text} />
+      <DecorativeIcon testID={`${testID}-icon`} url={item.icon} size={px(20)} showPlaceholder />
       <Text numberOfLines={1} style={[colorText(theme.textColor).large, styles.text, { marginHorizontal: px(12) }]}>
         {item.text}
       </Text>

@@ -12,7 +12,7 @@ import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { UrlHandler } from '@/modules/common/UrlHandler';
-import { MenuIcon } from '@/modules/common/widget/MenuIcon';
+import { DecorativeIcon } from '@/modules/home/widget/DecorativeIcon';
 import { MenuItemModel, type MenuModel } from '@/services/model';
 import { minePalette } from '@/theme/minePalette';
 
@@ -55,7 +55,7 @@ function Cell({ item, testID }: { item: MenuItemModel; testID: string }) {
         pressed && { backgroundColor: cssColor(minePalette.pressed) },
       ]}
     >
-      <MenuIcon url={item.icon} size={px(32)} showPlaceholder accessibilityLabel={item.text} testID={`${testID}-icon`} />
+      <DecorativeIcon url={item.icon} size={px(32)} showPlaceholder testID={`${testID}-icon`} />
       <Text numberOfLines={1} style={[colorText(theme.textColor).large, { marginTop: px(4) }]}>
         {item.text}
       </Text>
@@ -79,7 +79,7 @@ export function ShareMenu({ bonus, earnMenus }: ShareMenuProps) {
       {earnMenus && (
         <>
           <View testID="share-menu-title" style={[styles.titleRow, { height: px(47), paddingHorizontal: px(16) }]}>
-            <MenuIcon url={earnMenus.icon} size={px(20)} showPlaceholder accessibilityLabel={earnMenus.title} testID="share-menu-title-icon" />
+            <DecorativeIcon url={earnMenus.icon} size={px(20)} showPlaceholder testID="share-menu-title-icon" />
             <Text numberOfLines={1} style={[colorText(theme.textColor).large.medium, styles.fill, { marginLeft: px(8) }]}>
               {earnMenus.title}
             </Text>

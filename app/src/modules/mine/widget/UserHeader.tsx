@@ -32,7 +32,12 @@ export async function copyUserId(user: UserModel | undefined): Promise<void> {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-function Avatar({ url }: { url: string }) {
+/** The avatar says whose it is. */
+export function avatarLabel(name: string): string {
+  return name === '' ? '头像' : `${name}的头像`;
+}
+
+function Avatar({ url, name }: { url: string; name: string }) {
   const size = px(50);
   const referer = menuIconReferer();
   const headers = useMemo(() => ({ referer }), [referer]);
@@ -45,7 +50,7 @@ function Avatar({ url }: { url: string }) {
       testID="user-header-avatar"
       accessible
       accessibilityRole="image"
-      accessibilityLabel="头像"
+      accessibilityLabel={avatarLabel(name)}
       style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
     >
       {status !== 'loaded' && (
@@ -72,15 +77,16 @@ function Avatar({ url }: { url: string }) {
 export function UserHeader({ user }: { user?: UserModel }) {
   const theme = useDFTheme();
   const uid = user?.uid ?? '';
+  const name = user ? user.uname : GUEST_NAME;
   const copy = () => {
     fireAndForget(copyUserId(user), 'copy failed: ');
   };
   return (
     <View testID="user-header" style={[styles.row, { paddingVertical: px(16), paddingHorizontal: px(4) }]}>
-      <Avatar url={user?.avatar ?? ''} />
+      <Avatar url={user?.avatar ?? ''} name={name} />
       <View style={[styles.texts, { marginLeft: px(12) }]}>
         <Text testID="user-header-name" numberOfLines={1} style={colorText(theme.textColor).xlarge.semiBold}>
-          {user ? user.uname : GUEST_NAME}
+          {name}
         </Text>
         <View style={[styles.row, { marginTop: px(6) }]}>
           <Text

@@ -4,7 +4,7 @@
  * testIDs: "vip-card", "vip-card-title", "vip-card-tip", "vip-card-tip1", "vip-card-button", "vip-card-orders",
  * "vip-card-centre".
  */
-import { Image, ImageBackground, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
@@ -12,6 +12,7 @@ import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { UrlHandler } from '@/modules/common/UrlHandler';
+import { FillPicture } from '@/modules/home/widget/FillPicture';
 import type { UserModel } from '@/services/model';
 import { minePalette } from '@/theme/minePalette';
 
@@ -42,13 +43,8 @@ export function VipCard({ user }: { user: UserModel }) {
   const theme = useDFTheme();
   const gold = colorText(minePalette.vipGold).normal;
   return (
-    <ImageBackground
-      testID="vip-card"
-      source={CARD_BG}
-      resizeMode="stretch"
-      style={{ borderRadius: px(12), overflow: 'hidden' }}
-      imageStyle={{ borderRadius: px(12) }}
-    >
+    <View testID="vip-card" style={{ borderRadius: px(12), overflow: 'hidden' }}>
+      <FillPicture testID="vip-card-picture" source={CARD_BG} resizeMode="stretch" />
       <View style={[styles.upper, { paddingHorizontal: px(16), paddingTop: px(16), paddingBottom: px(14) }]}>
         <View style={styles.texts}>
           <View style={styles.row}>
@@ -98,7 +94,7 @@ export function VipCard({ user }: { user: UserModel }) {
         <BottomAction testID="vip-card-orders" icon={ORDER} label="订单记录" url={user.orderUrl} />
         <BottomAction testID="vip-card-centre" icon={VIP_CENTRE} label="会员中心" url={user.openVipUrl} />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 

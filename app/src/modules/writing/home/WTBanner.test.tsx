@@ -65,7 +65,7 @@ async function renderBanner(count: number) {
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const shown = () => screen.getByTestId('wt-banner-position').props['aria-valuenow'] as number;
 const activeDot = () =>
-  screen.getAllByTestId(/^wt-banner-dot-\d+$/).findIndex((dot) => dot.props.accessibilityState?.selected === true);
+  screen.getAllByTestId(/^wt-banner-dot-\d+$/, { includeHiddenElements: true }).findIndex((dot) => dot.props['aria-selected'] === true);
 
 /** A horizontal drag on the banner, from x 200. */
 async function drag(dx: number, { release = true } = {}) {
@@ -91,10 +91,10 @@ describe('the banner', () => {
 
   it.each([0, 1])('with %i slides keeps still, without dots and without a timer', async (count) => {
     await renderBanner(count);
-    expect(screen.queryAllByTestId(/^wt-banner-dot-/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^wt-banner-dot-/, { includeHiddenElements: true })).toHaveLength(0);
     expect(periodTimers()).toBe(0);
     await advance(3 * BANNER_PERIOD_MS);
-    expect(screen.queryAllByTestId(/^wt-banner-dot-/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^wt-banner-dot-/, { includeHiddenElements: true })).toHaveLength(0);
   });
 
   it('advances every 5 s with a 1 s transition and wraps from the last slide to the first', async () => {
@@ -157,11 +157,12 @@ describe('the banner', () => {
   it('opens a tapped slide\'s link with its kind and no title', async () => {
     const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
     await renderBanner(2);
-    await act(async () => fireEvent.press(screen.getByTestId('wt-banner-slide-1')));
+    await act(async () => fireEvent.press(screen.getByTestId('wt-banner-slide-1', { includeHiddenElements: true })));
     expect(handle).toHaveBeenCalledWith('http://127.0.0.1:1/pages/tool/2', { type: MenuType.url });
   });
 
-  it('moves with the screen reader\'s adjustable actions', async () => {
+  it('moves with the screen reader\'s adjustable actions and opens the slide shown', async () => {
+    const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
     await renderBanner(3);
     const act_ = (actionName: string) => fireEvent(screen.getByTestId('wt-banner-position'), 'accessibilityAction', { nativeEvent: { actionName } });
     await act_('decrement');
@@ -170,5 +171,49 @@ describe('the banner', () => {
     await act_('increment');
     await advance(BANNER_TRANSITION_MS + 50);
     expect(shown()).toBe(1);
+    await act_('activate');
+    expect(handle).toHaveBeenCalledWith('http://127.0.0.1:1/pages/tool/1', { type: MenuType.url });
+  });
+
+  it('is one adjustable stop that says which slide it shows; its slides and dots are hidden', async () => {
+    await renderBanner(3);
+    const banner = screen.getByRole('slider', { name: '横幅' });
+    expect(banner.props['aria-valuetext']).toBe('第1张，共3张：横幅1');
+    // Five slides in the track (two loop copies), none of them a stop or a screen-reader element.
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    const slides = screen.getAllByRole('link', { includeHiddenElements: true });
+    expect(slides).toHaveLength(5);
+    for (const slide of slides) expect(slide.props.tabIndex).toBe(-1);
+    expect(screen.queryAllByTestId(/^wt-banner-dot-/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['ArrowRight', 2, 1],
+    ['ArrowLeft', 3, 1],
+    ['ArrowDown', 3, 1],
+    ['ArrowUp', 2, 1],
+    ['Tab', 1, 0],
+  ])('takes the key %s: slide %i shown, the page\'s own use of the key kept unless it is handled', async (key, expected, prevented) => {
+    await renderBanner(3);
+    const preventDefault = jest.fn();
+    await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key, preventDefault }));
+    await advance(BANNER_TRANSITION_MS + 50);
+    expect(shown()).toBe(expected);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented);
+  });
+
+  it.each(['Enter', ' '])('opens the slide shown on the key %j', async (key) => {
+    const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
+    await renderBanner(3);
+    await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key: 'ArrowRight', preventDefault: () => undefined }));
+    await advance(BANNER_TRANSITION_MS + 50);
+    await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key, preventDefault: () => undefined }));
+    expect(handle).toHaveBeenCalledWith('http://127.0.0.1:1/pages/tool/2', { type: MenuType.url });
+  });
+
+  it('leaves a single slide its own link, the one stop', async () => {
+    await renderBanner(1);
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    expect(screen.getByRole('link', { name: '横幅1' }).props.tabIndex).toBeUndefined();
   });
 });

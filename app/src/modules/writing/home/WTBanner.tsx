@@ -1,9 +1,12 @@
 /**
  * The banner carousel: slides of the server's pictures, looping and advancing by itself with two or
  * more slides, paused while dragged, while the app is in the background and for good once the page
- * is gone. A tap opens the slide's link without a title. The banner is a group of its slides'
- * links; its row of dots is the one adjustable control, which screen readers move. testIDs:
- * "wt-banner", slide i "wt-banner-slide-<i>", the dots "wt-banner-position", dot i "wt-banner-dot-<i>".
+ * is gone. A tap opens the slide's link without a title. With two or more slides the banner is one
+ * adjustable control, one stop for the keyboard and the screen reader: the arrow keys (or a screen
+ * reader's swipes) move between slides, Enter (or a double tap) opens the one shown, and its value
+ * says which slide it is and what it shows. It is a layer over the slides that lets taps and drags
+ * through; the slides and dots are hidden from screen readers and are no stops of their own.
+ * testIDs: "wt-banner", slide i "wt-banner-slide-<i>", the dots "wt-banner-position", dot i "wt-banner-dot-<i>".
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -20,6 +23,7 @@ import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { useClickGuard } from '@/core/ui/component/DFRefresh';
 import { DFSizeFit } from '@/core/ui/DFSizeFit';
+import { keyHandlerProps, type DFKeyEvent } from '@/core/ui/keys';
 import { menuIconReferer } from '@/modules/common/widget/imageReferer';
 import { PlaceholderImage } from '@/modules/common/widget/PlaceholderImage';
 import { UrlHandler } from '@/modules/common/UrlHandler';
@@ -37,7 +41,28 @@ export function bannerSize(): { width: number; height: number } {
 
 const DRAG_SLOP = 8;
 
-function Slide({ item, width, height, testID }: { item: MenuItemModel; width: number; height: number; testID?: string }) {
+/** What a screen reader says of the banner's value: the slide's place and its title. */
+export function bannerValueText(index: number, count: number, title: string): string {
+  const place = `第${index + 1}张，共${count}张`;
+  return title === '' ? place : `${place}：${title}`;
+}
+
+const openSlide = (item: MenuItemModel) => void UrlHandler.handleUrl(item.path, { type: item.type });
+
+function Slide({
+  item,
+  width,
+  height,
+  testID,
+  inGroup,
+}: {
+  item: MenuItemModel;
+  width: number;
+  height: number;
+  testID?: string;
+  /** Under the adjustable banner: no stop of its own. */
+  inGroup: boolean;
+}) {
   const address = item.img.trim();
   const [state, setState] = useState<{ address: string; loaded: boolean; failed: boolean }>({ address, loaded: false, failed: false });
   const current = state.address === address ? state : { address, loaded: false, failed: false };
@@ -49,7 +74,8 @@ function Slide({ item, width, height, testID }: { item: MenuItemModel; width: nu
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={item.title || '横幅'}
-      onPress={() => void UrlHandler.handleUrl(item.path, { type: item.type })}
+      tabIndex={inGroup ? -1 : undefined}
+      onPress={() => openSlide(item)}
       style={{ width, height }}
     >
       {!current.loaded && <PlaceholderImage width={width} height={height} style={StyleSheet.absoluteFill} testID={testID && `${testID}-placeholder`} />}
@@ -120,6 +146,32 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') player.step(1);
     if (event.nativeEvent.actionName === 'decrement') player.step(-1);
+    if (event.nativeEvent.actionName === 'activate') openSlide(items[shown]!);
+  };
+  const onKey = (event: DFKeyEvent) => {
+    const step = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+    if (step !== 0) {
+      event.preventDefault();
+      player.step(step);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      openSlide(items[shown]!);
+    }
+  };
+  // Over the whole banner, so its focus ring is the banner's, but letting taps and drags through to the slides.
+  const adjustable = {
+    accessible: true,
+    focusable: true,
+    tabIndex: 0 as const,
+    role: 'slider' as const,
+    'aria-label': '横幅',
+    'aria-valuemin': 1,
+    'aria-valuemax': count,
+    'aria-valuenow': shown + 1,
+    'aria-valuetext': bannerValueText(shown, count, items[shown]!.title),
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }],
+    onAccessibilityAction,
+    ...keyHandlerProps(onKey),
   };
 
   return (
@@ -127,12 +179,12 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
       ref={clickRef}
       testID="wt-banner"
       style={[styles.box, box]}
-      // A group, not a control: an interactive element must not hold the slides' links.
-      role="group"
-      aria-label="横幅"
+      // One slide: the slide's own link is the one stop; more: the adjustable layer over them.
+      {...(looping ? {} : { role: 'group' as const, 'aria-label': '横幅' })}
       {...drag}
     >
       <Animated.View
+        aria-hidden={looping}
         style={[
           styles.track,
           { width: width * track.length, left: looping ? -width : 0, transform: [{ translateX: player.position }] },
@@ -147,39 +199,29 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
               width={width}
               height={height}
               testID={copy ? undefined : `wt-banner-slide-${itemIndex}`}
+              inGroup={looping}
             />
           );
         })}
       </Animated.View>
       {looping && (
-        <View
-          testID="wt-banner-position"
-          style={[styles.dots, { bottom: px(8) }]}
-          pointerEvents="none"
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel="横幅"
-          aria-valuemin={1}
-          aria-valuemax={count}
-          aria-valuenow={shown + 1}
-          aria-valuetext={`第${shown + 1}张，共${count}张`}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={onAccessibilityAction}
-        >
-          {items.map((_, i) => (
-            <View
-              key={i}
-              testID={`wt-banner-dot-${i}`}
-              accessibilityState={{ selected: i === shown }}
-              style={{
-                width: px(8),
-                height: px(8),
-                borderRadius: px(4),
-                marginHorizontal: px(3),
-                backgroundColor: cssColor(i === shown ? homePalette.dotActive : homePalette.dotIdle),
-              }}
-            />
-          ))}
+        <View testID="wt-banner-position" style={styles.layer} pointerEvents="none" {...adjustable}>
+          <View style={[styles.dots, { bottom: px(8) }]} aria-hidden>
+            {items.map((_, i) => (
+              <View
+                key={i}
+                testID={`wt-banner-dot-${i}`}
+                aria-selected={i === shown}
+                style={{
+                  width: px(8),
+                  height: px(8),
+                  borderRadius: px(4),
+                  marginHorizontal: px(3),
+                  backgroundColor: cssColor(i === shown ? homePalette.dotActive : homePalette.dotIdle),
+                }}
+              />
+            ))}
+          </View>
         </View>
       )}
     </View>
@@ -189,5 +231,6 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   track: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
 });

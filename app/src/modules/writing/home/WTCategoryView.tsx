@@ -3,14 +3,15 @@
  * tiles. Entries past the fifth are not shown; a tile without an entry keeps its ground and does nothing.
  * testIDs: "wt-category", the tiles "wt-category-<position>" (0 to 4).
  */
-import { Image, ImageBackground, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { cssColor, type ARGB } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
-import { MenuIcon } from '@/modules/common/widget/MenuIcon';
+import { DecorativeIcon } from '@/modules/home/widget/DecorativeIcon';
 import { UrlHandler } from '@/modules/common/UrlHandler';
+import { FillPicture } from '@/modules/home/widget/FillPicture';
 import { HomeTile } from '@/modules/home/widget/HomeGrid';
 import type { MenuItemModel } from '@/services/model';
 import { homePalette } from '@/theme/homePalette';
@@ -31,7 +32,8 @@ export function WTBigCategory({ item, testID = 'wt-category-0' }: { item?: MenuI
   const radius = px(12);
   return (
     <HomeTile testID={testID} accessibilityLabel={item?.title ?? '空'} onPress={open(item)} style={[styles.fixed, { height: px(174), borderRadius: radius }]}>
-      <ImageBackground source={CATEGORY_BG} resizeMode="cover" style={[styles.fill, { padding: px(12) }]} imageStyle={{ borderRadius: radius }}>
+      <View style={[styles.fill, { padding: px(12), borderRadius: radius, overflow: 'hidden' }]}>
+        <FillPicture testID={`${testID}-picture`} source={CATEGORY_BG} resizeMode="cover" />
         {item && (
           <View style={styles.spread}>
             <View>
@@ -53,7 +55,7 @@ export function WTBigCategory({ item, testID = 'wt-category-0' }: { item?: MenuI
             </View>
           </View>
         )}
-      </ImageBackground>
+      </View>
     </HomeTile>
   );
 }
@@ -68,7 +70,7 @@ export function WTSmallCategory({ item, color, testID }: { item?: MenuItemModel;
     >
       {item && (
         <>
-          <MenuIcon url={item.icon} size={px(48)} testID={testID && `${testID}-icon`} />
+          <DecorativeIcon url={item.icon} size={px(48)} testID={testID && `${testID}-icon`} />
           <Text numberOfLines={1} style={[white().xlarge.medium, styles.shrink, { marginLeft: px(8) }]}>{item.title}</Text>
         </>
       )}

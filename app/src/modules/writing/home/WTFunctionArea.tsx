@@ -9,7 +9,7 @@ import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
-import { MenuIcon } from '@/modules/common/widget/MenuIcon';
+import { DecorativeIcon } from '@/modules/home/widget/DecorativeIcon';
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import { HomeGrid, HomeTile } from '@/modules/home/widget/HomeGrid';
 import type { MenuItemModel } from '@/services/model';
@@ -48,7 +48,7 @@ export function WTFunctionArea({ items }: { items: readonly MenuItemModel[] }) {
                   <Text style={colorText(homePalette.functionPillText).normal}>开始使用</Text>
                 </View>
               </View>
-              <MenuIcon url={item.icon} size={px(40)} showPlaceholder={false} testID={`wt-function-tile-${i}-icon`} />
+              <DecorativeIcon url={item.icon} size={px(40)} showPlaceholder={false} testID={`wt-function-tile-${i}-icon`} />
             </HomeTile>
           );
         }}

@@ -11,10 +11,17 @@ import type { WTHomeModel } from '@/services/model';
  */
 export class WTHomeController extends DFController {
   home: WTHomeModel | undefined = undefined;
+  /** Whether the last answer was a failure; undefined until the first one arrives. */
+  lastLoadFailed: boolean | undefined = undefined;
 
   constructor() {
     super();
-    makeObservable<WTHomeController, '_store'>(this, { home: observableRef, _store: action });
+    makeObservable<WTHomeController, '_store' | '_answered'>(this, {
+      home: observableRef,
+      lastLoadFailed: observableRef,
+      _store: action,
+      _answered: action,
+    });
   }
 
   override onReady(): void {
@@ -30,11 +37,16 @@ export class WTHomeController extends DFController {
     const response = await AIWritingAPI.homeInfo();
     // A page that is gone has no say over the overlay any more: it may belong to the screen that followed.
     if (this.isClosed) return response.isSuccess;
+    this._answered(!response.isSuccess);
     if (!response.isSuccess) return false;
     // Also when this call did not show it: a spinner of an earlier load must not outlive this answer.
     DFToast.hide();
     this._store(response.data);
     return true;
+  }
+
+  private _answered(failed: boolean): void {
+    this.lastLoadFailed = failed;
   }
 
   private _store(home: WTHomeModel | undefined): void {

@@ -139,7 +139,7 @@ describe('WTHomePage', () => {
     await until(() => expect(sectionsSeen()).toEqual(['wt-banner', 'wt-category', 'wt-menu-0', 'wt-menu-1', 'wt-menu-2', 'wt-menu-3']));
     expect(screen.getByText('PenvoroAi论文')).toBeOnTheScreen();
     expect(within(screen.getByTestId('wt-menu-0')).getByText('论文写作')).toBeOnTheScreen();
-    expect(screen.getAllByTestId(/^wt-banner-dot-\d$/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^wt-banner-dot-\d$/, { includeHiddenElements: true })).toHaveLength(3);
   });
 
   it('shows the review layout for home type 1: function area, then cards by "v4" exactly', async () => {
@@ -158,6 +158,29 @@ describe('WTHomePage', () => {
     await openHome({ ...scenario, faults: [{ action: 'home', kind: 'status', msg: '服务繁忙' }] });
     expect(sectionsSeen()).toEqual(expected);
     expect(screen.queryAllByTestId(/^wt-banner-slide-/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed first load, normal layout', { faults: [{ action: 'home', kind: 'status', msg: '服务繁忙' }] }, '加载失败，请重试'],
+    ['a failed first load, review layout', { deviceLogin: { home_page_type: 1 }, faults: [{ action: 'home', kind: 'http500' }] }, '加载失败，请重试'],
+    ['an answer without data', { faults: [{ action: 'home', kind: 'patch', unset: ['data'] }] }, '暂无内容'],
+  ])('says so under the empty head after %s; "重试" loads again with the overlay', async (_case, scenario, text) => {
+    await openHome(scenario);
+    await until(() => expect(screen.getByTestId('home-state')).toHaveTextContent(`${text}重试`));
+    const loading = jest.spyOn(DFToast, 'loading');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(loading).toHaveBeenCalledTimes(1);
+    await tallWindow();
+    await until(() => expect(screen.queryByTestId('home-state')).toBeNull());
+    expect(sectionsSeen().length).toBeGreaterThan(1);
+    expect(await server.requests({ action: 'home' })).toHaveLength(2);
+  });
+
+  it('draws its bar as every tab page\'s: the page ground, a black bold title', async () => {
+    await openHome();
+    const bar = screen.getByTestId('home-app-bar');
+    expect(bar).toHaveStyle({ backgroundColor: '#F2F4F7' });
+    expect(within(bar).getByText('PenvoroAi论文')).toHaveStyle({ color: '#000000', fontWeight: '700' });
   });
 
   it('keeps the record after a failed pull and says so; a good pull replaces it', async () => {

@@ -2,7 +2,8 @@
  * The writing home, tab 0: the app bar, then a pull-to-refresh list of the sections built from the
  * home record. The layout is chosen anew at every rebuild from the device configuration.
  * testIDs: the page "tab-page-home", the refresh area "home-refresh" (list "home-refresh-scroll"),
- * the sections "wt-banner", "wt-category", "wt-menu-<i>", "wt-function-area", "wt-category-card-<i>", "wt-app-card-<i>".
+ * the sections "wt-banner", "wt-category", "wt-menu-<i>", "wt-function-area", "wt-category-card-<i>", "wt-app-card-<i>",
+ * the empty or failed state "home-state" (see DFStateView).
  */
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -13,16 +14,15 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { useController } from '@/core/base/DFController';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
-import { colorText } from '@/core/extension/textStyle';
 import { DFRefreshList } from '@/core/ui/component/DFRefresh';
 import { DFRefreshHeader } from '@/core/ui/component/DFRefreshHeader';
+import { DFStateView } from '@/core/ui/component/DFStateView';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { AuthService } from '@/modules/common/AuthService';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
-import { homePalette } from '@/theme/homePalette';
 
-import { homeSections, type HomeSection } from './homeSections';
+import { homeContentState, homeSections, type HomeSection } from './homeSections';
 import { WTBanner } from './WTBanner';
 import { WTAppCard, WTCategoryCard } from './WTCards';
 import { WTCategoryView } from './WTCategoryView';
@@ -60,12 +60,14 @@ export const WTHomePage = observer(function WTHomePage() {
   // Read at every rebuild, not observed: a new configuration alone does not switch the layout.
   const config = untracked(() => DFLocator.maybeFind(AuthService)?.loginConfig);
   const sections = homeSections(config, controller.home);
+  const state = homeContentState(controller.home, controller.lastLoadFailed);
+  const bar = theme.systemTheme.tabAppBar;
 
   return (
     <View testID="tab-page-home" style={[styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
-      <View style={{ backgroundColor: cssColor(homePalette.appBarBackground), paddingTop: insets.top }}>
+      <View testID="home-app-bar" style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
         <View style={[styles.bar, { height: APP_BAR_HEIGHT }]}>
-          <Text accessibilityRole="header" numberOfLines={1} style={colorText(homePalette.appBarTitle).large.bold}>
+          <Text accessibilityRole="header" numberOfLines={1} style={bar.titleStyle}>
             {HOME_TITLE}
           </Text>
         </View>
@@ -81,6 +83,9 @@ export const WTHomePage = observer(function WTHomePage() {
         maxToRenderPerBatch={4}
         windowSize={5}
         contentContainerStyle={{ paddingBottom: px(16) }}
+        ListFooterComponent={
+          state ? <DFStateView testID="home-state" state={state} onRetry={() => void controller.loadData(true)} /> : null
+        }
       />
     </View>
   );

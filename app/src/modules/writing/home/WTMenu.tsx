@@ -11,7 +11,7 @@ import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
-import { MenuIcon } from '@/modules/common/widget/MenuIcon';
+import { DecorativeIcon } from '@/modules/home/widget/DecorativeIcon';
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import { HomeGrid, HomeTile } from '@/modules/home/widget/HomeGrid';
 import type { MenuItemModel, MenuModel } from '@/services/model';
@@ -66,7 +66,7 @@ export function WTMenuV1({ menu, testID = 'wt-menu' }: WTMenuProps) {
   return (
     <Grid menu={menu} style="v1" testID={testID} tile={(item, id) => (
       <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.rowTile, ground(item), { borderRadius: px(8), paddingHorizontal: px(10) }]}>
-        <MenuIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
+        <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
         <View style={[styles.texts, { marginLeft: px(8) }]}>
           <Text numberOfLines={1} style={t.title}>{item.title}</Text>
           <Text numberOfLines={1} style={[t.subtitle, { marginTop: px(2) }]}>{item.subTitle}</Text>
@@ -81,7 +81,7 @@ export function WTMenuV2({ menu, testID = 'wt-menu' }: WTMenuProps) {
   return (
     <Grid menu={menu} style="v2" testID={testID} tile={(item, id) => (
       <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.columnTile, ground(item), { borderRadius: px(8), padding: px(6) }]}>
-        <MenuIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
+        <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
         <Text numberOfLines={1} style={[t.title, { marginTop: px(6) }]}>{item.title}</Text>
         <Text numberOfLines={2} style={[t.subtitle, styles.centred, { marginTop: px(2) }]}>{item.subTitle}</Text>
       </HomeTile>
@@ -94,7 +94,7 @@ export function WTMenuV3({ menu, testID = 'wt-menu' }: WTMenuProps) {
   return (
     <Grid menu={menu} style="v3" testID={testID} tile={(item, id) => (
       <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.centredRow, { borderRadius: px(8), borderWidth: StyleSheet.hairlineWidth, borderColor: cssColor(homePalette.tileBorder), paddingHorizontal: px(8) }]}>
-        <MenuIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
+        <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
         <Text numberOfLines={2} style={[t.title, styles.shrink, { marginLeft: px(8) }]}>{item.title}</Text>
       </HomeTile>
     )} />
@@ -107,14 +107,14 @@ export function WTMenuV4({ menu, testID = 'wt-menu' }: WTMenuProps) {
   return (
     <View testID={testID} style={{ marginHorizontal: px(16), marginTop: px(12) }}>
       <View style={[styles.header, { marginBottom: px(10) }]}>
-        <MenuIcon url={menu.icon} size={px(24)} testID={`${testID}-icon`} />
+        <DecorativeIcon url={menu.icon} size={px(24)} testID={`${testID}-icon`} />
         <Text accessibilityRole="header" numberOfLines={1} style={[colorText(theme.textColor).large.medium, { marginLeft: px(6) }]}>
           {menu.title}
         </Text>
       </View>
       <Grid menu={menu} style="v4" testID={testID} tile={(item, id) => (
         <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.columnTile, { borderRadius: px(8), backgroundColor: cssColor(homePalette.card) }]}>
-          <MenuIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
+          <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
           <Text numberOfLines={1} style={[t.plainTitle, { marginTop: px(6) }]}>{item.title}</Text>
         </HomeTile>
       )} />

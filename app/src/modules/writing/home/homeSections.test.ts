@@ -1,6 +1,6 @@
 import { MenuModel, WTHomeModel } from '@/services/model';
 
-import { homeSections } from './homeSections';
+import { homeContentState, homeSections } from './homeSections';
 
 const group = (menuType: string) => ({ title: menuType, menu_type: menuType, icon: '', list: [] });
 const record = (json: unknown) => WTHomeModel.fromJson(json);
@@ -35,5 +35,22 @@ describe('layout and section order', () => {
     const [withoutGroup] = homeSections(undefined, twoGroups);
     expect(withSlides).toMatchObject({ kind: 'banner', items: [expect.objectContaining({ img: 'x' })] });
     expect(withoutGroup).toMatchObject({ kind: 'banner', items: [] });
+  });
+});
+
+describe('what the home says when it has nothing to show', () => {
+  it.each([
+    ['before any answer', undefined, undefined, undefined],
+    ['a failed load, nothing kept', undefined, true, 'failed'],
+    ['an answer without data', undefined, false, 'empty'],
+    ['a record with nothing in it', record({}), false, 'empty'],
+    ['a failed pull over an empty record', record({}), true, 'failed'],
+    ['a failed pull over a record with content', twoGroups, true, undefined],
+    ['only slides', record({ banners: { list: [{ img: 'x' }] } }), false, undefined],
+    ['only a banner group without slides', record({ banners: { list: [] } }), false, 'empty'],
+    ['only categories', record({ category: [{ title: '毕业论文' }] }), false, undefined],
+    ['only an empty menu group', record({ menu_list: [group('v1')] }), false, undefined],
+  ])('%s', (_case, home, failed, expected) => {
+    expect(homeContentState(home, failed)).toBe(expected);
   });
 });

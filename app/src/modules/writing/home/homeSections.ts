@@ -1,3 +1,4 @@
+import type { DFContentState } from '@/core/ui/component/DFStateView';
 import type { DeviceLoginModel, MenuItemModel, MenuModel, WTHomeModel } from '@/services/model';
 
 /** One row of the home's list, in the order the layout stacks them. */
@@ -31,4 +32,16 @@ function reviewSections(home: WTHomeModel | undefined): HomeSection[] {
 
 export function homeSections(config: Pick<DeviceLoginModel, 'homePageType'> | undefined, home: WTHomeModel | undefined): HomeSection[] {
   return config?.homePageType === REVIEW_HOME_TYPE ? reviewSections(home) : normalSections(home);
+}
+
+/**
+ * What the home says under its (empty) head once an answer has come: "empty" when the record holds
+ * nothing to draw, "failed" when the last load failed and no record with content is kept; nothing
+ * while the first load runs or when there is content.
+ */
+export function homeContentState(home: WTHomeModel | undefined, lastLoadFailed: boolean | undefined): DFContentState | undefined {
+  if (lastLoadFailed === undefined) return undefined;
+  const nothing = !home || ((home.banners?.list.length ?? 0) === 0 && home.category.length === 0 && home.menuList.length === 0);
+  if (!nothing) return undefined;
+  return lastLoadFailed ? 'failed' : 'empty';
 }

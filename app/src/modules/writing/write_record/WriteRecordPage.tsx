@@ -12,7 +12,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DFLocator } from '@/core/base/DFLocator';
 import { useController } from '@/core/base/DFController';
 import { cssColor } from '@/core/extension/color';
-import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { useS } from '@/localization/S';
@@ -66,20 +65,16 @@ export const WriteRecordPage = observer(function WriteRecordPage() {
   // Decided once, when the tab is created with its main page: a guest's tab never loads.
   const [signedIn] = useState(() => auth.user !== undefined);
   const theme = useDFTheme();
-  const bar = theme.systemTheme.appBar;
+  const bar = theme.systemTheme.tabAppBar;
   const insets = useSafeAreaInsets();
   const s = useS();
 
   if (!signedIn || !auth.user) return <View testID="write-record-empty" style={styles.fill} />;
   return (
     <View testID="write-record-page" style={[styles.fill, { backgroundColor: cssColor(theme.whiteColor) }]}>
-      <View style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
+      <View testID="write-record-app-bar" style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
         <View style={styles.bar}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[colorText(theme.whiteColor).large.bold, { color: bar.foregroundColor }]}
-          >
+          <Text accessibilityRole="header" numberOfLines={1} style={bar.titleStyle}>
             {s.tabRecord}
           </Text>
         </View>

@@ -1,0 +1,72 @@
+/**
+ * What a server-built page shows when it has nothing to show: a short message and a button that loads
+ * again, so a user with a mouse or a screen reader is not left with a blank page and a pull to guess at.
+ * testIDs, from `testID` (default "state"): the view `<id>`, its message `<id>-message`, the button `<id>-retry`.
+ */
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { px } from '@/core/extension/numFit';
+import { colorText } from '@/core/extension/textStyle';
+import { DFSpacing } from '@/core/ui/DFSpacing';
+import { Text } from '@/core/ui/DFText';
+import { useDFTheme } from '@/core/ui/DFTheme';
+
+/** The last load answered, but there is nothing to draw ("empty"), or it failed with nothing kept ("failed"). */
+export type DFContentState = 'empty' | 'failed';
+
+export const STATE_TEXTS: Record<DFContentState, string> = {
+  empty: '暂无内容',
+  failed: '加载失败，请重试',
+};
+export const STATE_RETRY = '重试';
+
+export interface DFStateViewProps {
+  state: DFContentState;
+  onRetry(): void;
+  testID?: string;
+}
+
+export function DFStateView({ state, onRetry, testID = 'state' }: DFStateViewProps) {
+  const theme = useDFTheme();
+  const button = theme.systemTheme.outlinedButton;
+  return (
+    <View testID={testID} style={[styles.view, { paddingVertical: px(DFSpacing.xxxl), paddingHorizontal: px(DFSpacing.xl) }]}>
+      <Text
+        testID={`${testID}-message`}
+        // Said when it appears: the page below may not change otherwise.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={[colorText(theme.secondaryTextColor).medium, styles.message]}
+      >
+        {STATE_TEXTS[state]}
+      </Text>
+      <Pressable
+        testID={`${testID}-retry`}
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            marginTop: px(DFSpacing.ml),
+            minWidth: px(100),
+            minHeight: button.minHeight,
+            borderRadius: button.borderRadius,
+            borderWidth: button.borderWidth,
+            borderColor: button.borderColor,
+            paddingHorizontal: px(DFSpacing.xl),
+          },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[button.text, { fontSize: px(14) }]}>{STATE_RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});
