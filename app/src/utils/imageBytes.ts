@@ -1,7 +1,7 @@
 /** Recognising a picture by its bytes, and the Base64 it travels in. */
+import { fromByteArray, toByteArray } from 'base64-js';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const B64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** A picture's bytes as Base64 with the extension they call for. */
 export interface ImageData {
@@ -11,35 +11,14 @@ export interface ImageData {
 
 /** Standard Base64 of bytes. */
 export function encodeBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += B64_ALPHABET[(n >> 18) & 63] + B64_ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64_ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64_ALPHABET[n & 63] : '=';
-  }
-  return out;
+  return fromByteArray(bytes);
 }
 
 /** The first bytes of standard Base64, enough to recognise a picture; undefined when it is not valid Base64. */
 function leadingBytes(base64: string, count: number): Uint8Array | undefined {
   if (!BASE64.test(base64)) return undefined;
-  const head = base64.slice(0, Math.ceil(count / 3) * 4).replace(/=+$/, '');
-  const bytes: number[] = [];
-  let bits = 0;
-  let value = 0;
-  for (const ch of head) {
-    value = (value << 6) | B64_ALPHABET.indexOf(ch);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((value >> bits) & 0xff);
-    }
-  }
-  return Uint8Array.from(bytes.slice(0, count));
+  // Whole groups of four, so the head decodes on its own.
+  return toByteArray(base64.slice(0, Math.ceil(count / 3) * 4)).slice(0, count);
 }
 
 const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.slice(from, to));

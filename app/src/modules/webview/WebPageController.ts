@@ -4,7 +4,7 @@ import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFController } from '@/core/base/DFController';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { UrlHandler } from '@/modules/common/UrlHandler';
-import { showSaveImageSheet } from '@/modules/common/widget/SaveImageSheet';
+import { ImageSaverUtils } from '@/modules/common/ImageSaverUtils';
 import type { NavigationDecision, WebNavigationRequest, WebPoint, WebViewController } from '@/platform/webview';
 
 import { WebContainer } from './WebContainer';
@@ -122,7 +122,7 @@ export class WebPageController extends DFController {
     const src = savableImageSource(result);
     if (src === undefined || this.isClosed) return;
     log('==== img src:', src);
-    await showSaveImageSheet(src);
+    await ImageSaverUtils.showSaveImageSheet(src);
   }
 
   private async _updateTitle(): Promise<void> {

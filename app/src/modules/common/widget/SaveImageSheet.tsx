@@ -2,14 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
-import { fireAndForget } from '@/core/extension/async';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
-import { saveImageToGallery } from '@/modules/common/imageSaver';
 
 export const SAVE_ACTION = '保存到相册';
 
@@ -37,13 +35,6 @@ export function SaveImageSheet() {
       </Pressable>
     </View>
   );
-}
-
-/** Offers to save a picture of a web page to the gallery; dismissing the sheet does nothing. */
-export async function showSaveImageSheet(src: string): Promise<void> {
-  const choice = await DFAppNavigator.showBottomSheet<boolean>(() => <SaveImageSheet />);
-  if (choice !== true) return;
-  fireAndForget(saveImageToGallery(src), 'save image failed: ');
 }
 
 const styles = StyleSheet.create({

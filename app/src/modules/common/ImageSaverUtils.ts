@@ -1,10 +1,15 @@
+import { createElement } from 'react';
+
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
+import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { createHttpClient } from '@/core/network/httpClient';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { tempDirectory, writeBase64 } from '@/platform/files';
 import { requestPermission, saveImage } from '@/platform/gallery';
 import { httpTransport } from '@/platform/httpAdapter';
+import { SaveImageSheet } from '@/modules/common/widget/SaveImageSheet';
 import { SessionState } from '@/services/SessionState';
 
 import { decodeInline, imageOfBytes, type ImageData } from '@/utils/imageBytes';
@@ -46,31 +51,40 @@ async function imageOf(src: string): Promise<ImageData | undefined> {
 
 let saved = 0;
 
-/**
- * Saves a picture of a web page (a web address or an inline data address) to
- * the phone's gallery. Ends quietly whenever there is no picture to save: no
- * permission, no bytes, not an image.
- */
-export async function saveImageToGallery(src: string): Promise<void> {
-  if (!(await requestPermission())) return;
-  let image: ImageData | undefined;
-  try {
-    image = await imageOf(src);
-  } catch (error) {
-    log('save image download failed: ', error);
-    return;
+/** Saving a picture the user long-pressed in a web page to the phone's gallery. */
+export class ImageSaverUtils {
+  /** Offers to save the picture; dismissing the sheet does nothing. */
+  static async showSaveImageSheet(src: string): Promise<void> {
+    const choice = await DFAppNavigator.showBottomSheet<boolean>(() => createElement(SaveImageSheet));
+    if (choice !== true) return;
+    fireAndForget(ImageSaverUtils._saveImage(src), 'save image failed: ');
   }
-  if (!image) return;
-  saved += 1;
-  const path = `${tempDirectory()}saved-images/image-${Date.now()}-${saved}.${image.extension}`;
-  let result: Record<string, unknown>;
-  try {
-    await writeBase64(path, image.base64);
-    await saveImage(path);
-    result = { isSuccess: true, filePath: path };
-  } catch (error) {
-    result = { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) };
+
+  /**
+   * Saves a picture (a web address or an inline data address). Ends quietly
+   * whenever there is no picture to save: no permission, no bytes, not an image.
+   */
+  static async _saveImage(src: string): Promise<void> {
+    if (!(await requestPermission())) return;
+    let image: ImageData | undefined;
+    try {
+      image = await imageOf(src);
+    } catch (error) {
+      log('save image download failed: ', error);
+      return;
+    }
+    if (!image) return;
+    saved += 1;
+    const path = `${tempDirectory()}saved-images/image-${Date.now()}-${saved}.${image.extension}`;
+    let result: Record<string, unknown>;
+    try {
+      await writeBase64(path, image.base64);
+      await saveImage(path);
+      result = { isSuccess: true, filePath: path };
+    } catch (error) {
+      result = { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) };
+    }
+    log('save image result: ', result);
+    if (result.isSuccess === true) DFToast.success(SAVED_TOAST);
   }
-  log('save image result: ', result);
-  if (result.isSuccess === true) DFToast.success(SAVED_TOAST);
 }

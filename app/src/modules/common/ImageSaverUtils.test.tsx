@@ -5,7 +5,6 @@ import { View } from 'react-native';
 
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
-import { showSaveImageSheet } from '@/modules/common/widget/SaveImageSheet';
 import { startApp, until } from '@test/startApp';
 import { getFile } from '@/platform/files/memoryFiles';
 import { requestPermission, saveImage } from '@/platform/gallery';
@@ -14,7 +13,7 @@ import { flush, renderWithApp } from '@test/renderWithApp';
 import { captureLog } from '@test/logCapture';
 import { startStandInServer, type StandInServer } from '@test/standInServer';
 import { imageExtension } from '@/utils/imageBytes';
-import { saveImageToGallery } from './imageSaver';
+import { ImageSaverUtils } from './ImageSaverUtils';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -56,7 +55,7 @@ describe('with the app against the stand-in server', () => {
 
   async function save(src: string): Promise<void> {
     await act(async () => {
-      await saveImageToGallery(src);
+      await ImageSaverUtils._saveImage(src);
     });
   }
 
@@ -198,7 +197,7 @@ describe('with the app against the stand-in server', () => {
     async function showSheet(src: string) {
       let done: Promise<void> = Promise.resolve();
       await act(async () => {
-        done = showSaveImageSheet(src);
+        done = ImageSaverUtils.showSaveImageSheet(src);
       });
       await flush();
       // Wrapped: an async function would wait for the sheet to close before answering.
