@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { fireAndForget } from '@/core/extension/async';
+
 import { DFLocator } from './DFLocator';
 
 const closed = new WeakSet<DFController>();
@@ -16,7 +18,8 @@ export abstract class DFController {
 
   onInit(): void {}
 
-  onReady(): void {}
+  /** May be asynchronous: a failure it does not catch itself reaches the log. */
+  onReady(): void | Promise<void> {}
 
   onClose(): void {}
 }
@@ -36,7 +39,9 @@ export function useController<T extends DFController>(create: () => T, options: 
   });
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (!controller.isClosed) controller.onReady();
+      if (controller.isClosed) return;
+      const ready = controller.onReady();
+      if (ready) fireAndForget(ready, 'controller ready failed: ');
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { DFController } from '@/core/base/DFController';
+import { fireAndForget } from '@/core/extension/async';
 import { DFLocator } from '@/core/base/DFLocator';
 import { log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
@@ -30,7 +31,8 @@ export class MainController extends DFController implements MainPageState {
     }
     if (index !== TAB_HOME && !DFLocator.find(AuthService).checkLogin()) return;
     this._select(index);
-    if (index === TAB_RECORD) DFLocator.maybeFind(TabReloadable)?.reload();
+    const record = index === TAB_RECORD ? DFLocator.maybeFind(TabReloadable) : undefined;
+    if (record) fireAndForget(record.reload(), 'record reload failed: ');
     ScreenshotUtils.setForbidScreenShot(false);
   }
 

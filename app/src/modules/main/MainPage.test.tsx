@@ -38,7 +38,7 @@ afterEach(async () => {
 });
 
 class RecordTab extends TabReloadable {
-  readonly reload = jest.fn();
+  readonly reload = jest.fn(async () => undefined);
 }
 
 type Entry = 'signed in' | 'guest';

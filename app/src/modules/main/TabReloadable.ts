@@ -7,5 +7,5 @@ import { DFController } from '@/core/base/DFController';
  * it already was. Nothing is called when none is registered.
  */
 export abstract class TabReloadable extends DFController {
-  abstract reload(): void;
+  abstract reload(): Promise<void>;
 }

@@ -235,7 +235,7 @@ describe('the list form', () => {
     const scroll = screen.getByTestId('list-scroll');
     const flat = (scroll.props.contentContainerStyle as object[]).flat();
     expect(Object.assign({}, ...flat)).toMatchObject({ minHeight: 601 });
-    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 12 } } });
+    await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 12 } } });
     expect(onScroll).toHaveBeenCalledTimes(1);
     expect(screen.getByText('b')).toBeTruthy();
   });

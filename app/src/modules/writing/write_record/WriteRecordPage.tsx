@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DFLocator } from '@/core/base/DFLocator';
 import { useController } from '@/core/base/DFController';
+import { fireAndForget } from '@/core/extension/async';
 import { cssColor } from '@/core/extension/color';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
@@ -30,7 +31,10 @@ const RecordContent = observer(function RecordContent() {
   const [atTop, setAtTop] = useState(true);
   const refresh = () => {
     setRefreshing(true);
-    controller.reload().finally(() => setRefreshing(false));
+    fireAndForget(
+      controller.reload().finally(() => setRefreshing(false)),
+      'record reload failed: ',
+    );
   };
   if (useTabContentWaiting()) return <View style={styles.fill} />;
   return (
