@@ -4,7 +4,8 @@
  * row.
  */
 
-import { cloneJson, toJson } from './deepJson.ts';
+// .js: the app's type check reads this file through the launcher, without .ts imports
+import { cloneJson, toJson } from './deepJson.js';
 
 export interface Envelope {
   status: number;
