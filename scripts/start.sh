@@ -3,6 +3,10 @@
 source "$(dirname "$0")/lib.sh"
 
 ensure_packages
+# before the build, so that a busy port costs one line, not a minute
+(cd server && node --import tsx src/portCheck.ts)
 build_web
 step "starting the stand-in server"
-exec npm start --silent -w server
+# exec, and no npm or shell in between: Ctrl-C and a signal to this process reach the server itself
+cd server
+exec node --import tsx src/main.ts

@@ -73,7 +73,7 @@ describe('links and web pages', () => {
     await eventually(async () => assert.equal(await frame.locator('#scan-state').textContent(), '等待扫码'));
     await shot(page, JOURNEY, '01-scan-login-page');
     // The key travels in the address the app opens, never in the log.
-    assert.ok(log.some((l) => /^=== handle url: http:\/\/127\.0\.0\.1:\d+\/scan-login\?ssk=\*\*\*$/.test(l)), log.join('\n'));
+    assert.ok(log.includes(`=== handle url: ${journey.server.pagesOrigin}/scan-login?ssk=***`), log.join('\n'));
 
     await frame.locator('#scan-confirm-u10001').click();
     await frame.locator('#scan-return').waitFor();
@@ -325,8 +325,8 @@ describe('a page of another site', () => {
   it('hands the app no key and reads nothing of it, whatever it tries', async () => {
     const { context, page, log } = await signedIn();
     const { pagesOrigin, elsewhereOrigin } = journey.server;
-    // Same host as our pages, another port: an origin of its own, not ours.
-    assert.equal(new URL(elsewhereOrigin).hostname, new URL(pagesOrigin).hostname);
+    // A host of its own, as another site would be: nothing of ours is shared with it.
+    assert.notEqual(new URL(elsewhereOrigin).hostname, new URL(pagesOrigin).hostname);
     assert.notEqual(elsewhereOrigin, pagesOrigin);
     const frame = await recordTab(page);
     const secrets = await storedSecrets(page);

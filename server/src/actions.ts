@@ -8,6 +8,7 @@ import {
   versionRecord,
   type Site,
 } from './content.ts';
+import { cloneJson } from './deepJson.ts';
 import type { Envelope } from './faults.ts';
 import { userInfoRecord } from './mineContent.ts';
 import { homeForShape } from './homeContent.ts';
@@ -87,7 +88,7 @@ function signedIn(env: ActionEnv, call: Call, old: Session | undefined, uid: str
 /** Members over a record; the scenario's values go through as they are, any JSON type. */
 const over = (record: Record<string, unknown>, overrides: Record<string, unknown>): Record<string, unknown> => ({
   ...record,
-  ...structuredClone(overrides),
+  ...cloneJson(overrides),
 });
 
 export const ACTIONS: Record<string, Action> = {

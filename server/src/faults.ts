@@ -4,6 +4,9 @@
  * row.
  */
 
+// .js: the app's type check reads this file through the launcher, without .ts imports
+import { cloneJson, toJson } from './deepJson.js';
+
 export interface Envelope {
   status: number;
   msg: string;
@@ -33,7 +36,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 
 export function jsonWire(value: unknown): Wire {
-  return { type: 'body', httpStatus: 200, contentType: JSON_TYPE, body: JSON.stringify(value) };
+  return { type: 'body', httpStatus: 200, contentType: JSON_TYPE, body: toJson(value) };
 }
 
 type Check = (v: unknown) => string | null;
@@ -92,7 +95,7 @@ export const FAULT_KINDS: Record<string, FaultKind> = {
     runsAction: true,
     params: {},
     answer: (_f, normal) => {
-      const full = JSON.stringify(withNormal(normal));
+      const full = toJson(withNormal(normal));
       return { type: 'body', httpStatus: 200, contentType: JSON_TYPE, body: full.slice(0, Math.floor(full.length / 2)) };
     },
   },
@@ -127,7 +130,7 @@ export const FAULT_KINDS: Record<string, FaultKind> = {
     runsAction: true,
     params: { set: optional(pathMap), unset: optional(pathList) },
     answer: (f, normal) => {
-      const e = structuredClone(withNormal(normal)) as unknown as Record<string, unknown>;
+      const e = cloneJson(withNormal(normal)) as unknown as Record<string, unknown>;
       for (const [path, value] of Object.entries((f.set as Record<string, unknown> | undefined) ?? {})) setPath(e, path, value);
       for (const path of (f.unset as string[] | undefined) ?? []) unsetPath(e, path);
       return jsonWire(e);
@@ -232,6 +235,7 @@ export function validateFault(f: unknown): string[] {
     action: optional(text),
     times: optional((v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_TIMES ? null : `must be an integer from 1 to ${MAX_TIMES}`)),
     delayMs: optional((v) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_DELAY_MS ? null : `must be an integer from 0 to ${MAX_DELAY_MS}`)),
+    headers: optional(extraHeaders),
   };
   for (const [k, v] of Object.entries(spec)) {
     const check = common[k] ?? kind.params[k];
@@ -272,7 +276,7 @@ function setPath(root: Record<string, unknown>, path: string, value: unknown): v
     if (typeof node !== 'object' || node === null) return;
     const holder = node as Record<string, unknown>;
     if (i === parts.length - 1) {
-      holder[key] = structuredClone(value);
+      holder[key] = cloneJson(value);
       return;
     }
     if (typeof holder[key] !== 'object' || holder[key] === null) holder[key] = {};
@@ -292,4 +296,24 @@ function unsetPath(root: Record<string, unknown>, path: string): void {
     }
     node = (node as Record<string, unknown>)[key];
   }
+}
+
+// Names a fault may not set: they frame the answer, which the kind itself decides.
+const FRAMING_HEADERS = new Set(['content-length', 'transfer-encoding', 'connection', 'content-type']);
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/** `headers`, valid on every kind that answers: `{"Retry-After": "120"}` with a 429 or 503. */
+function extraHeaders(v: unknown): string | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return 'must be an object of header name: text';
+  for (const [name, value] of Object.entries(v)) {
+    if (!HEADER_NAME.test(name)) return `"${name}" is not a header name`;
+    if (FRAMING_HEADERS.has(name.toLowerCase())) return `"${name}" is set by the fault kind`;
+    if (typeof value !== 'string' || /[\r\n\0]/.test(value)) return `"${name}" must be a text of one line`;
+  }
+  return null;
+}
+
+/** The headers a fault adds to its answer (none for a kind that sends no answer). */
+export function faultHeaders(f: FaultSpec | null): Record<string, string> {
+  return (f?.headers as Record<string, string> | undefined) ?? {};
 }

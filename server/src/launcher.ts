@@ -97,7 +97,7 @@ export interface LaunchedServer {
   readonly adOrigin: string;
   /** The in-app pages' own origin. */
   readonly pagesOrigin: string;
-  /** Another site on the same host, trusted by nobody. */
+  /** Another site on a loopback host of its own, trusted by nobody. */
   readonly elsewhereOrigin: string;
   readonly controlOrigin: string;
   /** The public half of the key the server decrypts sign-in members with. */
@@ -162,17 +162,26 @@ export async function launchStandInServer(options: LaunchOptions = {}): Promise<
     cwd: SERVER_DIR,
     env: {
       ...process.env,
+      // the defaults, whatever the caller's environment says: the app, its pages and the
+      // untrusted site on loopback hosts of their own
       HOST: '127.0.0.1',
+      PAGES_HOST: '127.0.0.2',
+      ELSEWHERE_HOST: '127.0.0.3',
+      PUBLIC_ORIGIN: '',
+      PUBLIC_AD_ORIGIN: '',
+      PUBLIC_PAGES_ORIGIN: '',
       PORT: '0',
       AD_PORT: '0',
       CONTROL_PORT: '0',
       PAGES_PORT: '0',
       ELSEWHERE_PORT: '0',
+      // the pipe below closes when this process ends, also by SIGKILL, and the server then ends too
+      STOP_WITH_STDIN: '1',
       // a folder that is not there: the server then answers that the build is missing
       WEB_DIR: options.webDir ?? path.join(SERVER_DIR, 'no-web-build'),
       ...options.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   // Should the calling process end without stop(), the server goes with it.
   const killOnExit = () => child.kill('SIGKILL');

@@ -1,45 +1,60 @@
-import { DEFAULT_WEB_DIR, startServer } from './server.ts';
+import { startServer, type RunningServer } from './server.ts';
+import { listenProblem, readSettings, SettingError, type Settings } from './settings.ts';
 
-function port(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number (0 picks a free one), got "${raw}"`);
-  return n;
+/** A setting or listener problem is one line for a person; anything else keeps its stack. */
+function fail(line: string, code: number): never {
+  console.error(line);
+  process.exit(code);
 }
 
-const env = (name: string): string | undefined => (process.env[name] === '' ? undefined : process.env[name]);
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (e) {
+  if (e instanceof SettingError) fail(e.message, 2);
+  throw e;
+}
 
-const server = await startServer({
-  host: env('HOST') ?? '127.0.0.1',
-  port: port('PORT', 8787),
-  adPort: port('AD_PORT', 8788),
-  controlPort: port('CONTROL_PORT', 8789),
-  pagesPort: port('PAGES_PORT', 8790),
-  elsewherePort: port('ELSEWHERE_PORT', 8791),
-  webDir: env('WEB_DIR') ?? DEFAULT_WEB_DIR,
-  rsaPrivateKeyPem: env('RSA_PRIVATE_KEY'),
-  rsaPrivateKeyFile: env('RSA_PRIVATE_KEY_FILE'),
-  publicOrigin: env('PUBLIC_ORIGIN'),
-  publicAdOrigin: env('PUBLIC_AD_ORIGIN'),
-  publicPagesOrigin: env('PUBLIC_PAGES_ORIGIN'),
-});
+let server: RunningServer;
+try {
+  server = await startServer(settings.options);
+} catch (e) {
+  const line = listenProblem(e, settings.listeners);
+  if (line !== undefined) fail(line, 1);
+  throw e;
+}
 
 const { origin, adOrigin, pagesOrigin, elsewhereOrigin, controlOrigin } = server;
 console.log(`PENVORO_SERVER ${JSON.stringify({ origin, adOrigin, pagesOrigin, elsewhereOrigin, controlOrigin })}`);
 console.log(`App running at ${origin}/ — open it in a browser`);
 
 let stopping = false;
-const stop = (signal: string) => {
+const stop = (why: string) => {
   if (stopping) return;
   stopping = true;
   server.close().then(
     () => process.exit(0),
     (e: unknown) => {
-      console.error(`close after ${signal} failed:`, e);
+      console.error(`close after ${why} failed:`, e);
       process.exit(1);
     },
   );
 };
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('SIGHUP', () => stop('SIGHUP'));
+
+// The process that started us may end without a signal reaching us: a shell
+// between npm and this process dies of npm's SIGTERM and passes nothing on, and a
+// SIGKILL passes nothing at all. Being handed to another parent is the sign.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('the parent process ended');
+}, 500).unref();
+
+// The launcher's pipe closes the moment the process holding it ends, however it ends.
+if (settings.stopWithStdin) {
+  process.stdin.on('end', () => stop('standard input closed'));
+  process.stdin.on('close', () => stop('standard input closed'));
+  process.stdin.resume();
+}

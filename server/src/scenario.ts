@@ -1,3 +1,4 @@
+import { isPlainObject, mergeJson } from './deepJson.ts';
 import { MAX_DELAY_MS, validateFault, type FaultSpec } from './faults.ts';
 import { USER_CENTRE_SHAPES, type UserCentreShape } from './mineContent.ts';
 import { PACKAGE_DELIVERIES, type PackageDelivery } from './updateContent.ts';
@@ -80,17 +81,10 @@ export function defaultScenario(): Scenario {
   };
 }
 
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isPlainObject };
 
 /** Objects merge member by member; arrays, primitives and null replace. */
-export function deepMerge(base: unknown, patch: unknown): unknown {
-  if (!isPlainObject(base) || !isPlainObject(patch)) return structuredClone(patch);
-  const out: Record<string, unknown> = { ...base };
-  for (const [k, v] of Object.entries(patch)) out[k] = deepMerge(base[k], v);
-  return out;
-}
+export const deepMerge = mergeJson;
 
 type Check = (v: unknown) => string | null;
 const bool: Check = (v) => (typeof v === 'boolean' ? null : 'must be true or false');

@@ -23,6 +23,12 @@ export interface ServerOptions {
   pagesPort?: number;
   /** Another site, for journeys that try the app as an attacker would. */
   elsewherePort?: number;
+  /**
+   * Interfaces of the pages and of the other site: hosts of their own, since cookies and storage
+   * ignore ports. By default 127.0.0.2 and 127.0.0.3 while `host` is 127.0.0.1, else `host`.
+   */
+  pagesHost?: string;
+  elsewhereHost?: string;
   /** The exported web build. */
   webDir?: string;
   rsaPrivateKeyPem?: string;
@@ -45,6 +51,15 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PAGES_HOST = '127.0.0.2';
+export const DEFAULT_ELSEWHERE_HOST = '127.0.0.3';
+
+/** Where the pages and the other site listen when no setting names it: a loopback host of their own. */
+export function separateHost(host: string, own: string): string {
+  return host === DEFAULT_HOST ? own : host;
+}
+
 export const DEFAULT_WEB_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
 
 function originOf(host: string, port: number): string {
@@ -59,7 +74,9 @@ function boundPort(app: FastifyInstance): number {
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const host = opts.host ?? '127.0.0.1';
+  const host = opts.host ?? DEFAULT_HOST;
+  const pagesHost = opts.pagesHost ?? separateHost(host, DEFAULT_PAGES_HOST);
+  const elsewhereHost = opts.elsewhereHost ?? separateHost(host, DEFAULT_ELSEWHERE_HOST);
   const keys = loadRsaKeys({ pem: opts.rsaPrivateKeyPem, file: opts.rsaPrivateKeyFile });
   const webDir = opts.webDir ?? DEFAULT_WEB_DIR;
   const store = new Store();
@@ -99,16 +116,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await main.listen({ host, port: opts.port ?? 8787 });
     await ads.listen({ host, port: opts.adPort ?? 8788 });
     await control.listen({ host: '127.0.0.1', port: opts.controlPort ?? 8789 });
-    await pages.listen({ host, port: opts.pagesPort ?? 8790 });
-    await elsewhere.listen({ host, port: opts.elsewherePort ?? 8791 });
+    await pages.listen({ host: pagesHost, port: opts.pagesPort ?? 8790 });
+    await elsewhere.listen({ host: elsewhereHost, port: opts.elsewherePort ?? 8791 });
   } catch (e) {
     await Promise.allSettled(apps.map((a) => a.close()));
     throw e;
   }
   site.origin = opts.publicOrigin ?? originOf(host, boundPort(main));
   site.adOrigin = opts.publicAdOrigin ?? originOf(host, boundPort(ads));
-  site.pagesOrigin = opts.publicPagesOrigin ?? originOf(host, boundPort(pages));
-  site.elsewhereOrigin = originOf(host, boundPort(elsewhere));
+  site.pagesOrigin = opts.publicPagesOrigin ?? originOf(pagesHost, boundPort(pages));
+  site.elsewhereOrigin = originOf(elsewhereHost, boundPort(elsewhere));
   const controlOrigin = originOf('127.0.0.1', boundPort(control));
 
   let closed: Promise<void> | null = null;

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html, page } from './pages/layout.ts';
@@ -37,10 +38,20 @@ function missingBuildPage(webDir: string): string {
 
 const wantsHtml = (req: FastifyRequest): boolean => (req.headers.accept ?? '').includes('text/html');
 
+/** A file the export names by its content (`index-<32 hex>.js`, `icon.<32 hex>@2x.png`): it never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Stored, but asked again every time: the page carries this run's origins and key. */
+export const REVALIDATE = 'no-cache';
+
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
+}
+
 /**
- * Serves the exported web build at "/": its files as they are, index.html with
- * the run-time settings, and index.html again for page paths the client routes
- * itself.
+ * Serves the exported web build at "/": its files compressed, hashed ones for a
+ * year, index.html with the run-time settings, and index.html again for page
+ * paths the client routes itself.
  */
 export async function registerWebBuild(app: FastifyInstance, webDir: string, settings: () => RuntimeSettings): Promise<void> {
   const indexPath = path.join(webDir, 'index.html');
@@ -53,14 +64,25 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string, set
     } catch {
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage(webDir));
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injectRuntime(text, settings()));
+    return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(injectRuntime(text, settings()));
   };
 
-  if (existsSync(webDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), index: false, wildcard: true, cacheControl: false });
-  }
-  app.get('/', (_req, reply) => sendIndex(reply));
-  app.get('/index.html', (_req, reply) => sendIndex(reply));
+  // A context of its own, so compression reaches the build's files only and never the API or the packages.
+  await app.register(async (web) => {
+    // request bodies stay as sent: nothing here takes one
+    await web.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+    if (existsSync(webDir)) {
+      await web.register(fastifyStatic, {
+        root: path.resolve(webDir),
+        index: false,
+        wildcard: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => void reply.header('cache-control', cacheControlFor(filePath)),
+      });
+    }
+    web.get('/', (_req, reply) => sendIndex(reply));
+    web.get('/index.html', (_req, reply) => sendIndex(reply));
+  });
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '';

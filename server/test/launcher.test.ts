@@ -21,6 +21,34 @@ describe('launcher and control client', () => {
     assert.ok(info.accounts.some((a) => a.phone === '13800000000'));
   });
 
+  it('puts the in-app pages and the untrusted site on loopback hosts of their own, as other sites would be', async () => {
+    const hosts = [s.origin, s.pagesOrigin, s.elsewhereOrigin].map((o) => new URL(o).hostname);
+    assert.deepEqual(hosts, ['127.0.0.1', '127.0.0.2', '127.0.0.3']);
+    // a cookie is kept per host whatever the port: nothing of the pages listens on the app's host
+    for (const o of [s.pagesOrigin, s.elsewhereOrigin]) {
+      await assert.rejects(fetch(`http://127.0.0.1:${new URL(o).port}/`));
+      assert.equal((await fetch(`${o}/nothing-here`)).status, 404);
+    }
+    const entry = await (await fetch(`${s.origin}/api/ai.html?act=login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })).json() as { data: { wenda_url: string } };
+    assert.equal(new URL(entry.data.wenda_url).origin, s.pagesOrigin);
+  });
+
+  it("keeps to its own origins when the caller's environment names public ones", async () => {
+    const saved = process.env.PUBLIC_PAGES_ORIGIN;
+    process.env.PUBLIC_PAGES_ORIGIN = 'http://10.0.2.2:8790';
+    try {
+      const other = await launchStandInServer();
+      try {
+        assert.match(other.pagesOrigin, /^http:\/\/127\.0\.0\.2:\d+$/);
+      } finally {
+        await other.stop();
+      }
+    } finally {
+      if (saved === undefined) delete process.env.PUBLIC_PAGES_ORIGIN;
+      else process.env.PUBLIC_PAGES_ORIGIN = saved;
+    }
+  });
+
   it('sets the scenario and faults, reads and clears the log, and resets', async () => {
     await s.control.reset({ host: { need_code: 1 } });
     await s.control.faults([{ action: 'get_host', kind: 'status', status: 7 }]);

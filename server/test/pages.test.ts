@@ -227,7 +227,10 @@ describe('page tokens', () => {
     const first = await fetch(await exchanged(), { redirect: 'manual' });
     const cookie = first.headers.getSetCookie().find((c) => c.startsWith(`${PAGE_COOKIE}=`)) ?? '';
     assert.match(cookie, /;\s*HttpOnly/i);
-    assert.match(cookie, /;\s*SameSite=Lax/i);
+    // the app frames the pages from another site: only a partitioned cross-site cookie is set and sent there
+    assert.match(cookie, /;\s*SameSite=None/i);
+    assert.match(cookie, /;\s*Secure/i);
+    assert.match(cookie, /;\s*Partitioned/i);
 
     const url = await exchanged();
     const token = new URL(url).searchParams.get('token') ?? '';
@@ -253,4 +256,26 @@ describe('page tokens', () => {
     assert.equal(again.text.includes(SIGNED_IN), false);
     assert.equal(b.cookies.has(PAGE_COOKIE), false);
   });
+});
+
+describe('the page session cookie by where the pages are', () => {
+  const cases: Array<[string, Parameters<typeof startTestServer>[0], RegExp, RegExp | null]> = [
+    ['on a host of their own', {}, /; SameSite=None; Secure; Partitioned(;|$)/, null],
+    ["on the app's host", { pagesHost: '127.0.0.1' }, /; SameSite=Lax(;|$)/, /Partitioned|Secure/],
+  ];
+  for (const [name, options, present, absent] of cases) {
+    it(`is set for the app's frame when the pages are ${name}`, async () => {
+      const other = await startTestServer(options);
+      try {
+        const ssk = await deviceLogin(other);
+        const exchange = await other.api('get_auth_token', { ssk, form: { url: `${other.srv.pagesOrigin}/pages/write-record` } });
+        const first = await fetch(exchange.json.data.url, { redirect: 'manual' });
+        const cookie = first.headers.getSetCookie().find((c) => c.startsWith(`${PAGE_COOKIE}=`)) ?? '';
+        assert.match(cookie, present);
+        if (absent) assert.doesNotMatch(cookie, absent);
+      } finally {
+        await other.close();
+      }
+    });
+  }
 });

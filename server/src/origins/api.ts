@@ -3,7 +3,7 @@ import { runAction, type Call } from '../actions.ts';
 import { watchClient } from '../clientGone.ts';
 import { servePackage } from '../updateContent.ts';
 import { formBody, formOnly, wholeApp, type OriginOptions } from '../context.ts';
-import { answerWithFault, faultDelayMs, faultKind, type Envelope, type FaultSpec, type Wire } from '../faults.ts';
+import { answerWithFault, faultDelayMs, faultHeaders, faultKind, type Envelope, type FaultSpec, type Wire } from '../faults.ts';
 import { avatarSvg, bannerSvg, iconSvg } from '../images.ts';
 import { DOCUMENT_ACTS } from '../pages/documents.ts';
 import { withBridge } from '../pages/layout.ts';
@@ -141,6 +141,8 @@ export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (m
       }
       const wire = answerWithFault(fault, envelope);
       entry.answer = describeAnswer(wire, fault);
+      // on the raw response, so they go out with every kind that writes headers
+      for (const [name, value] of Object.entries(faultHeaders(fault))) reply.raw.setHeader(name, value);
       return send(reply, wire);
     },
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { wholeApp, type OriginOptions } from '../context.ts';
+import { toJson } from '../deepJson.ts';
 import { isPlainObject, mergeScenario, ScenarioError } from '../scenario.ts';
 import { SEEDED_ACCOUNTS } from '../state.ts';
 
@@ -49,16 +50,18 @@ export const controlPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (
       done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
     }
   });
+  // the scenario may nest deeper than the default serializer's stack
+  const sendScenario = (reply: FastifyReply) => reply.type('application/json; charset=utf-8').send(toJson(ctx.scenario()));
   const applyPatch = (reply: FastifyReply, patch: unknown) => {
     try {
       ctx.setScenario(mergeScenario(ctx.scenario(), patch));
-      return reply.send(ctx.scenario());
+      return sendScenario(reply);
     } catch (e) {
       if (e instanceof ScenarioError) return reply.code(400).send({ error: 'invalid scenario', problems: e.problems });
       throw e;
     }
   };
-  control.get('/scenario', (_req, reply) => reply.send(ctx.scenario()));
+  control.get('/scenario', (_req, reply) => sendScenario(reply));
   control.post('/scenario', (req, reply) => applyPatch(reply, req.body ?? {}));
   control.post('/reset', (req, reply) => {
     let scenario;
@@ -74,7 +77,7 @@ export const controlPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (
     store.reset();
     log.clear();
     ctx.setScenario(scenario);
-    return reply.send(ctx.scenario());
+    return sendScenario(reply);
   });
   control.get('/held', (req, reply) => reply.send({ held: holds.list(actionOf((req.query as Record<string, string>).action)) }));
   control.post('/release', (req, reply) => {

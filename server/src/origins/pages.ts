@@ -41,15 +41,15 @@ export const pagesPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (pa
   formOnly(pages);
   bridgeHtmlAnswers(pages, () => site.origin);
 
+  // The web build shows the pages in a frame of the app, which is another site when they are on a
+  // host of their own: there a Lax cookie is neither set nor sent. Partitioned keeps the cookie to
+  // frames under the app's site, so a page of any other site never carries it.
+  const sameSite = (): string[] =>
+    new URL(site.pagesOrigin).hostname === new URL(site.origin).hostname
+      ? ['SameSite=Lax', ...(site.pagesOrigin.startsWith('https:') ? ['Secure'] : [])]
+      : ['SameSite=None', 'Secure', 'Partitioned'];
   const cookie = (value: string, maxAge?: number): string =>
-    [
-      `${PAGE_COOKIE}=${value}`,
-      'Path=/',
-      'HttpOnly',
-      'SameSite=Lax',
-      ...(site.pagesOrigin.startsWith('https:') ? ['Secure'] : []),
-      ...(maxAge === undefined ? [] : [`Max-Age=${maxAge}`]),
-    ].join('; ');
+    [`${PAGE_COOKIE}=${value}`, 'Path=/', 'HttpOnly', ...sameSite(), ...(maxAge === undefined ? [] : [`Max-Age=${maxAge}`])].join('; ');
 
   pages.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !/[?&]token=/.test(req.url)) return;
