@@ -64,7 +64,15 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string, set
     } catch {
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(missingBuildPage(webDir));
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(injectRuntime(text, settings()));
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        // The in-app frame lets its pages run as their own origin; the app itself must never be one of them.
+        .header('content-security-policy', "frame-ancestors 'none'")
+        .header('x-frame-options', 'DENY')
+        .send(injectRuntime(text, settings()))
+    );
   };
 
   // A context of its own, so compression reaches the build's files only and never the API or the packages.

@@ -91,6 +91,14 @@ describe('web build delivery', () => {
     });
   }
 
+  it('refuses to let the app be shown inside another page, the in-app frame included', async () => {
+    for (const file of ['/', '/index.html', '/some/route']) {
+      const r = await rawGet(t.srv.origin + file, { accept: 'text/html' });
+      assert.equal(r.headers['content-security-policy'], "frame-ancestors 'none'", file);
+      assert.equal(r.headers['x-frame-options'], 'DENY', file);
+    }
+  });
+
   it('sends the page compressed, with its run-time settings', async () => {
     const r = await rawGet(`${t.srv.origin}/`, { 'accept-encoding': 'gzip, deflate, br' });
     assert.equal(r.headers['content-encoding'], 'br');
