@@ -194,7 +194,7 @@ class Reports {
 }
 
 /** A page whose marks (name → text) the page reports itself, through a binding, on every animation frame. */
-async function watchedPage(context: BrowserContext, marks: Array<[string, string]>): Promise<{ page: Page; reports: Reports }> {
+async function watchedPage(context: BrowserContext, marks: Array<[string, string]>): Promise<{ page: Page; cdp: CDPSession; reports: Reports }> {
   const page = await context.newPage();
   // tsx names functions with a helper of its own, which the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
@@ -203,7 +203,8 @@ async function watchedPage(context: BrowserContext, marks: Array<[string, string
   const reports = new Reports(page, cdp);
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: BINDING });
-  return { page, reports };
+  await cdp.send('Network.enable');
+  return { page, cdp, reports };
 }
 
 /** A page in a new phone context (a cold cache), closed again whatever `use` does. */
@@ -280,19 +281,42 @@ interface Call {
 /** Headers a page's script cannot set itself: the browser adds its own. */
 const BROWSER_HEADERS = /^(referer|user-agent|origin|host|cookie|connection|content-length|accept-encoding|sec-.*)$/i;
 
-/** The server's calls a page sends (API actions and the ad check), in the order they started. */
+/**
+ * The server's calls a page sends (API actions and the ad check): when each
+ * was sent and when its answer came in, in the order the browser's network
+ * agent reports them on one CDP session, so "answered, then the next one sent"
+ * can be read off the order. An answer counts from its head: the agent notes
+ * the end of a body only after the page's own handlers (and the promise jobs
+ * they start) have run, so a call sent right on the answer's end can be
+ * reported before it.
+ */
 class CallLog {
+  private readonly events: string[] = [];
   private readonly started: Array<{ name: string; request: Request }> = [];
+  private readonly ids = new Map<string, string>();
 
-  constructor(page: Page, private readonly server: LaunchedServer) {
+  constructor(page: Page, cdp: CDPSession, private readonly server: LaunchedServer) {
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string } }) => {
+      const name = this.nameOf(e.request.url);
+      if (!name || e.request.method === 'OPTIONS') return;
+      this.ids.set(e.requestId, name);
+      this.events.push(`start ${name}`);
+    });
+    const end = (e: { requestId: string }) => {
+      const name = this.ids.get(e.requestId);
+      if (name) this.events.push(`end ${name}`);
+      this.ids.delete(e.requestId);
+    };
+    cdp.on('Network.responseReceived', end);
+    cdp.on('Network.loadingFailed', end);
     page.on('request', (request) => {
-      const name = this.nameOf(request);
+      const name = this.nameOf(request.url());
       if (name) this.started.push({ name, request });
     });
   }
 
-  private nameOf(r: Request): string | undefined {
-    const url = new URL(r.url());
+  private nameOf(address: string): string | undefined {
+    const url = new URL(address);
     if (url.origin === this.server.adOrigin && url.pathname === '/event/ads') return 'ads';
     if (url.origin === this.server.origin && url.pathname.startsWith('/api/')) return url.searchParams.get('act') ?? url.pathname;
     return undefined;
@@ -300,31 +324,15 @@ class CallLog {
 
   /**
    * Fails loudly unless the launch sent get_host, the device login and the ad
-   * check one after the other, each once the one before was answered (the
-   * browser's own timings), and nothing else before the ad check's answer;
-   * answers what it sent after that.
+   * check one after the other, each once the one before was answered, and
+   * nothing else before the ad check's answer; answers what it sent after that.
    */
-  async assertLaunch(where: string): Promise<string[]> {
-    const names = this.started.map((s) => s.name);
-    const fail = (why: string) => new Error(`${where}: the app sent [${names.join(', ')}]: ${why}; the launch must send ${LAUNCH_CALLS.join(', then ')}, each after the one before was answered`);
-    if (names.slice(0, LAUNCH_CALLS.length).join() !== LAUNCH_CALLS.join()) throw fail('not these calls first');
-    const spans = await Promise.all(
-      // The browser gives a request's timings once it has its answer.
-      this.started.map(async ({ request }) => {
-        await (await request.response())?.finished();
-        const t = request.timing();
-        return { start: t.startTime, end: t.responseEnd < 0 ? Infinity : t.startTime + t.responseEnd };
-      }),
-    );
-    for (let i = 1; i < spans.length; i++) {
-      const answered = spans[Math.min(i, LAUNCH_CALLS.length) - 1]!.end;
-      if (spans[i]!.start < answered) {
-        const t0 = spans[0]!.start;
-        const shown = spans.map((s, k) => `${names[k]} ${(s.start - t0).toFixed(1)}–${(s.end - t0).toFixed(1)} ms`).join(', ');
-        throw fail(`${names[i]} started before ${names[Math.min(i, LAUNCH_CALLS.length) - 1]} was answered (${shown})`);
-      }
+  assertLaunch(where: string): string[] {
+    const expected = LAUNCH_CALLS.flatMap((c) => [`start ${c}`, `end ${c}`]);
+    if (this.events.slice(0, expected.length).join() !== expected.join()) {
+      throw new Error(`${where}: the page's calls went [${this.events.join(', ')}]; the launch must send ${LAUNCH_CALLS.join(', then ')}, each after the one before was answered, and nothing else before`);
     }
-    return names.slice(LAUNCH_CALLS.length);
+    return this.events.slice(expected.length).filter((e) => e.startsWith('start ')).map((e) => e.slice('start '.length));
   }
 
   async calls(): Promise<Call[]> {
@@ -382,16 +390,16 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
     firstLaunch: async (browser) => {
       await server.control.reset();
       return withContext(browser, async (context) => {
-        const { page, reports } = await watchedPage(context, [
+        const { page, cdp, reports } = await watchedPage(context, [
           ['consent', TEXT.agree],
           ['login', TEXT.login],
         ]);
         await page.goto(`${server.origin}/`);
         const consent = await reports.mark('consent');
-        const log = new CallLog(page, server);
+        const log = new CallLog(page, cdp, server);
         await tapAgree(page);
         const login = await reports.mark('login');
-        const after = await log.assertLaunch('after "同意"');
+        const after = log.assertLaunch('after "同意"');
         if (!seen.calls) {
           seen.afterTap = after;
           seen.calls = { tap: await log.calls(), reload: [] };
@@ -403,7 +411,7 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
       await server.control.reset({ deviceUser: SIGNED_IN_PHONE });
       const menu = await firstMenuTitle(server);
       return withContext(browser, async (context) => {
-        const { page, reports } = await watchedPage(context, [
+        const { page, cdp, reports } = await watchedPage(context, [
           ['consent', TEXT.agree],
           ['main', TEXT.main],
           ['menu', menu],
@@ -414,12 +422,12 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
         await reports.mark('menu');
         // The first launch's own later calls are done before the reload begins.
         await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
-        const log = new CallLog(page, server);
+        const log = new CallLog(page, cdp, server);
         reports.fresh();
         await page.reload();
         const main = await reports.mark('main');
         const menuMark = await reports.mark('menu');
-        const after = await log.assertLaunch('on the signed-in reload');
+        const after = log.assertLaunch('on the signed-in reload');
         if (seen.calls && seen.calls.reload.length === 0) {
           seen.afterReload = after;
           seen.calls.reload = await log.calls();
@@ -458,23 +466,23 @@ function floorSide(floor: LaunchedServer, seen: Seen): Side {
     firstLaunch: async (browser) => {
       await floor.control.reset();
       return withContext(browser, async (context) => {
-        const { page, reports } = await watchedPage(context, [
+        const { page, cdp, reports } = await watchedPage(context, [
           ['consent', TEXT.agree],
           ['view', TEXT.floor],
         ]);
         await page.goto(url());
         const consent = await reports.mark('consent');
-        const log = new CallLog(page, floor);
+        const log = new CallLog(page, cdp, floor);
         await tapAgree(page);
         const view = await reports.mark('view');
-        await log.assertLaunch('the floor, after "同意"');
+        log.assertLaunch('the floor, after "同意"');
         return { consent: consent.at, tap: view.at - reports.lastTap(), jsToFirstScreen: consent.scripts };
       });
     },
     returning: async (browser) => {
       await floor.control.reset({ deviceUser: SIGNED_IN_PHONE });
       return withContext(browser, async (context) => {
-        const { page, reports } = await watchedPage(context, [
+        const { page, cdp, reports } = await watchedPage(context, [
           ['consent', TEXT.agree],
           ['view', TEXT.floor],
         ]);
@@ -483,11 +491,11 @@ function floorSide(floor: LaunchedServer, seen: Seen): Side {
         await tapAgree(page);
         await reports.mark('view');
         await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
-        const log = new CallLog(page, floor);
+        const log = new CallLog(page, cdp, floor);
         reports.fresh();
         await page.reload();
         const view = await reports.mark('view');
-        await log.assertLaunch('the floor, on the reload');
+        log.assertLaunch('the floor, on the reload');
         await page.close();
         const heap = await cleanHeap(context, url(), TEXT.floor);
         return { reload: view.at, reloadMenu: view.at, heap };
@@ -716,7 +724,7 @@ async function main(): Promise<void> {
     `Timings: medians of ${RUNS} per-round ratios (app and floor in the same round, in turns, a new browser context each), their IQR; app and floor: raw medians.`,
     'Floors: a blank app of the same stack that draws the consent dialog\'s look with plain views; after its "同意", and on a launch once agreed,',
     `it sends the app's own calls (${LAUNCH_CALLS.join(', ')}) one after the other with the same bodies and headers, then draws one text.`,
-    `The app's calls after the ad check's answer: after "同意" [${seen.afterTap?.join(', ') ?? ''}], on the reload [${seen.afterReload?.join(', ') ?? ''}].`,
+    `The app's calls after the ad check's answer, by the time the screen was drawn: after "同意" [${seen.afterTap?.join(', ') ?? ''}], on the reload [${seen.afterReload?.join(', ') ?? ''}].`,
     'Heap: a page of the same context opened without any script of the benchmark, read through CDP once the network is quiet.',
     `Interceptor: ${interceptor.layer.length} paired batches of POSTs under Node on an adapter that answers at once (app/bench/interceptor.bench.ts), against bare axios.`,
     `Lighthouse: ${LIGHTHOUSE_RUNS} runs each on Debian's Chromium, in turns, mobile preset, the same stand-in server program for both; medians (each run).`,
