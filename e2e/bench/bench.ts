@@ -426,8 +426,8 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
         reports.fresh();
         await page.reload();
         const main = await reports.mark('main');
-        const menuMark = await reports.mark('menu');
         const after = log.assertLaunch('on the signed-in reload');
+        const menuMark = await reports.mark('menu');
         if (seen.calls && seen.calls.reload.length === 0) {
           seen.afterReload = after;
           seen.calls.reload = await log.calls();
