@@ -1,12 +1,13 @@
 /**
  * What the request layer and its interceptor cost a request, against bare axios:
  * both on the same adapter, which answers at once with a canned envelope, so no
- * network time hides the layer's own. Batches measured in turns; the figure is
- * the ratio of the medians. Nothing passes or fails on a time.
+ * network time hides the layer's own. Batches measured in pairs, in turns; the
+ * figure is the median of the pairs' ratios. Nothing passes or fails on a time.
  *
  *   cd app && npx jest -c bench/jest.config.js
  *
- * With BENCH_RESULT_FILE set, the medians are written there as JSON as well.
+ * With BENCH_RESULT_FILE set, the medians and every batch (paired by index) are
+ * written there as JSON as well.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -93,10 +94,11 @@ it('measures a POST through the request layer against bare axios on an adapter t
   }
   const layerMs = median(layer);
   const bareMs = median(plain);
+  const ratio = median(layer.map((l, i) => l / plain[i]));
   print(
     `request layer, ${BATCHES} batches of ${BATCH} POSTs each, answered at once: ` +
-      `layer ${layerMs.toFixed(4)} ms, bare axios ${bareMs.toFixed(4)} ms, ratio ${(layerMs / bareMs).toFixed(2)} (goal: at most 1.25)`,
+      `layer ${layerMs.toFixed(4)} ms, bare axios ${bareMs.toFixed(4)} ms, median ratio of the pairs ${ratio.toFixed(2)} (goal: at most 1.25)`,
   );
   const out = process.env.BENCH_RESULT_FILE;
-  if (out) writeFileSync(out, JSON.stringify({ layerMs, bareMs }));
+  if (out) writeFileSync(out, JSON.stringify({ layerMs, bareMs, layer, bare: plain }));
 });

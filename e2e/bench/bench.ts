@@ -1,37 +1,37 @@
 /**
- * Launch speed and weight of the app, each as a ratio against a floor: a blank
- * app of the same stack (e2e/bench/floor, one text) built in the same run and
- * served by a second stand-in server, or the same calls fetched from a page.
- * Browser figures are medians of BENCH_RUNS runs (9 unless set), the app and
- * the floor in turns, each run in a new browser context (a cold cache). Prints
- * one table; it is a measurement and passes or fails nothing.
+ * Launch speed and weight of the app, each as a ratio against a floor that does
+ * the same work by the simplest means: a blank app of the same stack
+ * (e2e/bench/floor) built in the same run and served by a second stand-in
+ * server, drawing the consent dialog's look with plain views and sending the
+ * calls the app sent, one after the other, before it draws one text.
+ * Each timing is the median of per-round ratios, the app and the floor measured
+ * in the same round (in turns, the floor first every other round), each in a
+ * new browser context (a cold cache), with the ratios' interquartile range.
+ * Prints one table; it is a measurement and passes or fails nothing, but it
+ * stops when the app's launch sends other calls than the floor repeats.
  *
- *   npm run bench            (at the repository root)
+ *   npm run bench                        (at the repository root)
+ *   BENCH_RUNS=15 BENCH_JSON=figures.json npm run bench
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
+import { findChromium, isRoot, QUIET_FLAGS } from '../support/chromium.js';
 import { launchBrowser, phoneContext } from '../support/browser.js';
 import { repoRoot } from '../support/standInServer.js';
 import { launchStandInServer, type LaunchedServer } from '../../server/src/launcher.js';
-import {
-  addPlainScroller,
-  fetchInTurn,
-  findScroller,
-  readState,
-  scriptsLoadedBy,
-  scrollBy,
-  watchMarks,
-  type Call,
-  type ScrollBox,
-} from './page.js';
+import { addPlainScroller, findScroller, scrollBy, watchMarks, type Report, type ScrollBox, type ScrollRun } from './page.js';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of at least 1, not ${process.env.BENCH_RUNS}`);
+const LIGHTHOUSE_RUNS = 3;
+const JSON_OUT = process.env.BENCH_JSON;
 
 const OUT = resolve(repoRoot, '.bench');
 const APP_DIR = resolve(repoRoot, 'app');
@@ -43,16 +43,17 @@ const LONG_HOME = { homeShape: { entries: 445 } };
 const SCROLL_STEP = 80;
 const SCROLL_MAX_FRAMES = 2000;
 const WAIT_MS = 60_000;
+const BINDING = '__benchReport';
 
-/** Elements whose first drawn frame the page notes. */
-const MARKS = {
-  consent: '[data-testid="alert-dialog-confirm"]',
-  login: '[data-testid="login-page"]',
-  main: '[data-testid="main-page"]',
-  menu: '[data-testid="wt-menu-0"]',
-  text: '[data-testid="floor-text"]',
+/** The texts whose first drawn frame marks a screen: the app's own words, not its testIDs. */
+const TEXT = {
+  agree: '同意',
+  login: '账号登录',
+  main: '我的',
+  floor: '空白应用',
 };
-type Mark = keyof typeof MARKS;
+/** The calls of a launch, in the order the app must send them before it moves on. */
+const LAUNCH_CALLS = ['get_host', 'login', 'ads'];
 
 const say = (line: string) => process.stderr.write(`${line}\n`);
 
@@ -112,7 +113,15 @@ function build(): Builds {
 
 // ---- the request layer (under Jest, on a zero-delay adapter) ------------------------------------
 
-function interceptorBench(): { layerMs: number; bareMs: number } {
+interface InterceptorResult {
+  layerMs: number;
+  bareMs: number;
+  /** ms per request of each batch; batch i of both was measured in the same round. */
+  layer: number[];
+  bare: number[];
+}
+
+function interceptorBench(): InterceptorResult {
   say('measuring the request layer ...');
   const file = join(OUT, 'interceptor.json');
   rmSync(file, { force: true });
@@ -121,164 +130,446 @@ function interceptorBench(): { layerMs: number; bareMs: number } {
     env: { ...process.env, BENCH_RESULT_FILE: file },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
-  return JSON.parse(readFileSync(file, 'utf8')) as { layerMs: number; bareMs: number };
+  return JSON.parse(readFileSync(file, 'utf8')) as InterceptorResult;
 }
 
-// ---- the browser ---------------------------------------------------------------------------------
+// ---- pages that report their own marks ------------------------------------------------------------
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+/** What a watched page has reported through its binding, oldest first, and waits on it. */
+class Reports {
+  private readonly seen: Report[] = [];
+  private readonly waiters: Array<() => void> = [];
+  private from = 0;
+  private failure?: Error;
+
+  constructor(page: Page, cdp: CDPSession) {
+    cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+      if (event.name !== BINDING) return;
+      this.seen.push(JSON.parse(event.payload) as Report);
+      this.wake();
+    });
+    page.on('pageerror', (error) => {
+      this.failure ??= error;
+      this.wake();
+    });
+  }
+
+  private wake(): void {
+    for (const w of this.waiters.splice(0)) w();
+  }
+
+  /** Forgets what came so far: the next marks are of a new document. */
+  fresh(): void {
+    this.from = this.seen.length;
+  }
+
+  private async first<T extends Report>(pick: (r: Report) => r is T, what: string): Promise<T> {
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      if (this.failure) throw new Error(`the page failed while waiting for ${what}: ${this.failure.message}`);
+      const found = this.seen.slice(this.from).find(pick);
+      if (found) return found;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`the page reported no ${what} within ${WAIT_MS} ms`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  mark(name: string): Promise<Extract<Report, { kind: 'mark' }>> {
+    return this.first((r): r is Extract<Report, { kind: 'mark' }> => r.kind === 'mark' && r.name === name, `mark "${name}"`);
+  }
+
+  /** The time of the last click reported so far. */
+  lastTap(): number {
+    const taps = this.seen.filter((r): r is Extract<Report, { kind: 'tap' }> => r.kind === 'tap');
+    if (taps.length === 0) throw new Error('the page reported no click');
+    return taps[taps.length - 1]!.at;
+  }
+}
+
+/** A page whose marks (name → text) the page reports itself, through a binding, on every animation frame. */
+async function watchedPage(context: BrowserContext, marks: Array<[string, string]>): Promise<{ page: Page; cdp: CDPSession; reports: Reports }> {
+  const page = await context.newPage();
   // tsx names functions with a helper of its own, which the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(watchMarks, MARKS);
-  return { context, page: await context.newPage() };
+  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await page.addInitScript(watchMarks, { binding: BINDING, marks });
+  const cdp = await context.newCDPSession(page);
+  const reports = new Reports(page, cdp);
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BINDING });
+  await cdp.send('Network.enable');
+  return { page, cdp, reports };
 }
 
 /** A page in a new phone context (a cold cache), closed again whatever `use` does. */
-async function withPhone<T>(browser: Browser, use: (page: Page) => Promise<T>): Promise<T> {
-  const { context, page } = await newPhone(browser);
+async function withContext<T>(browser: Browser, use: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await phoneContext(browser);
   try {
-    return await use(page);
+    return await use(context);
   } finally {
     await context.close();
   }
 }
 
-/** A signed-in device's first launch: through the consent dialog to the home's first menu group. */
-async function toSignedInHome(page: Page, server: LaunchedServer): Promise<void> {
-  await page.goto(`${server.origin}/`);
-  await mark(page, 'consent');
-  await agree(page);
-  await mark(page, 'menu');
+const tapAgree = (page: Page) => page.getByText(TEXT.agree, { exact: true }).click();
+
+const xpathOf = (text: string) => `//*[normalize-space(text())=${text.includes("'") ? `"${text}"` : `'${text}'`}]`;
+
+/** Whether an element with the text has a box of some size, asked of the browser's DOM agent, not of the page's script. */
+async function drawnInDom(cdp: CDPSession, text: string): Promise<boolean> {
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpathOf(text) });
+  try {
+    if (resultCount === 0) return false;
+    const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount });
+    for (const nodeId of nodeIds) {
+      try {
+        const { model } = await cdp.send('DOM.getBoxModel', { nodeId });
+        if (model.width > 0 && model.height > 0) return true;
+      } catch {
+        // not laid out: no box
+      }
+    }
+    return false;
+  } finally {
+    await cdp.send('DOM.discardSearchResults', { searchId });
+  }
 }
 
-async function mark(page: Page, name: Mark): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as { __bench?: { marks: Record<string, number> } }).__bench?.marks[n] !== undefined, name, {
-    timeout: WAIT_MS,
-    polling: 50,
-  });
-  return (await page.evaluate(readState)).marks[name]!;
+/**
+ * The JS heap after a full collection of a page opened in `context` that runs
+ * no script of ours: no init script, binding or evaluation. It waits for the
+ * network to go quiet and for `text` to be drawn, both seen from outside.
+ */
+async function cleanHeap(context: BrowserContext, url: string, text: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+    const deadline = Date.now() + WAIT_MS;
+    while (!(await drawnInDom(cdp, text))) {
+      if (Date.now() > deadline) throw new Error(`"${text}" was not drawn within ${WAIT_MS} ms`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
+    return usedSize;
+  } finally {
+    await page.close();
+  }
 }
 
-/** The page's JS heap after a full collection, in bytes. */
-async function heapAfterGc(page: Page): Promise<number> {
-  await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
-}
+// ---- the calls of a launch --------------------------------------------------------------------------
 
-const agree = (page: Page) => page.locator(MARKS.consent).click();
+/** One of the launch's calls as the floor sends it again: to its own server's origin of the same role. */
+interface Call {
+  target: 'api' | 'ad';
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
 
 /** Headers a page's script cannot set itself: the browser adds its own. */
 const BROWSER_HEADERS = /^(referer|user-agent|origin|host|cookie|connection|content-length|accept-encoding|sec-.*)$/i;
 
-async function asCall(request: Request): Promise<Call> {
-  const url = new URL(request.url());
-  const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([k]) => !BROWSER_HEADERS.test(k)));
-  return { method: request.method(), path: url.pathname + url.search, headers, body: request.postData() };
+/**
+ * The server's calls a page sends (API actions and the ad check): when each
+ * was sent and when its answer came in, in the order the browser's network
+ * agent reports them on one CDP session, so "answered, then the next one sent"
+ * can be read off the order. An answer counts from its head: the agent notes
+ * the end of a body only after the page's own handlers (and the promise jobs
+ * they start) have run, so a call sent right on the answer's end can be
+ * reported before it.
+ */
+class CallLog {
+  private readonly events: string[] = [];
+  private readonly started: Array<{ name: string; request: Request }> = [];
+  private readonly ids = new Map<string, string>();
+
+  constructor(page: Page, cdp: CDPSession, private readonly server: LaunchedServer) {
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string } }) => {
+      const name = this.nameOf(e.request.url);
+      if (!name || e.request.method === 'OPTIONS') return;
+      this.ids.set(e.requestId, name);
+      this.events.push(`start ${name}`);
+    });
+    const end = (e: { requestId: string }) => {
+      const name = this.ids.get(e.requestId);
+      if (name) this.events.push(`end ${name}`);
+      this.ids.delete(e.requestId);
+    };
+    cdp.on('Network.responseReceived', end);
+    cdp.on('Network.loadingFailed', end);
+    page.on('request', (request) => {
+      const name = this.nameOf(request.url());
+      if (name) this.started.push({ name, request });
+    });
+  }
+
+  private nameOf(address: string): string | undefined {
+    const url = new URL(address);
+    if (url.origin === this.server.adOrigin && url.pathname === '/event/ads') return 'ads';
+    if (url.origin === this.server.origin && url.pathname.startsWith('/api/')) return url.searchParams.get('act') ?? url.pathname;
+    return undefined;
+  }
+
+  /**
+   * Fails loudly unless the launch sent get_host, the device login and the ad
+   * check one after the other, each once the one before was answered, and
+   * nothing else before the ad check's answer; answers what it sent after that.
+   */
+  assertLaunch(where: string): string[] {
+    const expected = LAUNCH_CALLS.flatMap((c) => [`start ${c}`, `end ${c}`]);
+    if (this.events.slice(0, expected.length).join() !== expected.join()) {
+      throw new Error(`${where}: the page's calls went [${this.events.join(', ')}]; the launch must send ${LAUNCH_CALLS.join(', then ')}, each after the one before was answered, and nothing else before`);
+    }
+    return this.events.slice(expected.length).filter((e) => e.startsWith('start ')).map((e) => e.slice('start '.length));
+  }
+
+  async calls(): Promise<Call[]> {
+    return Promise.all(
+      LAUNCH_CALLS.map(async (name) => {
+        const request = this.started.find((s) => s.name === name)!.request;
+        const url = new URL(request.url());
+        const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([k]) => !BROWSER_HEADERS.test(k)));
+        return { target: name === 'ads' ? 'ad' : 'api', method: request.method(), path: url.pathname + url.search, headers, body: request.postData() } satisfies Call;
+      }),
+    );
+  }
 }
 
-interface Samples {
-  jsToFirstScreen: string[];
+/** The floor's address, carrying the calls it sends after "同意" and on a launch once agreed. */
+function floorUrl(floor: LaunchedServer, calls: { tap: Call[]; reload: Call[] }): string {
+  return `${floor.origin}/?calls=${Buffer.from(JSON.stringify(calls)).toString('base64url')}`;
+}
+
+// ---- one side of a round ------------------------------------------------------------------------------
+
+interface Sample {
   consent: number;
   tap: number;
-  reloadMain: number;
+  reload: number;
   reloadMenu: number;
   heap: number;
-  scroll: { frames: number[]; distance: number };
+  scroll: ScrollRun;
+  jsToFirstScreen: string[];
 }
 
-/** First launch: the consent dialog; then the tap on "同意" to the login screen. Notes the device's two calls. */
-async function appFirstLaunch(browser: Browser, server: LaunchedServer, calls: Call[]): Promise<Pick<Samples, 'consent' | 'tap' | 'jsToFirstScreen'>> {
-  await server.control.reset();
-  return withPhone(browser, async (page) => {
-    const seen: Request[] = [];
-    page.on('request', (r) => {
-      if (/[?&]act=(get_host|login)(&|$)/.test(r.url())) seen.push(r);
-    });
-    await page.goto(`${server.origin}/`);
-    const consent = await mark(page, 'consent');
-    const jsToFirstScreen = await page.evaluate(scriptsLoadedBy, consent);
-    await agree(page);
-    const login = await mark(page, 'login');
-    const { taps } = await page.evaluate(readState);
-    const tap = login - taps[taps.length - 1]!;
-    if (calls.length === 0) {
-      const acts = seen.map((r) => new URL(r.url()).searchParams.get('act'));
-      if (acts.join() !== 'get_host,login') throw new Error(`after consent the app called ${acts.join() || 'nothing'}, not get_host then login`);
-      calls.push(...(await Promise.all(seen.map(asCall))));
+interface Side {
+  firstLaunch(browser: Browser): Promise<Pick<Sample, 'consent' | 'tap' | 'jsToFirstScreen'>>;
+  returning(browser: Browser): Promise<Pick<Sample, 'reload' | 'reloadMenu' | 'heap'>>;
+  scroll(browser: Browser): Promise<Pick<Sample, 'scroll'>>;
+}
+
+/** What the app's launch showed once, for the floor and the notes. */
+interface Seen {
+  calls?: { tap: Call[]; reload: Call[] };
+  afterTap?: string[];
+  afterReload?: string[];
+  box?: ScrollBox;
+}
+
+async function firstMenuTitle(server: LaunchedServer): Promise<string> {
+  const answer = (await (await fetch(`${server.origin}/api/ai.html?act=home`)).json()) as { data?: { menu_list?: Array<{ title?: string }> } };
+  const title = answer.data?.menu_list?.[0]?.title;
+  if (!title) throw new Error('the home record has no first menu group with a title');
+  return title;
+}
+
+function appSide(server: LaunchedServer, seen: Seen): Side {
+  return {
+    firstLaunch: async (browser) => {
+      await server.control.reset();
+      return withContext(browser, async (context) => {
+        const { page, cdp, reports } = await watchedPage(context, [
+          ['consent', TEXT.agree],
+          ['login', TEXT.login],
+        ]);
+        await page.goto(`${server.origin}/`);
+        const consent = await reports.mark('consent');
+        const log = new CallLog(page, cdp, server);
+        await tapAgree(page);
+        const login = await reports.mark('login');
+        const after = log.assertLaunch('after "同意"');
+        if (!seen.calls) {
+          seen.afterTap = after;
+          seen.calls = { tap: await log.calls(), reload: [] };
+        }
+        return { consent: consent.at, tap: login.at - reports.lastTap(), jsToFirstScreen: consent.scripts };
+      });
+    },
+    returning: async (browser) => {
+      await server.control.reset({ deviceUser: SIGNED_IN_PHONE });
+      const menu = await firstMenuTitle(server);
+      return withContext(browser, async (context) => {
+        const { page, cdp, reports } = await watchedPage(context, [
+          ['consent', TEXT.agree],
+          ['main', TEXT.main],
+          ['menu', menu],
+        ]);
+        await page.goto(`${server.origin}/`);
+        await reports.mark('consent');
+        await tapAgree(page);
+        await reports.mark('menu');
+        // The first launch's own later calls are done before the reload begins.
+        await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+        const log = new CallLog(page, cdp, server);
+        reports.fresh();
+        await page.reload();
+        const main = await reports.mark('main');
+        const after = log.assertLaunch('on the signed-in reload');
+        const menuMark = await reports.mark('menu');
+        if (seen.calls && seen.calls.reload.length === 0) {
+          seen.afterReload = after;
+          seen.calls.reload = await log.calls();
+        }
+        await page.close();
+        const heap = await cleanHeap(context, `${server.origin}/`, TEXT.main);
+        return { reload: main.at, reloadMenu: menuMark.at, heap };
+      });
+    },
+    scroll: async (browser) => {
+      await server.control.reset({ deviceUser: SIGNED_IN_PHONE, ...LONG_HOME });
+      const menu = await firstMenuTitle(server);
+      return withContext(browser, async (context) => {
+        const { page, reports } = await watchedPage(context, [
+          ['consent', TEXT.agree],
+          ['menu', menu],
+        ]);
+        await page.goto(`${server.origin}/`);
+        await reports.mark('consent');
+        await tapAgree(page);
+        await reports.mark('menu');
+        await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+        const found = await page.evaluate(findScroller, '[data-testid="tab-page-home"]');
+        if (!found) throw new Error('the home list does not scroll');
+        const run = await page.evaluate(scrollBy, { step: SCROLL_STEP, maxFrames: SCROLL_MAX_FRAMES });
+        seen.box ??= { ...found, scrollHeight: found.height + run.distance };
+        return { scroll: run };
+      });
+    },
+  };
+}
+
+function floorSide(floor: LaunchedServer, seen: Seen): Side {
+  const url = () => floorUrl(floor, seen.calls!);
+  return {
+    firstLaunch: async (browser) => {
+      await floor.control.reset();
+      return withContext(browser, async (context) => {
+        const { page, cdp, reports } = await watchedPage(context, [
+          ['consent', TEXT.agree],
+          ['view', TEXT.floor],
+        ]);
+        await page.goto(url());
+        const consent = await reports.mark('consent');
+        const log = new CallLog(page, cdp, floor);
+        await tapAgree(page);
+        const view = await reports.mark('view');
+        log.assertLaunch('the floor, after "同意"');
+        return { consent: consent.at, tap: view.at - reports.lastTap(), jsToFirstScreen: consent.scripts };
+      });
+    },
+    returning: async (browser) => {
+      await floor.control.reset({ deviceUser: SIGNED_IN_PHONE });
+      return withContext(browser, async (context) => {
+        const { page, cdp, reports } = await watchedPage(context, [
+          ['consent', TEXT.agree],
+          ['view', TEXT.floor],
+        ]);
+        await page.goto(url());
+        await reports.mark('consent');
+        await tapAgree(page);
+        await reports.mark('view');
+        await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+        const log = new CallLog(page, cdp, floor);
+        reports.fresh();
+        await page.reload();
+        const view = await reports.mark('view');
+        log.assertLaunch('the floor, on the reload');
+        await page.close();
+        const heap = await cleanHeap(context, url(), TEXT.floor);
+        return { reload: view.at, reloadMenu: view.at, heap };
+      });
+    },
+    scroll: async (browser) =>
+      withContext(browser, async (context) => {
+        const { page, reports } = await watchedPage(context, [['consent', TEXT.agree]]);
+        await page.goto(url());
+        await reports.mark('consent');
+        await page.evaluate(addPlainScroller, seen.box!);
+        return { scroll: await page.evaluate(scrollBy, { step: SCROLL_STEP, maxFrames: SCROLL_MAX_FRAMES }) };
+      }),
+  };
+}
+
+async function runSide(side: Side, browser: Browser): Promise<Sample> {
+  return { ...(await side.firstLaunch(browser)), ...(await side.returning(browser)), ...(await side.scroll(browser)) };
+}
+
+// ---- Lighthouse ------------------------------------------------------------------------------------
+
+/** Lighthouse's mobile performance score of each address, in turns; the median of each. */
+async function lighthouseScores(app: LaunchedServer, floor: LaunchedServer): Promise<{ app: number; floor: number; runs: { app: number[]; floor: number[] } }> {
+  say('Lighthouse ...');
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...QUIET_FLAGS, ...(isRoot() ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  const score = async (url: string): Promise<number> => {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse could not measure ${url}: ${lhr.runtimeError.message}`);
+    const value = lhr.categories.performance?.score;
+    if (value === null || value === undefined) throw new Error(`Lighthouse gave no performance score for ${url}`);
+    return Math.round(value * 100);
+  };
+  const runs = { app: [] as number[], floor: [] as number[] };
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      // A first launch each time: Lighthouse clears the page's storage itself.
+      await app.control.reset();
+      await floor.control.reset();
+      if (i % 2 === 0) {
+        runs.app.push(await score(`${app.origin}/`));
+        runs.floor.push(await score(`${floor.origin}/`));
+      } else {
+        runs.floor.push(await score(`${floor.origin}/`));
+        runs.app.push(await score(`${app.origin}/`));
+      }
     }
-    return { consent, tap, jsToFirstScreen };
-  });
-}
-
-/** The blank app's first launch to its text; then the device's two calls fetched from its page. */
-async function floorFirstLaunch(browser: Browser, floor: LaunchedServer, calls: Call[]): Promise<Pick<Samples, 'consent' | 'tap' | 'jsToFirstScreen'>> {
-  await floor.control.reset();
-  return withPhone(browser, async (page) => {
-    await page.goto(`${floor.origin}/`);
-    const consent = await mark(page, 'text');
-    const jsToFirstScreen = await page.evaluate(scriptsLoadedBy, consent);
-    const tap = await page.evaluate(fetchInTurn, calls);
-    return { consent, tap, jsToFirstScreen };
-  });
-}
-
-/** A signed-in device, past consent, launched again by a reload: main page and first menu group, then the heap. */
-async function appReturning(browser: Browser, server: LaunchedServer): Promise<Pick<Samples, 'reloadMain' | 'reloadMenu' | 'heap'>> {
-  await server.control.reset({ deviceUser: SIGNED_IN_PHONE });
-  return withPhone(browser, async (page) => {
-    await toSignedInHome(page, server);
-    await page.reload();
-    const reloadMain = await mark(page, 'main');
-    const reloadMenu = await mark(page, 'menu');
-    return { reloadMain, reloadMenu, heap: await heapAfterGc(page) };
-  });
-}
-
-async function floorReturning(browser: Browser, floor: LaunchedServer): Promise<Pick<Samples, 'reloadMain' | 'reloadMenu' | 'heap'>> {
-  return withPhone(browser, async (page) => {
-    await page.goto(`${floor.origin}/`);
-    await mark(page, 'text');
-    await page.reload();
-    const text = await mark(page, 'text');
-    return { reloadMain: text, reloadMenu: text, heap: await heapAfterGc(page) };
-  });
-}
-
-/** The home of 445 entries scrolled from top to end; notes the list's box for the floor. */
-async function appScroll(browser: Browser, server: LaunchedServer, box: { value?: ScrollBox }): Promise<Pick<Samples, 'scroll'>> {
-  await server.control.reset({ deviceUser: SIGNED_IN_PHONE, ...LONG_HOME });
-  return withPhone(browser, async (page) => {
-    await toSignedInHome(page, server);
-    await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
-    const found = await page.evaluate(findScroller, '[data-testid="tab-page-home"]');
-    if (!found) throw new Error('the home list does not scroll');
-    const run = await page.evaluate(scrollBy, { step: SCROLL_STEP, maxFrames: SCROLL_MAX_FRAMES });
-    box.value ??= { ...found, scrollHeight: found.height + run.distance };
-    return { scroll: run };
-  });
-}
-
-/** The blank app with a plain box of the home list's size and scroll length, scrolled the same way. */
-async function floorScroll(browser: Browser, floor: LaunchedServer, box: ScrollBox): Promise<Pick<Samples, 'scroll'>> {
-  return withPhone(browser, async (page) => {
-    await page.goto(`${floor.origin}/`);
-    await mark(page, 'text');
-    await page.evaluate(addPlainScroller, box);
-    return { scroll: await page.evaluate(scrollBy, { step: SCROLL_STEP, maxFrames: SCROLL_MAX_FRAMES }) };
-  });
+  } finally {
+    chrome.kill();
+  }
+  return { app: median(runs.app), floor: median(runs.floor), runs };
 }
 
 // ---- figures ---------------------------------------------------------------------------------------
 
 function median(xs: number[]): number {
+  return quantile(xs, 0.5);
+}
+
+/** The q-quantile with linear interpolation between order statistics. */
+function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return s[lo]! + (s[hi]! - s[lo]!) * (at - lo);
 }
 
 function percentile(xs: number[], p: number): number {
@@ -293,24 +584,48 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const ms = (n: number) => `${n.toFixed(n < 10 ? 3 : 0)} ms`;
 const pct = (n: number) => `${(n * 100).toFixed(1)} %`;
 
+interface Figure {
+  ratio: number;
+  iqr: [number, number];
+  app: number;
+  floor: number;
+}
+
+/** A figure from paired samples: the median of the pairs' ratios, their IQR, and the raw medians. */
+function paired(app: number[], floor: number[]): Figure {
+  const ratios = app.map((a, i) => a / floor[i]!);
+  return { ratio: median(ratios), iqr: [quantile(ratios, 0.25), quantile(ratios, 0.75)], app: median(app), floor: median(floor) };
+}
+
+/** A figure of one measurement each (a size): no spread. */
+const single = (app: number, floor: number): Figure => ({ ratio: app / floor, iqr: [app / floor, app / floor], app, floor });
+
 interface Row {
   figure: string;
-  ratio?: number;
-  goal?: number;
+  goal: string;
+  within?: boolean;
+  ratio?: string;
+  iqr?: string;
   app: string;
   floor: string;
 }
 
+function ratioRow(figure: string, f: Figure, goal: number | undefined, unit: (n: number) => string): Row {
+  const x = (n: number) => `${n.toFixed(2)}×`;
+  return {
+    figure,
+    goal: goal === undefined ? '—' : `≤ ${goal}×`,
+    within: goal === undefined ? undefined : f.ratio <= goal,
+    ratio: x(f.ratio),
+    iqr: f.iqr[0] === f.iqr[1] ? '—' : `${x(f.iqr[0])}–${x(f.iqr[1])}`,
+    app: unit(f.app),
+    floor: unit(f.floor),
+  };
+}
+
 function printTable(rows: Row[], notes: string[]): void {
-  const cells = rows.map((r) => [
-    r.figure,
-    r.ratio === undefined ? '—' : `${r.ratio.toFixed(2)}×`,
-    r.goal === undefined ? '—' : `≤ ${r.goal}×`,
-    r.goal === undefined || r.ratio === undefined ? '—' : r.ratio <= r.goal ? 'yes' : 'NO',
-    r.app,
-    r.floor,
-  ]);
-  const head = ['figure', 'ratio', 'goal', 'within', 'app', 'floor'];
+  const cells = rows.map((r) => [r.figure, r.goal, r.within === undefined ? '—' : r.within ? 'yes' : 'NO', r.ratio ?? '—', r.iqr ?? '—', r.app, r.floor]);
+  const head = ['figure', 'goal', 'within', 'ratio', 'IQR', 'app', 'floor'];
   // Chinese characters take two columns in a terminal.
   const width = (s: string) => [...s].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0);
   const widths = head.map((h, i) => Math.max(width(h), ...cells.map((c) => width(c[i]!))));
@@ -330,77 +645,97 @@ async function main(): Promise<void> {
   const app = await launchStandInServer({ webDir: builds.appWeb });
   const floor = await launchStandInServer({ webDir: builds.floorWeb });
   const browser = await launchBrowser();
-  const samples = { app: [] as Samples[], floor: [] as Samples[] };
+  const samples = { app: [] as Sample[], floor: [] as Sample[] };
+  const seen: Seen = {};
+  let scores: Awaited<ReturnType<typeof lighthouseScores>>;
   try {
-    const calls: Call[] = [];
-    const box: { value?: ScrollBox } = {};
-    const appRun = async (): Promise<Samples> => ({
-      ...(await appFirstLaunch(browser, app, calls)),
-      ...(await appReturning(browser, app)),
-      ...(await appScroll(browser, app, box)),
-    });
-    const floorRun = async (): Promise<Samples> => ({
-      ...(await floorFirstLaunch(browser, floor, calls)),
-      ...(await floorReturning(browser, floor)),
-      ...(await floorScroll(browser, floor, box.value!)),
-    });
-    // A round not counted: both servers, the browser and the disk warm, the device's calls and the list's size noted.
+    const appRun = appSide(app, seen);
+    const floorRun = floorSide(floor, seen);
+    // A round not counted: both servers, the browser and the disk warm, the app's calls and the list's size noted.
     say('a warm-up round ...');
-    await appRun();
-    await floorRun();
+    await runSide(appRun, browser);
+    await runSide(floorRun, browser);
     for (let i = 0; i < RUNS; i++) {
-      say(`run ${i + 1} of ${RUNS} ...`);
-      // In turns, the floor first every other run, so drift of a busy machine falls on both.
+      say(`round ${i + 1} of ${RUNS} ...`);
+      // The floor first every other round, so drift of a busy machine falls on both.
       if (i % 2 === 0) {
-        samples.app.push(await appRun());
-        samples.floor.push(await floorRun());
+        samples.app.push(await runSide(appRun, browser));
+        samples.floor.push(await runSide(floorRun, browser));
       } else {
-        samples.floor.push(await floorRun());
-        samples.app.push(await appRun());
+        samples.floor.push(await runSide(floorRun, browser));
+        samples.app.push(await runSide(appRun, browser));
       }
     }
   } finally {
     await browser.close();
+  }
+  try {
+    scores = await lighthouseScores(app, floor);
+  } finally {
     await app.stop();
     await floor.stop();
   }
 
-  const m = (side: Samples[], pick: (s: Samples) => number) => median(side.map(pick));
-  const both = (pick: (s: Samples) => number) => [m(samples.app, pick), m(samples.floor, pick)] as const;
-  const firstScreenJs = (dir: string, s: Samples[]) => sum(s[0]!.jsToFirstScreen.map((p) => gzipSize(join(dir, p))));
+  const pick = (f: (s: Sample) => number) => paired(samples.app.map(f), samples.floor.map(f));
+  const firstScreenJs = (dir: string, s: Sample[]) => sum(s[0]!.jsToFirstScreen.map((p) => gzipSize(join(dir, p))));
   const allJs = (dir: string) => sum(filesUnder(dir, '.js').map(gzipSize));
-
-  const rows: Row[] = [];
-  const size = (figure: string, app: number, floorSize: number, goal: number | undefined, unit: (n: number) => string) =>
-    rows.push({ figure, ratio: app / floorSize, goal, app: unit(app), floor: unit(floorSize) });
-  const time = (figure: string, [a, f]: readonly [number, number], goal: number | undefined, unit = ms) =>
-    rows.push({ figure, ratio: a / f, goal, app: unit(a), floor: unit(f) });
-
-  size('web JS to the first screen, gzip', firstScreenJs(builds.appWeb, samples.app), firstScreenJs(builds.floorWeb, samples.floor), 2.5, kb);
-  size('web export, all JS, gzip', allJs(builds.appWeb), allJs(builds.floorWeb), undefined, kb);
   const hermes = builds.appAndroid.hermes && builds.floorAndroid.hermes;
-  size(hermes ? 'Android Hermes bytecode, raw' : 'Android JS bundle, raw (no bytecode made)', builds.appAndroid.bytes, builds.floorAndroid.bytes, 2, mb);
-  time('navigation → consent dialog drawn', both((s) => s.consent), 1.5);
-  time('tap "同意" → login screen drawn', both((s) => s.tap), 2);
-  time('signed in: reload → main page drawn', both((s) => s.reloadMain), 1.5);
-  size('JS heap after GC, main page', m(samples.app, (s) => s.heap), m(samples.floor, (s) => s.heap), 2, mb);
-  rows.push({ figure: 'request through the interceptor', ratio: interceptor.layerMs / interceptor.bareMs, goal: 1.25, app: ms(interceptor.layerMs), floor: ms(interceptor.bareMs) });
-  time('home: reload → first menu group drawn', both((s) => s.reloadMenu), undefined);
-  time('home: scroll 445 entries, p95 frame', both((s) => percentile(s.scroll.frames, 95)), undefined, (n) => `${n.toFixed(1)} ms`);
-  const [appLong, floorLong] = both((s) => longShare(s.scroll.frames));
-  rows.push({ figure: 'home: scroll 445 entries, frames > 50 ms', app: pct(appLong), floor: pct(floorLong) });
+
+  const figures = {
+    consent: pick((s) => s.consent),
+    tap: pick((s) => s.tap),
+    reload: pick((s) => s.reload),
+    heap: pick((s) => s.heap),
+    firstScreenJs: single(firstScreenJs(builds.appWeb, samples.app), firstScreenJs(builds.floorWeb, samples.floor)),
+    totalJs: single(allJs(builds.appWeb), allJs(builds.floorWeb)),
+    androidBytecode: single(builds.appAndroid.bytes, builds.floorAndroid.bytes),
+    interceptor: paired(interceptor.layer, interceptor.bare),
+    lighthouse: { app: scores.app, floor: scores.floor },
+  };
+  const homeMenu = pick((s) => s.reloadMenu);
+  const p95 = pick((s) => percentile(s.scroll.frames, 95));
+  const appLong = median(samples.app.map((s) => longShare(s.scroll.frames)));
+  const floorLong = median(samples.floor.map((s) => longShare(s.scroll.frames)));
+  const lighthouseWithin = scores.app >= 90 && scores.app >= scores.floor - 5;
+
+  const rows: Row[] = [
+    ratioRow('navigation → consent dialog drawn', figures.consent, 1.3, ms),
+    ratioRow('tap "同意" → login screen drawn', figures.tap, 1.75, ms),
+    ratioRow('signed in: reload → main page drawn', figures.reload, 1.75, ms),
+    ratioRow('JS heap after GC, main page', figures.heap, 3, mb),
+    ratioRow('web JS to the first screen, gzip', figures.firstScreenJs, 1.5, kb),
+    ratioRow('web export, all JS, gzip', figures.totalJs, undefined, kb),
+    ratioRow(hermes ? 'Android Hermes bytecode, raw' : 'Android JS bundle, raw (no bytecode made)', figures.androidBytecode, 2, mb),
+    ratioRow('request through the interceptor', figures.interceptor, 1.25, (n) => `${n.toFixed(4)} ms`),
+    {
+      figure: 'Lighthouse performance (mobile)',
+      goal: '≥ 90, ≥ floor − 5',
+      within: lighthouseWithin,
+      app: `${scores.app} (${scores.runs.app.join(', ')})`,
+      floor: `${scores.floor} (${scores.runs.floor.join(', ')})`,
+    },
+    ratioRow('home: reload → first menu group drawn', homeMenu, undefined, ms),
+    ratioRow('home: scroll 445 entries, p95 frame', p95, undefined, (n) => `${n.toFixed(1)} ms`),
+    { figure: 'home: scroll 445 entries, frames > 50 ms', goal: '—', app: pct(appLong), floor: pct(floorLong) },
+  ];
 
   console.log('');
   printTable(rows, [
-    `Medians of ${RUNS} runs, app and floor in turns, a new browser context (cold cache) each; sizes from this run's builds.`,
-    'Floors: the blank app of the same stack (one text) for sizes, launch, reload and heap; get_host then the device login fetched',
-    'from its page for the tap; bare axios on the same zero-delay adapter for the interceptor; a plain box of the home list\'s size',
-    `scrolled the same way (${SCROLL_STEP} px a frame to the end) for the scroll: ${m(samples.app, (s) => s.scroll.distance).toFixed(0)} px in ` +
-      `${m(samples.app, (s) => s.scroll.frames.length)} frames (app), ${m(samples.floor, (s) => s.scroll.frames.length)} (floor).`,
-    `The interceptor: medians of batches of POSTs under Node (app/bench/interceptor.bench.ts).`,
+    `Timings: medians of ${RUNS} per-round ratios (app and floor in the same round, in turns, a new browser context each), their IQR; app and floor: raw medians.`,
+    'Floors: a blank app of the same stack that draws the consent dialog\'s look with plain views; after its "同意", and on a launch once agreed,',
+    `it sends the app's own calls (${LAUNCH_CALLS.join(', ')}) one after the other with the same bodies and headers, then draws one text.`,
+    `The app's calls after the ad check's answer, by the time the screen was drawn: after "同意" [${seen.afterTap?.join(', ') ?? ''}], on the reload [${seen.afterReload?.join(', ') ?? ''}].`,
+    'Heap: a page of the same context opened without any script of the benchmark, read through CDP once the network is quiet.',
+    `Interceptor: ${interceptor.layer.length} paired batches of POSTs under Node on an adapter that answers at once (app/bench/interceptor.bench.ts), against bare axios.`,
+    `Lighthouse: ${LIGHTHOUSE_RUNS} runs each on Debian's Chromium, in turns, mobile preset, the same stand-in server program for both; medians (each run).`,
+    `Scroll: ${SCROLL_STEP} px a frame to the end: ${median(samples.app.map((s) => s.scroll.distance)).toFixed(0)} px in ` +
+      `${median(samples.app.map((s) => s.scroll.frames.length))} frames (app), ${median(samples.floor.map((s) => s.scroll.frames.length))} (floor).`,
     ...(hermes ? [] : ['The Android export made no Hermes bytecode on this machine: the row compares the JS bundles instead.']),
     `Took ${((Date.now() - started) / 60_000).toFixed(1)} min.`,
   ]);
+  if (JSON_OUT) {
+    writeFileSync(resolve(JSON_OUT), `${JSON.stringify({ figures }, null, 2)}\n`);
+  }
 }
 
 await main();

@@ -3,13 +3,6 @@
  * Playwright as source, so each one stands alone: no imports, no outer names.
  */
 
-export interface BenchState {
-  /** performance.now() of the first frame in which each watched element had a size. */
-  marks: Record<string, number>;
-  /** Event times of the clicks the page has seen, oldest first. */
-  taps: number[];
-}
-
 export interface ScrollBox {
   width: number;
   height: number;
@@ -23,58 +16,60 @@ export interface ScrollRun {
   distance: number;
 }
 
+/** What the page reports through the binding: an element's first drawn frame, or a click. */
+export type Report =
+  | { kind: 'mark'; name: string; at: number; scripts: string[] }
+  | { kind: 'tap'; at: number };
+
+export interface Watch {
+  /** The name of the page's binding (CDP `Runtime.addBinding`). */
+  binding: string;
+  /** Mark name → the text of the element that marks it, in the order they come; the last ends the watch. */
+  marks: Array<[string, string]>;
+}
+
 /**
- * Installed before any script of the page: notes, on every animation frame, the
- * first frame in which each selector's element is in the page with a size, and
- * the time of every click, so that both are read in the page's own clock.
+ * Installed before any script of the page. On every animation frame it looks
+ * for an element whose own text is each mark's text and that has a box of
+ * some size, and reports the first such frame of each mark, with the page's
+ * scripts loaded by then, through the binding; and every click's time. Both in
+ * the page's own clock. It stops looking once the last mark is found, so that
+ * it costs the page nothing afterwards.
  */
-export function watchMarks(selectors: Record<string, string>): void {
-  const state: BenchState = { marks: {}, taps: [] };
-  (window as unknown as { __bench: BenchState }).__bench = state;
-  addEventListener('click', (event) => state.taps.push(event.timeStamp), true);
-  const drawn = (selector: string): boolean => {
-    const element = document.querySelector(selector);
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
+export function watchMarks({ binding, marks }: Watch): void {
+  const report = (r: Report): void => {
+    const send = (window as unknown as Record<string, ((payload: string) => void) | undefined>)[binding];
+    if (send) send(JSON.stringify(r));
   };
-  const frame = (): void => {
-    for (const [name, selector] of Object.entries(selectors)) {
-      if (state.marks[name] === undefined && drawn(selector)) state.marks[name] = performance.now();
+  addEventListener('click', (event) => report({ kind: 'tap', at: event.timeStamp }), true);
+  const drawn = (text: string): boolean => {
+    const quoted = text.includes("'") ? `"${text}"` : `'${text}'`;
+    const found = document.evaluate(`//*[normalize-space(text())=${quoted}]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const box = (found.snapshotItem(i) as Element).getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return true;
     }
-    requestAnimationFrame(frame);
+    return false;
+  };
+  const scriptsLoadedBy = (until: number): string[] =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= until)
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+      .map((u) => u.pathname);
+  const seen = new Set<string>();
+  const last = marks[marks.length - 1]?.[0];
+  const frame = (): void => {
+    for (const [name, text] of marks) {
+      if (seen.has(name) || !drawn(text)) continue;
+      seen.add(name);
+      const at = performance.now();
+      report({ kind: 'mark', name, at, scripts: scriptsLoadedBy(at) });
+    }
+    if (last !== undefined && !seen.has(last)) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
-
-export function readState(): BenchState {
-  return (window as unknown as { __bench: BenchState }).__bench;
-}
-
-/** Script files the page had fully loaded by `until` (its clock), by path. */
-export function scriptsLoadedBy(until: number): string[] {
-  return performance
-    .getEntriesByType('resource')
-    .filter((e) => (e as PerformanceResourceTiming).responseEnd <= until && new URL(e.name).pathname.endsWith('.js'))
-    .map((e) => new URL(e.name).pathname);
-}
-
-export interface Call {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-/** Sends the calls one after the other, reading each answer whole; answers the ms they took. */
-export async function fetchInTurn(calls: Call[]): Promise<number> {
-  const start = performance.now();
-  for (const call of calls) {
-    const answer = await fetch(call.path, { method: call.method, headers: call.headers, body: call.body ?? undefined });
-    if (!answer.ok) throw new Error(`${call.path} answered ${answer.status}`);
-    await answer.text();
-  }
-  return performance.now() - start;
 }
 
 /** The element under `root` that scrolls the furthest, marked for `scrollBy`; null when nothing scrolls. */
