@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { httpStatusOfDownloadError, safeFileName } from './paths';
+import { httpStatusOfDownloadError } from './paths';
 import type { FilesModule } from './types';
 
 export function tempDirectory(): string {
@@ -35,12 +35,4 @@ export async function download(
   }
 }
 
-export async function copyInto(srcUri: string, destDir: string, name: string): Promise<string> {
-  const dir = new Directory(destDir);
-  ensureDirectory(dir);
-  const target = new File(dir, safeFileName(name));
-  await new File(srcUri).copy(target, { overwrite: true });
-  return target.uri;
-}
-
-export default { tempDirectory, writeBase64, download, copyInto } satisfies FilesModule;
+export default { tempDirectory, writeBase64, download } satisfies FilesModule;

@@ -1,5 +1,4 @@
-import { browserUrlOf, getFile, joinPath, MEMORY_TEMP_DIR, putFile } from './memoryFiles';
-import { safeFileName } from './paths';
+import { MEMORY_TEMP_DIR, putFile } from './memoryFiles';
 import type { FilesModule } from './types';
 
 export function tempDirectory(): string {
@@ -26,11 +25,4 @@ export async function download(
   return { status: response.status };
 }
 
-export async function copyInto(srcUri: string, destDir: string, name: string): Promise<string> {
-  const blob = getFile(srcUri) ?? (await (await fetch(browserUrlOf(srcUri))).blob());
-  const target = joinPath(destDir, safeFileName(name));
-  putFile(target, blob);
-  return target;
-}
-
-export default { tempDirectory, writeBase64, download, copyInto } satisfies FilesModule;
+export default { tempDirectory, writeBase64, download } satisfies FilesModule;

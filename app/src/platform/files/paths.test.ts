@@ -1,4 +1,4 @@
-import { httpStatusOfDownloadError, safeFileName } from './paths';
+import { httpStatusOfDownloadError } from './paths';
 
 describe('download failures', () => {
   it.each([
@@ -10,17 +10,5 @@ describe('download failures', () => {
     ['not an error', { status: 404 }, undefined],
   ])('%s', (_name, error, status) => {
     expect(httpStatusOfDownloadError(error)).toBe(status);
-  });
-});
-
-describe('file names of picked documents', () => {
-  it.each([
-    ['thesis.pdf', 'thesis.pdf'],
-    ['论文 初稿.docx', '论文 初稿.docx'],
-    ['a/b\\c.txt', 'a_b_c.txt'],
-    ['..', 'file'],
-    ['', 'file'],
-  ])('%j becomes %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
   });
 });

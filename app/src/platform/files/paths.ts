@@ -7,9 +7,3 @@ export function httpStatusOfDownloadError(error: unknown): number | undefined {
   const match = /(?:response has status:\s*|\bHTTP\s+)(\d{3})\b/.exec(message);
   return match ? Number(match[1]) : undefined;
 }
-
-/** A picked document's display name, usable as one file name: no directories, never empty. */
-export function safeFileName(name: string): string {
-  const base = name.replace(/[/\\]/g, '_').replace(/^\.+$/, '').trim();
-  return base === '' ? 'file' : base;
-}

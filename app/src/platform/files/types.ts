@@ -8,6 +8,4 @@ export interface FilesModule {
    * resolves with its status; only a 2xx answer leaves a file. Rejects when no answer came.
    */
   download(url: string, headers: Readonly<Record<string, string>>, destPath: string): Promise<{ status: number }>;
-  /** Copies a file into `destDir` under `name`, replacing an earlier copy; answers the copy's address. */
-  copyInto(srcUri: string, destDir: string, name: string): Promise<string>;
 }
