@@ -5,7 +5,7 @@ import { DFTheme, useDFTheme } from '@/core/ui/DFTheme';
 import { Text } from '@/core/ui/DFText';
 import { LightThemeData } from '@/theme/LightThemeData';
 
-import { DFRefreshList, DFRefreshScrollView, pullDistance } from './DFRefresh';
+import { DFRefreshList, DFRefreshScrollView, pullDistance } from './DFRefresh.web';
 import { DFRefreshHeader } from './DFRefreshHeader';
 
 const theme = new LightThemeData();

@@ -11,7 +11,6 @@ import {
   Animated,
   FlatList,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -25,67 +24,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '@/core/ui/DFText';
+import {
+  CLOSE_MS,
+  PULL_SLOP,
+  REFRESH_ACTION,
+  RefreshHeaderContent,
+  isPulling,
+  pullDistance,
+  useClickGuard,
+  useRefreshPhases,
+  type DFRefreshProps,
+} from './DFRefreshPhases';
 
-import { DFRefreshHeaderView, type DFRefreshHeaderConfig, type DFRefreshPhase } from './DFRefreshHeader';
-
-export interface DFRefreshProps {
-  header: DFRefreshHeaderConfig;
-  /** Resolves true for success ("加载成功"), false for failure ("加载失败"). */
-  onRefresh: () => Promise<boolean>;
-  testID?: string;
-}
-
-/** Finger travel before a downward move at the top counts as a pull rather than a tap. */
-const PULL_SLOP = 8;
-/** Past the trigger the header follows the finger at this fraction, so it cannot be dragged away. */
-const OVERPULL_RESISTANCE = 0.4;
-const CLOSE_MS = 200;
-const REFRESH_ACTION = 'refresh';
-
-/** How far the header is open for a finger that has moved `dy` down. */
-export function pullDistance(dy: number, trigger: number): number {
-  if (dy <= 0) return 0;
-  return dy <= trigger ? dy : trigger + (dy - trigger) * OVERPULL_RESISTANCE;
-}
+export { pullDistance, useClickGuard, type DFRefreshProps };
 
 type Point = { x: number; y: number };
-
-type ClickTarget = {
-  addEventListener(type: 'click', listener: (event: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
-  removeEventListener(type: 'click', listener: (event: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
-};
-
-/**
- * In the web build a mouse press and release over the same element is a click, also when the mouse
- * moved in between, and a click presses whatever was under the mouse. After a drag (a pull, a swipe)
- * the click that follows is dropped before it reaches the views below. Elsewhere there is no such click.
- * Answers the ref for the dragged view and `dragged()`, to call when a drag takes the gesture.
- */
-export function useClickGuard() {
-  const [node, setNode] = useState<ClickTarget | null>(null);
-  const armed = useRef(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !node) return;
-    const onClick = (event: { stopPropagation(): void; preventDefault(): void }) => {
-      if (!armed.current) return;
-      armed.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    node.addEventListener('click', onClick, true);
-    return () => node.removeEventListener('click', onClick, true);
-  }, [node]);
-  const ref = useCallback((view: View | null) => setNode(view as unknown as ClickTarget | null), []);
-  const dragged = useCallback(() => {
-    armed.current = true;
-  }, []);
-  /** A new press starts: a click from it is an ordinary one again. */
-  const pressed = useCallback(() => {
-    armed.current = false;
-  }, []);
-  return { ref, dragged, pressed };
-}
 
 type SelectionHost = { getSelection?: () => { removeAllRanges(): void } | null };
 
@@ -101,49 +54,20 @@ function dropTextSelection(): void {
 // The browser's own style key; React Native's view style has none such.
 const NO_SELECT = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
 
-const isPulling = (phase: DFRefreshPhase) => phase === 'pulling' || phase === 'armed';
-
-// While a refresh runs or its answer is shown, another one would only repeat the request.
-function isBusy(phase: DFRefreshPhase): boolean {
-  return phase === 'refreshing' || phase === 'success' || phase === 'failed';
-}
-
 function pointOf(event: GestureResponderEvent): Point {
   return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
 }
 
 function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProps) {
-  const [phase, setPhase] = useState<DFRefreshPhase>('idle');
-  const phaseRef = useRef<DFRefreshPhase>('idle');
-  const [lastRefresh, setLastRefresh] = useState(() => new Date());
   const [opened] = useState(() => new Animated.Value(0));
   const [viewport, setViewport] = useState(0);
   const scrollY = useRef(0);
   const start = useRef<Point | undefined>(undefined);
-  const alive = useRef(true);
-  const resultTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ header, onRefresh });
   // Shown only while it has the keyboard focus: pulls by finger or mouse do not need it.
   const [buttonFocused, setButtonFocused] = useState(false);
   const { ref: clickRef, dragged, pressed } = useClickGuard();
-  useEffect(() => {
-    latest.current = { header, onRefresh };
-  }, [header, onRefresh]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      clearTimeout(resultTimer.current);
-      opened.stopAnimation();
-    };
-  }, [opened]);
-
-  const go = useCallback((next: DFRefreshPhase) => {
-    if (phaseRef.current === next) return;
-    phaseRef.current = next;
-    setPhase(next);
-  }, []);
+  useEffect(() => () => opened.stopAnimation(), [opened]);
 
   const openTo = useCallback(
     (value: number) => {
@@ -153,29 +77,7 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
     [opened],
   );
 
-  const busy = () => isBusy(phaseRef.current);
-
-  const refresh = useCallback(async () => {
-    if (isBusy(phaseRef.current)) return;
-    const { header: config, onRefresh: run } = latest.current;
-    go('refreshing');
-    openTo(config.triggerDistance);
-    let ok = false;
-    try {
-      ok = (await run()) === true;
-    } catch {
-      // A refresh callback that throws has failed; the header must not stay on "加载中...".
-      ok = false;
-    }
-    if (!alive.current) return;
-    if (ok) setLastRefresh(new Date());
-    go(ok ? 'success' : 'failed');
-    resultTimer.current = setTimeout(() => {
-      if (!alive.current) return;
-      go('idle');
-      openTo(0);
-    }, config.resultDurationMs);
-  }, [go, openTo]);
+  const { phase, phaseRef, lastRefresh, latest, go, refresh, busy } = useRefreshPhases({ header, onRefresh }, openTo);
 
   const cancelPull = () => {
     start.current = undefined;
@@ -247,20 +149,16 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
       {...gesture}
     >
       <Animated.View style={[styles.header, { height: opened }]}>
-        <View style={[styles.headerInner, { height: header.triggerDistance }]}>
-          <DFRefreshHeaderView config={header} phase={phase} lastRefresh={lastRefresh} testID={testID} />
-          <Pressable
-            testID={`${testID}-button`}
-            accessibilityRole="button"
-            accessibilityLabel={header.texts.refreshAction}
-            onPress={() => void refresh()}
-            onFocus={onButtonFocus}
-            onBlur={onButtonBlur}
-            style={[styles.button, { borderColor: header.iconColor }, !buttonFocused && styles.unseen]}
-          >
-            <Text style={header.messageStyle}>{header.texts.refreshAction}</Text>
-          </Pressable>
-        </View>
+        <RefreshHeaderContent
+          header={header}
+          testID={testID}
+          phase={phase}
+          lastRefresh={lastRefresh}
+          buttonFocused={buttonFocused}
+          onPress={() => void refresh()}
+          onFocus={onButtonFocus}
+          onBlur={onButtonBlur}
+        />
       </Animated.View>
       {children}
     </View>
@@ -318,17 +216,6 @@ export function DFRefreshScrollView({ children, contentContainerStyle, ...props 
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
-  // Still in the page and focusable, only not drawn.
-  unseen: { opacity: 0 },
   header: { overflow: 'hidden', justifyContent: 'flex-end' },
-  headerInner: { flexDirection: 'row', alignItems: 'center' },
   scroll: { flex: 1 },
-  button: {
-    position: 'absolute',
-    right: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
 });
