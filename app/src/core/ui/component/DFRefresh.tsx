@@ -1,227 +1,158 @@
 /**
- * Pull-to-refresh around a virtualised list or plain children, on React Native's own responder and
- * scroll events, so it behaves the same with touch, with the mouse in the web build, and needs nothing
- * on the launch path. Users who cannot drag refresh through the accessibility action "刷新" of the
- * scroll view or the header's "刷新" button (reachable with the keyboard; focusing it opens the header).
+ * Pull-to-refresh around a virtualised list or plain children, on a phone. The native scroll view takes
+ * a vertical drag for itself on the UI thread and would cancel a pull claimed through React Native's
+ * responder, so the pull is a pan of the gesture library that runs together with the scroll view's own
+ * gesture: it becomes active only for a downward move while the content is at its top, and the scroll
+ * view keeps every other drag. The header moves by a transform on the native animation driver, so
+ * neither a pull frame nor the spring back re-renders or lays out the area. The web build's form is
+ * DFRefresh.web.tsx. Users who cannot drag refresh through the accessibility action "刷新" of the scroll
+ * view or the header's "刷新" button (reachable with a keyboard; focusing it opens the header).
  * testIDs, from `testID` (default "refresh"): the area `<id>`, the scroll view `<id>-scroll`, the
- * header `<id>-header` with `<id>-status` and `<id>-time`, the button `<id>-button`.
+ * header `<id>-header` with `<id>-status` and `<id>-time`, the button `<id>-button`; the gestures (for
+ * tests) the pull `<id>-pull` and the scroll view's `<id>-scroll`.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   FlatList,
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
   type FlatListProps,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '@/core/ui/DFText';
+import { Gesture, GestureDetector } from '@/platform/gesture';
 
-import { DFRefreshHeaderView, type DFRefreshHeaderConfig, type DFRefreshPhase } from './DFRefreshHeader';
+import {
+  CLOSE_MS,
+  PULL_SLOP,
+  REFRESH_ACTION,
+  RefreshHeaderContent,
+  isBusy,
+  pullDistance,
+  useClickGuard,
+  useRefreshPhases,
+  type DFRefreshProps,
+} from './DFRefreshPhases';
 
-export interface DFRefreshProps {
-  header: DFRefreshHeaderConfig;
-  /** Resolves true for success ("加载成功"), false for failure ("加载失败"). */
-  onRefresh: () => Promise<boolean>;
-  testID?: string;
-}
+export { pullDistance, useClickGuard, type DFRefreshProps };
 
-/** Finger travel before a downward move at the top counts as a pull rather than a tap. */
-const PULL_SLOP = 8;
-/** Past the trigger the header follows the finger at this fraction, so it cannot be dragged away. */
-const OVERPULL_RESISTANCE = 0.4;
-const CLOSE_MS = 200;
-const REFRESH_ACTION = 'refresh';
+type Translation = { translationX: number; translationY: number };
 
-/** How far the header is open for a finger that has moved `dy` down. */
-export function pullDistance(dy: number, trigger: number): number {
-  if (dy <= 0) return 0;
-  return dy <= trigger ? dy : trigger + (dy - trigger) * OVERPULL_RESISTANCE;
-}
-
-type Point = { x: number; y: number };
-
-type ClickTarget = {
-  addEventListener(type: 'click', listener: (event: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
-  removeEventListener(type: 'click', listener: (event: { stopPropagation(): void; preventDefault(): void }) => void, capture: boolean): void;
-};
+/** Today's rule for a pull: more down than sideways. The pan's offsets say the same on the UI thread. */
+const isDownward = ({ translationX, translationY }: Translation) => translationY > 0 && translationY > Math.abs(translationX);
 
 /**
- * In the web build a mouse press and release over the same element is a click, also when the mouse
- * moved in between, and a click presses whatever was under the mouse. After a drag (a pull, a swipe)
- * the click that follows is dropped before it reaches the views below. Elsewhere there is no such click.
- * Answers the ref for the dragged view and `dragged()`, to call when a drag takes the gesture.
+ * Where the content is scrolled and how far the current drag has come: a drag that activates the pan at
+ * the top may become a pull, and does at its first move if that is downward.
  */
-export function useClickGuard() {
-  const [node, setNode] = useState<ClickTarget | null>(null);
-  const armed = useRef(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !node) return;
-    const onClick = (event: { stopPropagation(): void; preventDefault(): void }) => {
-      if (!armed.current) return;
-      armed.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    node.addEventListener('click', onClick, true);
-    return () => node.removeEventListener('click', onClick, true);
-  }, [node]);
-  const ref = useCallback((view: View | null) => setNode(view as unknown as ClickTarget | null), []);
-  const dragged = useCallback(() => {
-    armed.current = true;
-  }, []);
-  /** A new press starts: a click from it is an ordinary one again. */
-  const pressed = useCallback(() => {
-    armed.current = false;
-  }, []);
-  return { ref, dragged, pressed };
-}
-
-type SelectionHost = { getSelection?: () => { removeAllRanges(): void } | null };
-
-/**
- * A mouse pull in the web build is a drag over text, which the browser turns into a selection; the
- * pull takes the drag, so what the press began to select is let go. Elsewhere there is no such selection.
- */
-function dropTextSelection(): void {
-  if (Platform.OS !== 'web') return;
-  (globalThis as SelectionHost).getSelection?.()?.removeAllRanges();
-}
-
-// The browser's own style key; React Native's view style has none such.
-const NO_SELECT = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
-
-const isPulling = (phase: DFRefreshPhase) => phase === 'pulling' || phase === 'armed';
-
-// While a refresh runs or its answer is shown, another one would only repeat the request.
-function isBusy(phase: DFRefreshPhase): boolean {
-  return phase === 'refreshing' || phase === 'success' || phase === 'failed';
-}
-
-function pointOf(event: GestureResponderEvent): Point {
-  return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+class PullDrag {
+  scrollY = 0;
+  private stage: 'none' | 'maybe' | 'pull' = 'none';
+  scrolledTo(y: number): void {
+    this.scrollY = y;
+  }
+  get pulling(): boolean {
+    return this.stage === 'pull';
+  }
+  begin(): void {
+    this.stage = 'maybe';
+  }
+  /** Answers whether the drag is a pull, deciding it at its first move. */
+  moved(event: Translation): boolean {
+    if (this.stage === 'maybe') this.stage = isDownward(event) ? 'pull' : 'none';
+    return this.stage === 'pull';
+  }
+  /** Ends the drag; answers whether it was a pull. */
+  finish(): boolean {
+    const was = this.stage === 'pull';
+    this.stage = 'none';
+    return was;
+  }
 }
 
 function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProps) {
-  const [phase, setPhase] = useState<DFRefreshPhase>('idle');
-  const phaseRef = useRef<DFRefreshPhase>('idle');
-  const [lastRefresh, setLastRefresh] = useState(() => new Date());
   const [opened] = useState(() => new Animated.Value(0));
   const [viewport, setViewport] = useState(0);
-  const scrollY = useRef(0);
-  const start = useRef<Point | undefined>(undefined);
-  const alive = useRef(true);
-  const resultTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef({ header, onRefresh });
-  // Shown only while it has the keyboard focus: pulls by finger or mouse do not need it.
+  const [drag] = useState(() => new PullDrag());
+  // Rendered only when the content reaches or leaves its top, so the pan is switched off on the UI
+  // thread while the list is scrolled down.
+  const [atTop, setAtTop] = useState(true);
   const [buttonFocused, setButtonFocused] = useState(false);
-  const { ref: clickRef, dragged, pressed } = useClickGuard();
-  useEffect(() => {
-    latest.current = { header, onRefresh };
-  }, [header, onRefresh]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      clearTimeout(resultTimer.current);
-      opened.stopAnimation();
-    };
-  }, [opened]);
-
-  const go = useCallback((next: DFRefreshPhase) => {
-    if (phaseRef.current === next) return;
-    phaseRef.current = next;
-    setPhase(next);
-  }, []);
+  useEffect(() => () => opened.stopAnimation(), [opened]);
 
   const openTo = useCallback(
     (value: number) => {
       opened.stopAnimation();
-      Animated.timing(opened, { toValue: value, duration: CLOSE_MS, useNativeDriver: false }).start();
+      Animated.timing(opened, { toValue: value, duration: CLOSE_MS, useNativeDriver: true }).start();
     },
     [opened],
   );
 
-  const busy = () => isBusy(phaseRef.current);
+  const { phase, phaseRef, phaseNow, lastRefresh, latest, go, refresh, busy } = useRefreshPhases({ header, onRefresh }, openTo);
 
-  const refresh = useCallback(async () => {
-    if (isBusy(phaseRef.current)) return;
-    const { header: config, onRefresh: run } = latest.current;
-    go('refreshing');
-    openTo(config.triggerDistance);
-    let ok = false;
-    try {
-      ok = (await run()) === true;
-    } catch {
-      // A refresh callback that throws has failed; the header must not stay on "加载中...".
-      ok = false;
-    }
-    if (!alive.current) return;
-    if (ok) setLastRefresh(new Date());
-    go(ok ? 'success' : 'failed');
-    resultTimer.current = setTimeout(() => {
-      if (!alive.current) return;
-      go('idle');
-      openTo(0);
-    }, config.resultDurationMs);
-  }, [go, openTo]);
-
-  const cancelPull = () => {
-    start.current = undefined;
+  const cancelPull = useCallback(() => {
+    drag.finish();
     if (busy()) return;
     go('idle');
     openTo(0);
-  };
+  }, [busy, drag, go, openTo]);
 
-  const gesture = {
-    // Only notes where a press starts; the children keep their taps.
-    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      start.current = pointOf(event);
-      pressed();
-      return false;
-    },
-    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      if (busy() || !start.current || scrollY.current > 0) return false;
-      const at = pointOf(event);
-      const dy = at.y - start.current.y;
-      return dy > PULL_SLOP && dy > Math.abs(at.x - start.current.x);
-    },
-    onResponderGrant: () => {
-      dragged();
-      dropTextSelection();
-      go('pulling');
-    },
-    onResponderMove: (event: GestureResponderEvent) => {
-      if (!start.current || busy()) return;
-      dropTextSelection();
-      const trigger = latest.current.header.triggerDistance;
-      const distance = pullDistance(pointOf(event).y - start.current.y, trigger);
+  // The pan's callbacks run on the JS thread, after the UI thread has let the pan become active.
+  const onPullStart = useCallback(() => {
+    // The scroll offset may have changed since the pan was last switched on or off.
+    if (busy() || drag.scrollY > 0) return;
+    drag.begin();
+  }, [busy, drag]);
+  const onPullMove = useCallback(
+    (event: Translation) => {
+      if (busy() || !drag.moved(event)) return;
+      const trigger = header.triggerDistance;
+      const distance = pullDistance(event.translationY, trigger);
       opened.stopAnimation();
       opened.setValue(distance);
       go(distance >= trigger ? 'armed' : 'pulling');
     },
-    onResponderRelease: () => {
-      start.current = undefined;
-      if (phaseRef.current === 'armed') void refresh();
+    [busy, drag, go, header.triggerDistance, opened],
+  );
+  const onPullEnd = useCallback(
+    (_event: unknown, success: boolean) => {
+      if (!drag.finish()) return;
+      if (success && phaseNow() === 'armed') void refresh();
       else cancelPull();
     },
-    onResponderTerminationRequest: () => false,
-    onResponderTerminate: cancelPull,
-  };
+    [cancelPull, drag, phaseNow, refresh],
+  );
+
+  const scrollGesture = useMemo(() => Gesture.Native().withTestId(`${testID}-scroll`), [testID]);
+  const pull = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(`${testID}-pull`)
+        .enabled(atTop && !isBusy(phase))
+        // Active only after 8 px down; a sideways move of 8 px first leaves the drag to the views inside.
+        .activeOffsetY(PULL_SLOP)
+        .failOffsetX([-PULL_SLOP, PULL_SLOP])
+        .simultaneousWithExternalGesture(scrollGesture)
+        .runOnJS(true)
+        .onStart(onPullStart)
+        .onUpdate(onPullMove)
+        .onFinalize(onPullEnd),
+    [testID, atTop, phase, scrollGesture, onPullStart, onPullMove, onPullEnd],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = event.nativeEvent.contentOffset.y;
+    drag.scrolledTo(event.nativeEvent.contentOffset.y);
+    const top = drag.scrollY <= 0;
+    if (top !== atTop) setAtTop(top);
   };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -238,31 +169,27 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
     if (!busy() && phaseRef.current === 'idle') openTo(0);
   };
 
+  const trigger = header.triggerDistance;
   const area = (children: ReactNode) => (
-    <View
-      ref={clickRef}
-      testID={testID}
-      style={[styles.area, isPulling(phase) && NO_SELECT]}
-      onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height)}
-      {...gesture}
-    >
-      <Animated.View style={[styles.header, { height: opened }]}>
-        <View style={[styles.headerInner, { height: header.triggerDistance }]}>
-          <DFRefreshHeaderView config={header} phase={phase} lastRefresh={lastRefresh} testID={testID} />
-          <Pressable
-            testID={`${testID}-button`}
-            accessibilityRole="button"
-            accessibilityLabel={header.texts.refreshAction}
-            onPress={() => void refresh()}
-            onFocus={onButtonFocus}
-            onBlur={onButtonBlur}
-            style={[styles.button, { borderColor: header.iconColor }, !buttonFocused && styles.unseen]}
-          >
-            <Text style={header.messageStyle}>{header.texts.refreshAction}</Text>
-          </Pressable>
-        </View>
-      </Animated.View>
-      {children}
+    <View testID={testID} style={styles.area} onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height)}>
+      <GestureDetector gesture={pull}>
+        <Animated.View testID={`${testID}-content`} style={[styles.fill, { transform: [{ translateY: opened }] }]}>
+          {/* Just above the content, so the open gap shows it and the area's edge clips it otherwise. */}
+          <View style={[styles.header, { top: -trigger, height: trigger }]}>
+            <RefreshHeaderContent
+              header={header}
+              testID={testID}
+              phase={phase}
+              lastRefresh={lastRefresh}
+              buttonFocused={buttonFocused}
+              onPress={() => void refresh()}
+              onFocus={onButtonFocus}
+              onBlur={onButtonBlur}
+            />
+          </View>
+          {children}
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 
@@ -270,7 +197,8 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
     testID: `${testID}-scroll`,
     onScroll,
     scrollEventThrottle: 16,
-    alwaysBounceVertical: true,
+    // The header is the pull's answer at the top edge; the edge's stretch would answer it twice.
+    overScrollMode: 'never' as const,
     accessibilityActions: [{ name: REFRESH_ACTION, label: header.texts.refreshAction }],
     onAccessibilityAction,
     style: styles.scroll,
@@ -278,7 +206,18 @@ function useRefreshArea({ header, onRefresh, testID = 'refresh' }: DFRefreshProp
   // One pixel more than the area, so even short content can be pulled.
   const scrollable: ViewStyle = { minHeight: viewport > 0 ? viewport + 1 : undefined };
 
-  return { area, scrollProps, scrollable };
+  return { area, scrollProps, scrollable, scrollGesture };
+}
+
+type GestureScrollViewProps = ScrollViewProps & { gesture: ReturnType<typeof Gesture.Native>; ref?: Ref<ScrollView> };
+
+/** The list's scroll view with its native gesture; the list hands it the rows as children and its ref. */
+function GestureScrollView({ gesture, ...scroll }: GestureScrollViewProps) {
+  return (
+    <GestureDetector gesture={gesture}>
+      <ScrollView {...scroll} />
+    </GestureDetector>
+  );
 }
 
 type ListProps<T> = DFRefreshProps & Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'>;
@@ -286,11 +225,13 @@ type ListProps<T> = DFRefreshProps & Omit<FlatListProps<T>, 'refreshControl' | '
 /** A virtualised list with the pull-to-refresh header; always scrollable so the pull works on short content. */
 export function DFRefreshList<T>(props: ListProps<T>): ReactElement {
   const { header, onRefresh, testID, onScroll, contentContainerStyle, style, ...list } = props;
-  const { area, scrollProps, scrollable } = useRefreshArea({ header, onRefresh, testID });
+  const { area, scrollProps, scrollable, scrollGesture } = useRefreshArea({ header, onRefresh, testID });
+  const renderScrollComponent = useCallback((scroll: ScrollViewProps) => <GestureScrollView {...scroll} gesture={scrollGesture} />, [scrollGesture]);
   return area(
     <FlatList<T>
       {...list}
       {...scrollProps}
+      renderScrollComponent={renderScrollComponent}
       style={[scrollProps.style, style]}
       contentContainerStyle={[contentContainerStyle, scrollable]}
       onScroll={(event) => {
@@ -308,27 +249,19 @@ export interface DFRefreshScrollViewProps extends DFRefreshProps {
 
 /** The same around plain children. */
 export function DFRefreshScrollView({ children, contentContainerStyle, ...props }: DFRefreshScrollViewProps): ReactElement {
-  const { area, scrollProps, scrollable } = useRefreshArea(props);
+  const { area, scrollProps, scrollable, scrollGesture } = useRefreshArea(props);
   return area(
-    <ScrollView {...scrollProps} contentContainerStyle={[contentContainerStyle, scrollable]}>
-      {children}
-    </ScrollView>,
+    <GestureDetector gesture={scrollGesture}>
+      <ScrollView {...scrollProps} contentContainerStyle={[contentContainerStyle, scrollable]}>
+        {children}
+      </ScrollView>
+    </GestureDetector>,
   );
 }
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
-  // Still in the page and focusable, only not drawn.
-  unseen: { opacity: 0 },
-  header: { overflow: 'hidden', justifyContent: 'flex-end' },
-  headerInner: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  header: { position: 'absolute', left: 0, right: 0, justifyContent: 'flex-end' },
   scroll: { flex: 1 },
-  button: {
-    position: 'absolute',
-    right: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
 });

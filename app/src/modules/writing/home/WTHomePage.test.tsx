@@ -3,6 +3,8 @@
  * envelope, both layouts as the page draws them, pulls that succeed and fail, and taps.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DFToast } from '@/core/ui/component/DFToast';
 import { UrlHandler } from '@/modules/common/UrlHandler';
@@ -121,15 +123,12 @@ async function openHome(scenario: unknown = {}) {
 
 /** The refresh area's pull, as a finger would do it, past the trigger. */
 async function pull() {
-  const area = screen.getByTestId('home-refresh');
-  const at = (y: number) => ({ nativeEvent: { pageX: 100, pageY: y } });
-  await act(async () => {
-    area.props.onStartShouldSetResponderCapture(at(100));
-    expect(area.props.onMoveShouldSetResponderCapture(at(200))).toBe(true);
-    area.props.onResponderGrant(at(200));
-    area.props.onResponderMove(at(200));
-    area.props.onResponderRelease(at(200));
-  });
+  await act(async () =>
+    fireGestureHandler<PanGesture>(getByGestureTestId('home-refresh-pull'), [
+      { translationX: 0, translationY: 0 },
+      { translationX: 0, translationY: 100 },
+    ]),
+  );
 }
 
 describe('WTHomePage', () => {
