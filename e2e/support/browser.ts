@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
-import { findChromium, isRoot, QUIET_FLAGS } from './chromium.js';
+import { findChromium, IN_PROCESS_FRAMES, isRoot, QUIET_FLAGS } from './chromium.js';
 import { repoRoot } from './standInServer.js';
 
 export const SCREENSHOT_DIR = join(repoRoot, 'e2e/screenshots');
@@ -13,7 +13,7 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   // Playwright turns the sandbox off unless asked; keep it on for anyone but root.
-  return chromium.launch({ executablePath, args: QUIET_FLAGS, chromiumSandbox: !isRoot() });
+  return chromium.launch({ executablePath, args: [...QUIET_FLAGS, ...IN_PROCESS_FRAMES], chromiumSandbox: !isRoot() });
 }
 
 /** A phone: 360 × 780 at device scale 3, touch, Chinese. */

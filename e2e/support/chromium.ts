@@ -31,4 +31,12 @@ export const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * Frames of another site stay in the page's own renderer, as in the phone's web view, which has no
+ * out-of-process frames. In their own process Chromium's hit test of a tap inside such a frame can keep
+ * missing it on a busy machine. Origins stay apart all the same: this changes processes, not the
+ * same-origin rules or where cookies go.
+ */
+export const IN_PROCESS_FRAMES = ['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'];
+
 export const isRoot = (): boolean => process.getuid?.() === 0;
