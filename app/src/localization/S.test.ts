@@ -16,6 +16,17 @@ describe('strings', () => {
     expect([s.tabHome, s.tabMine, s.tabRecord]).toEqual(['首页', '我的', '写作记录']);
   });
 
+  it.each([
+    ['tabHome', '首页'],
+    ['tabMine', '我的'],
+    ['tabRecord', '写作记录'],
+    ['tabTalk', 'Ai问答'],
+    ['tabTool', '全部应用'],
+  ] as const)('names the text of %s by its key, with or without a table', async (key, text) => {
+    expect((await S.load(new DFLocale('zh', 'CN'))).text(key)).toBe(text);
+    expect((await S.load(new DFLocale('fr'))).text(key)).toBe(text);
+  });
+
   it('falls back to the default texts when no table answers', async () => {
     const s = await S.load(new DFLocale('zh'));
     expect(await initializeMessages('zh')).toBe(false);

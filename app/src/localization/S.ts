@@ -10,7 +10,7 @@ import {
   verifiedLocale,
   type MessageTable,
 } from './messageLookup';
-import { messagesEn, messagesZhCN } from './messages';
+import { defaultText, messagesEn, messagesZhCN, type MessageKey } from './messages';
 
 const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
   en: () => Promise.resolve(),
@@ -87,6 +87,11 @@ export class S {
 
   get tabRecord(): string {
     return lookupMessage('tabRecord', '写作记录');
+  }
+
+  /** The text of any key of the tables, for labels named by a key (the main page's tabs). */
+  text(key: MessageKey): string {
+    return lookupMessage(key, defaultText(key));
   }
 }
 

@@ -5,7 +5,7 @@ import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { fireAndForget } from '@/core/extension/async';
 import { log, registerSecret } from '@/core/log/logger';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
-import { DFToast } from '@/core/ui/component/DFToast';
+import { withLoading } from '@/core/ui/component/withLoading';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 import { AIApi } from '@/services/AIApi';
 import type { DeviceLoginModel, UserModel } from '@/services/model';
@@ -238,21 +238,20 @@ export class AuthService extends SessionState {
   }
 
   /** One attempt; answers the failure to report, or nothing on success. */
-  private async _attemptDeviceLogin(): Promise<DeviceLoginFailure | undefined> {
-    DFToast.loading();
+  private _attemptDeviceLogin(): Promise<DeviceLoginFailure | undefined> {
+    return withLoading(() => this._deviceLoginCalls());
+  }
+
+  private async _deviceLoginCalls(): Promise<DeviceLoginFailure | undefined> {
     const hostAnswer = await AIApi.getHost();
     const hostData = hostAnswer.data;
-    if (!hostAnswer.isSuccess || !hostData) {
-      DFToast.hideLoading();
-      return { message: hostAnswer.msg };
-    }
+    if (!hostAnswer.isSuccess || !hostData) return { message: hostAnswer.msg };
     this._host = hostData.host;
     runInAction(() => {
       this.needCode = hostData.needCode === 1;
     });
 
     const answer = await AIApi.deviceLogin();
-    DFToast.hideLoading();
     const config = answer.data;
     if (!answer.isSuccess || !config) return { message: answer.msg };
     this._loginConfig = config;
@@ -306,10 +305,8 @@ export class AuthService extends SessionState {
         { barrierDismissible: false },
       );
       if (confirmed !== true) return;
-      DFToast.loading();
-      const answer = await AIApi.logout();
+      const answer = await withLoading(() => AIApi.logout());
       if (!answer.isSuccess) return;
-      DFToast.hideLoading();
     }
     runInAction(() => {
       this.user = undefined;

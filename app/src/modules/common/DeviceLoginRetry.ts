@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { log } from '@/core/log/logger';
 import { DFNoteDialog } from '@/core/ui/component/DFNoteDialog';
-import { DFToast } from '@/core/ui/component/DFToast';
 
 export const DEVICE_LOGIN_FAILED = '加载失败';
 const RETRY = '重试';
@@ -45,8 +44,7 @@ export class DeviceLoginRetry {
     try {
       failure = await this.steps.attempt();
     } catch (error) {
-      // Server calls never throw; this is the app's own fault, and the retry still follows.
-      DFToast.hideLoading();
+      // Server calls never throw; this is the app's own fault, and the retry still follows. The attempt's spinner is its own.
       log('device login failed: ', error);
       failure = { message: undefined };
     }

@@ -74,7 +74,7 @@ describe('checkUpdate', () => {
     const loading = jest.spyOn(DFToast, 'loading').mockImplementation(() => {
       overlays.push('loading');
       loading.mockRestore();
-      DFToast.loading();
+      return DFToast.loading();
     });
     await check(isToast);
     expect(overlays).toEqual(isToast === false ? [] : ['loading']);

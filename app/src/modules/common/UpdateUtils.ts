@@ -1,6 +1,7 @@
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
+import { withLoading } from '@/core/ui/component/withLoading';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 import { packageInfo } from '@/platform/packageInfo';
 import { AIApi, updateQuery } from '@/services/AIApi';
@@ -89,13 +90,11 @@ export const UpdateUtils = {
         return;
       }
     }
-    if (isToast) DFToast.loading();
-    const answer = await AIApi.checkUpdate();
+    const answer = await (isToast ? withLoading(() => AIApi.checkUpdate()) : AIApi.checkUpdate());
     // A failure's toast (or the hidden overlay) is the request layer's.
     if (!answer.isSuccess) return;
     const version = answer.data;
     if (version) {
-      DFToast.hide();
       if (flowOnScreen()) {
         log('update offer already open, not shown again: ', version.appTitle);
         return;

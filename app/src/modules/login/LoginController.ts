@@ -7,6 +7,7 @@ import { log } from '@/core/log/logger';
 import { DFHttpError } from '@/core/network/DFHttpError';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { DFToast } from '@/core/ui/component/DFToast';
+import { withLoading } from '@/core/ui/component/withLoading';
 import { AuthService } from '@/modules/common/AuthService';
 import { SessionLinks } from '@/modules/common/sessionLinks';
 import { WechatService } from '@/modules/common/WechatService';
@@ -142,21 +143,15 @@ export class LoginController extends DFController {
   }
 
   async _login(): Promise<void> {
-    DFToast.loading();
-    this._signedIn(await AIApi.passwordLogin(this.phone, this.password, this.code));
+    this._signedIn(await withLoading(() => AIApi.passwordLogin(this.phone, this.password, this.code)));
   }
 
   async _register(): Promise<void> {
-    DFToast.loading();
-    this._signedIn(await AIApi.register(this.phone, this.password));
+    this._signedIn(await withLoading(() => AIApi.register(this.phone, this.password)));
   }
 
-  /**
-   * On failure the request layer has already put its message in place of the
-   * overlay, and what was typed stays; an overlay still spinning is taken away.
-   */
+  /** On failure the request layer has already put its message in place of the overlay, and what was typed stays. */
   private _signedIn(answer: DFHttpResponse<UserModel>): void {
-    DFToast.hideLoading();
     // The server may have signed in and replaced the key without the answer getting here.
     if (answer.error instanceof DFHttpError) this._auth.answerLost();
     if (!answer.isSuccess) return;
@@ -206,8 +201,7 @@ export class LoginController extends DFController {
     if (code === undefined || code === '' || this._busy || this.isClosed) return;
     this._busy = true;
     try {
-      DFToast.loading();
-      this._signedIn(await AIApi.wechatLogin(code));
+      this._signedIn(await withLoading(() => AIApi.wechatLogin(code)));
     } finally {
       this._busy = false;
     }

@@ -7,31 +7,33 @@ import { log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
 import { ScreenshotUtils } from '@/services/ScreenshotUtils';
 
-import { TAB_HOME, TAB_MINE, TAB_RECORD, type MainPageState } from '@/modules/common/mainPageKey';
+import { TAB_HOME, type MainPageState } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
+import { wtTabs, type TabTable } from './tabs';
 
 /** The main screen's state: which tab is shown, and the rules of switching. */
 export class MainController extends DFController implements MainPageState {
   currentIndex = TAB_HOME;
 
-  constructor() {
+  constructor(readonly tabs: TabTable = wtTabs) {
     super();
     makeObservable(this, { currentIndex: observable, _select: action });
   }
 
   /**
-   * Selects a tab, on every tap, also of the tab already shown. The writing
-   * record and the user centre need an account: a guest is sent to the login
-   * screen instead and the tab stays as it was.
+   * Selects a tab, on every tap, also of the tab already shown. A tab that
+   * needs an account sends a guest to the login screen instead, and the tab
+   * stays as it was.
    */
   updateIndex(index: number): void {
-    if (!Number.isInteger(index) || index < TAB_HOME || index > TAB_MINE) {
+    const tab = Number.isInteger(index) ? this.tabs[index] : undefined;
+    if (!tab) {
       log('no such tab: ', index);
       return;
     }
-    if (index !== TAB_HOME && !DFLocator.find(AuthService).checkLogin()) return;
+    if (tab.needsLogin && !DFLocator.find(AuthService).checkLogin()) return;
     this._select(index);
-    const record = index === TAB_RECORD ? DFLocator.maybeFind(TabReloadable) : undefined;
+    const record = tab.reloadsOnSelect ? DFLocator.maybeFind(TabReloadable) : undefined;
     if (record) fireAndForget(record.reload(), 'record reload failed: ');
     ScreenshotUtils.setForbidScreenShot(false);
   }

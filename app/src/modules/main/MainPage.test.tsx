@@ -10,11 +10,17 @@ import type { AuthService } from '@/modules/common/AuthService';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { UserModel } from '@/services/model';
 
+import { appRoutes } from '@/app/routes';
+import type { DFRouteTable } from '@/core/base/DFAppNavigator';
+import { UrlHandler } from '@/modules/common/UrlHandler';
+
+import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
 import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
-import { tabForKey } from './MainPage';
+import { MainPage, tabForKey } from './MainPage';
+import { wtTabs, type TabRow, type TabTable } from './tabs';
 import { run, settle, startApp, until } from '@test/startApp';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
@@ -44,10 +50,10 @@ class RecordTab extends TabReloadable {
 type Entry = 'signed in' | 'guest';
 
 /** The main screen as the session service opens it, for a user or a guest. */
-async function mainScreen(entry: Entry, scenario: unknown = {}): Promise<AuthService> {
+async function mainScreen(entry: Entry, scenario: unknown = {}, routes?: DFRouteTable): Promise<AuthService> {
   await server.scenario(scenario);
   const auth = await startApp(server);
-  await renderWithApp(() => <View testID="splash" />);
+  await renderWithApp(() => <View testID="splash" />, { routes });
   await run(() => auth.deviceLogin());
   await run(() => (entry === 'guest' ? auth.guestLogin() : auth.login(UserModel.fromJson({ uid: 'u10001' }))));
   await until(() => screen.getByTestId('main-page'));
@@ -164,5 +170,99 @@ describe('the tab bar for the keyboard and screen readers', () => {
     ['ArrowDown', 1, undefined],
   ])('moves the focus on %s from tab %i to %p', (key, from, to) => {
     expect(tabForKey(key, from, 3)).toBe(to);
+  });
+});
+
+describe('a main page of another tab table', () => {
+  function TalkPage() {
+    return <View testID="tab-page-talk" />;
+  }
+  const talk = (row: Partial<TabRow> = {}): TabRow => ({
+    page: () => TalkPage,
+    label: 'tabTalk',
+    icon: { ...wtTabs[TAB_RECORD].icon, name: 'talk' },
+    needsLogin: true,
+    ...row,
+  });
+  const TALK = 3;
+
+  /** The main screen as signing in opens it, drawn from `tabs`. */
+  const mainScreenOf = (tabs: TabTable, entry: Entry = 'signed in') =>
+    mainScreen(entry, {}, { ...appRoutes, '/': { screen: () => <MainPage tabs={tabs} /> } });
+  const shown = () =>
+    [0, 1, 2, TALK].filter((index) => {
+      const holder = screen.getByTestId(`main-tab-page-${index}`, { includeHiddenElements: true });
+      return StyleSheet.flatten(holder.props.style)?.display !== 'none';
+    });
+
+  it('draws a fourth row as a fourth tab, its page mounted with the others and hidden', async () => {
+    await mainScreenOf([...wtTabs, talk()]);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['首页', '写作记录', '我的', 'Ai问答']);
+    expect(within(tab(TALK)).getByTestId('tab-icon-talk')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-page-talk', { includeHiddenElements: true })).toBeTruthy();
+    expect(shown()).toEqual([TAB_HOME]);
+  });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['a tap', (user) => user.press(tab(TALK))],
+    ['the key, as the link handler uses it', () => run(() => mainPageKey.currentState?.updateIndex(TALK))],
+  ])('switches to the fourth tab by %s, and knows no fifth', async (_name, select) => {
+    const logged = captureLog();
+    try {
+      await mainScreenOf([...wtTabs, talk()]);
+      await select(userEvent.setup());
+      expect(mainPageKey.currentState?.currentIndex).toBe(TALK);
+      expect(shown()).toEqual([TALK]);
+      expect(within(tab(TALK)).getByTestId('tab-icon-talk-active')).toBeOnTheScreen();
+      await run(() => mainPageKey.currentState?.updateIndex(TALK + 1));
+      expect(shown()).toEqual([TALK]);
+      expect(logged.lines).toContain(`no such tab: ${TALK + 1}`);
+      expect(logged.lines).not.toContain(`no such tab: ${TALK}`);
+    } finally {
+      logged.restore();
+    }
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['needs an account', true, false],
+    ['is open to guests', false, true],
+  ])('sends a guest to sign in only when the row says the tab %s', async (_name, needsLogin, entered) => {
+    await mainScreenOf([...wtTabs, talk({ needsLogin })], 'guest');
+    await userEvent.setup().press(tab(TALK));
+    if (entered) {
+      expect(shown()).toEqual([TALK]);
+    } else {
+      await until(() => screen.getByTestId('login-page'));
+      expect(screen.queryByTestId('main-page')).not.toBeOnTheScreen();
+    }
+  });
+
+  it.each<[string, boolean, number]>([
+    ['reloads', true, 1],
+    ['does not reload', false, 0],
+  ])('the reloadable tab %s when the row of the tab selected asks for it', async (_name, reloadsOnSelect, reloads) => {
+    await mainScreenOf([...wtTabs, talk({ reloadsOnSelect })]);
+    const reloadable = DFLocator.put(new RecordTab());
+    await userEvent.setup().press(tab(TALK));
+    expect(reloadable.reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it.each([
+    ['zobrint://open/home', TAB_HOME],
+    ['zobrint://open/aitalk', TAB_RECORD],
+    ['zobrint://open/allapp', TAB_MINE],
+    ['zobrint://open/mine', TAB_MINE],
+  ])('the link %s still selects tab %i, through the same switch', async (url, index) => {
+    await mainScreenOf([...wtTabs, talk()]);
+    await run(() => mainPageKey.currentState?.updateIndex(TALK));
+    expect(await run(() => UrlHandler.handleUrl(url, { isOpenWebPage: false }))).toBe(true);
+    await until(() => expect(mainPageKey.currentState?.currentIndex).toBe(index));
+    expect(shown()).toEqual([index]);
+  });
+});
+
+describe('the app\'s tab table', () => {
+  it('keeps the tab numbers the link handler selects', () => {
+    expect([wtTabs[TAB_HOME].label, wtTabs[TAB_RECORD].label, wtTabs[TAB_MINE].label]).toEqual(['tabHome', 'tabRecord', 'tabMine']);
   });
 });

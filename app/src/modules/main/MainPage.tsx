@@ -17,28 +17,22 @@ import { useExitGuard } from '@/utils/BackButtonUtils';
 import { MainController } from './MainController';
 import { mainPageKey } from '@/modules/common/mainPageKey';
 import { TabContentWaiting } from '@/modules/common/tabContent';
-import { TabIcon, type TabIconKind } from './TabIcon';
-import { WriteRecordPage } from '@/modules/writing/write_record/WriteRecordPage';
+import { TabIcon } from './TabIcon';
+import { wtTabs, type TabPicture, type TabTable } from './tabs';
 
-import { MinePage } from '@/modules/mine/MinePage';
-
-import { WTHomePage } from '@/modules/writing/home/WTHomePage';
-
-/** The three tab pages in tab order: writing home, writing record, user centre. */
-export const wtPages: readonly ComponentType[] = [WTHomePage, WriteRecordPage, MinePage];
+/** The tab pages in tab order, fetched from the table. */
+export function wtPages(tabs: TabTable): readonly ComponentType[] {
+  return tabs.map((tab) => tab.page());
+}
 
 export interface TabItem {
   readonly label: string;
-  readonly icon: TabIconKind;
+  readonly icon: TabPicture;
 }
 
 /** Built on every build, so the labels follow the locale. */
-export function wtTabItems(s: S): readonly TabItem[] {
-  return [
-    { label: s.tabHome, icon: 'home' },
-    { label: s.tabRecord, icon: 'tool' },
-    { label: s.tabMine, icon: 'my' },
-  ];
+export function wtTabItems(s: S, tabs: TabTable): readonly TabItem[] {
+  return tabs.map((tab) => ({ label: s.text(tab.label), icon: tab.icon }));
 }
 
 /** The tab an arrow key moves the focus to from tab `index`, wrapping at the ends; undefined for other keys. */
@@ -50,22 +44,27 @@ export function tabForKey(key: string, index: number, count: number): number | u
   return undefined;
 }
 
+export interface MainPageProps {
+  /** The tabs; the app's own unless a test stands in a table of its own. */
+  tabs?: TabTable;
+}
+
 /**
- * The screen the user lives in: the three tab pages, all mounted with the
+ * The screen the user lives in: the tab pages of the tab table, all mounted with the
  * main page and only the selected one shown, so each keeps its state; the
  * bottom bar below. The hidden pages' views are drawn just after the first
  * frame, so the first picture waits only for the page it shows; their
  * controllers start with the main page all the same.
- * testIDs: "main-page", the tabs "main-tab-0" to "main-tab-2", their pages' holders "main-tab-page-0" to "main-tab-page-2".
+ * testIDs: "main-page", the tabs "main-tab-<index>", their pages' holders "main-tab-page-<index>".
  */
-export const MainPage = observer(function MainPage() {
-  const controller = useController(() => new MainController());
+export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPageProps) {
+  const controller = useController(() => new MainController(tabs));
   useEffect(() => mainPageKey.attach(controller), [controller]);
   useExitGuard();
   const theme = useDFTheme();
   const bar = theme.systemTheme.bottomBar;
   const insets = useSafeAreaInsets();
-  const items = wtTabItems(useS());
+  const items = wtTabItems(useS(), controller.tabs);
   const selected = controller.currentIndex;
   const drawn = useAfterFirstFrame();
   const tabRefs = useRef<(View | null)[]>([]);
@@ -80,7 +79,7 @@ export const MainPage = observer(function MainPage() {
   return (
     <View testID="main-page" style={[styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
       <View style={styles.fill}>
-        {wtPages.map((Page, index) => (
+        {wtPages(controller.tabs).map((Page, index) => (
           <View
             key={index}
             testID={`main-tab-page-${index}`}
@@ -105,7 +104,7 @@ export const MainPage = observer(function MainPage() {
           const active = index === selected;
           return (
             <Pressable
-              key={item.icon}
+              key={index}
               ref={(view) => {
                 tabRefs.current[index] = view;
               }}
@@ -119,7 +118,7 @@ export const MainPage = observer(function MainPage() {
               onPress={() => controller.updateIndex(index)}
               style={[styles.item, { paddingTop: px(6), paddingBottom: px(4) }]}
             >
-              <TabIcon kind={item.icon} active={active} />
+              <TabIcon picture={item.icon} active={active} />
               <Text style={[active ? bar.selectedLabel : bar.unselectedLabel, { marginTop: px(DFSpacing.xxs) }]}>
                 {item.label}
               </Text>

@@ -2,7 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { DFController } from '@/core/base/DFController';
 import { DFLocator } from '@/core/base/DFLocator';
-import { DFToast } from '@/core/ui/component/DFToast';
+import { withLoading } from '@/core/ui/component/withLoading';
 import { AuthService } from '@/modules/common/AuthService';
 import { AIApi } from '@/services/AIApi';
 import type { UserInfoModel } from '@/services/model';
@@ -27,13 +27,10 @@ export class MineController extends DFController {
   async loadData(showLoading = false): Promise<boolean> {
     // A guest or a signed-out session has no user centre to ask for.
     if (!DFLocator.find(AuthService).user) return false;
-    if (showLoading) DFToast.loading();
-    const answer = await AIApi.userInfo();
+    const answer = await (showLoading ? withLoading(() => AIApi.userInfo()) : AIApi.userInfo());
     if (!this.isClosed) runInAction(() => (this.lastLoadFailed = !answer.isSuccess));
     // On failure the request layer has already replaced (or hidden) the overlay.
     if (!answer.isSuccess) return false;
-    // Only the overlay this load may have shown: a pull must not take away a toast shown meanwhile.
-    DFToast.hideLoading();
     if (!this.isClosed) runInAction(() => (this.userInfo = answer.data));
     return true;
   }

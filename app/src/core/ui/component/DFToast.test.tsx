@@ -54,6 +54,23 @@ describe('the overlay', () => {
     expect(screen.queryByTestId('toast-overlay')).toBeNull();
   });
 
+  it.each<[string, (first: number, second: number) => void, string | null]>([
+    ['the spinner shown', (_first, second) => DFToast.hideLoading(second), null],
+    ['a spinner already replaced', (first) => DFToast.hideLoading(first), 'loading'],
+    ['any spinner', () => DFToast.hideLoading(), null],
+  ])('hides, when asked to hide %s, only that', async (_name, hide, left) => {
+    await renderHost();
+    let first = 0;
+    let second = 0;
+    await act(async () => {
+      first = DFToast.loading();
+      second = DFToast.loading();
+    });
+    expect(second).not.toBe(first);
+    await act(async () => hide(first, second));
+    expect(DFToast.current?.kind ?? null).toBe(left);
+  });
+
   it('keeps the spinner until it is hidden', async () => {
     await renderHost();
     await act(async () => DFToast.loading());

@@ -50,13 +50,14 @@ class ToastStore {
     this.style = style;
   }
 
-  /** Whatever is shown goes at once; the new overlay fades in. */
-  show(kind: DFToastKind, message?: string): void {
+  /** Whatever is shown goes at once; the new overlay fades in. Answers the new overlay's id. */
+  show(kind: DFToastKind, message?: string): number {
     clearTimeout(this.timer);
     this.nextId += 1;
     const id = this.nextId;
     this.shown = { id, kind, message, closing: false };
     if (kind !== 'loading') this.timer = setTimeout(() => this.hide(id), TOAST_DURATION_MS);
+    return id;
   }
 
   /** Starts the fade-out of the overlay (of `id` only, when given). */
@@ -77,9 +78,9 @@ registerReset(() => store.hide());
 
 /** The app-wide loading and toast overlay: one at a time, showing anything replaces what is shown. */
 export const DFToast = {
-  /** A spinner without text; stays until hidden or replaced. */
-  loading(): void {
-    store.show('loading');
+  /** A spinner without text; stays until hidden or replaced. Answers the spinner's id, for `hideLoading`. */
+  loading(): number {
+    return store.show('loading');
   },
   success(message: string): void {
     store.show('success', message);
@@ -97,9 +98,14 @@ export const DFToast = {
   hide(): void {
     store.hide();
   },
-  /** Takes the loading overlay away; a toast shown in its place stays. */
-  hideLoading(): void {
-    if (DFToast.current?.kind === 'loading') store.hide();
+  /**
+   * Takes the loading overlay away; a toast shown in its place stays. Given
+   * a spinner's id, only that spinner: one shown after it stays too.
+   */
+  hideLoading(spinner?: number): void {
+    if (DFToast.current?.kind !== 'loading') return;
+    if (spinner === undefined) store.hide();
+    else store.hide(spinner);
   },
   configure(style: DFToastStyle): void {
     store.configure(style);

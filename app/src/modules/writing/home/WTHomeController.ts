@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
 import { DFController } from '@/core/base/DFController';
-import { DFToast } from '@/core/ui/component/DFToast';
+import { withLoading } from '@/core/ui/component/withLoading';
 import { AIWritingAPI } from '@/services/AIWritingAPI';
 import type { WTHomeModel } from '@/services/model';
 
@@ -33,14 +33,10 @@ export class WTHomeController extends DFController {
    * which puts its error toast in its place or hides it.
    */
   async loadData(showLoading = false): Promise<boolean> {
-    if (showLoading) DFToast.loading();
-    const response = await AIWritingAPI.homeInfo();
-    // A page that is gone has no say over the overlay any more: it may belong to the screen that followed.
+    const response = await (showLoading ? withLoading(() => AIWritingAPI.homeInfo()) : AIWritingAPI.homeInfo());
     if (this.isClosed) return response.isSuccess;
     this._answered(!response.isSuccess);
     if (!response.isSuccess) return false;
-    // Also when this call did not show it: a spinner of an earlier load must not outlive this answer.
-    DFToast.hide();
     this._store(response.data);
     return true;
   }

@@ -64,7 +64,7 @@ describe('WTHomeController.loadData', () => {
     check(controller);
   });
 
-  it('shows the overlay while loading with it and hides it on success, also a toast it did not show', async () => {
+  it('shows the overlay while loading with it and hides it on success, but not a toast it did not show', async () => {
     await launch();
     const controller = new WTHomeController();
     // Nothing is rendered here: the overlay's state is read at once, before the answer can arrive.
@@ -74,7 +74,7 @@ describe('WTHomeController.loadData', () => {
     expect(DFToast.current).toBeNull();
     await act(async () => DFToast.error('别的请求失败了'));
     await act(async () => void (await controller.loadData()));
-    expect(DFToast.current).toBeNull();
+    expect(DFToast.current).toEqual({ kind: 'error', message: '别的请求失败了' });
   });
 });
 
