@@ -13,7 +13,7 @@ import { resetAppState } from '@/core/base/resettable';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { HttpConfig } from '@/core/network/HttpConfig';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { wireApp } from '@/main';
+import { wireApp } from '@/app/secondStage';
 import { AuthService, SESSION_KEY } from '@/modules/common/AuthService';
 import { SessionLinks } from '@/modules/common/sessionLinks';
 import { createAnalyticsSimulator, type AnalyticsSimulatorSettings } from '@/platform/analytics/simulator';

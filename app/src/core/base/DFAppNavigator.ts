@@ -52,13 +52,16 @@ export interface DFDialogOptions {
   barrierDismissible?: boolean;
   /** The system back button closes it (default true). */
   backDismissible?: boolean;
+  /** Runs once the route is fully on screen: drawn, and its way in (if animated) over. */
+  onShown?: () => void;
 }
 
 export interface DFRouteEntry {
   readonly id: string;
   readonly kind: DFRouteKind;
   readonly build: DFRouteBuilder;
-  readonly dialog: Required<DFDialogOptions>;
+  readonly dialog: Required<Omit<DFDialogOptions, 'onShown'>>;
+  readonly onShown?: () => void;
 }
 
 /** Screens of the stack: one per named route, and one per kind of route built on the spot. */
@@ -115,6 +118,7 @@ function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOpti
     kind,
     build,
     dialog: { barrierDismissible: dialog.barrierDismissible ?? true, backDismissible: dialog.backDismissible ?? true },
+    onShown: dialog.onShown,
   };
   entries.set(entry.id, entry);
   return entry;

@@ -1,14 +1,14 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { DFOverlayColors } from '@/core/ui/DFThemeData';
+import { DFOverlayColors, type DFNavigationTheme } from '@/core/ui/DFThemeData';
 import { onBackPress } from '@/platform/backButton';
 
 import {
@@ -93,10 +93,29 @@ const kindOptions: Record<DFRouteKind, StackNavigationOptions | undefined> = {
   sheet: sheetOptions,
 };
 
-function RouteHost({ route }: { route: { params: { id: string } } }) {
+/** The stack animates its routes on a phone; in the browser it shows them at once. */
+const ANIMATED = Platform.OS !== 'web';
+
+interface TransitionEvents {
+  addListener(type: 'transitionEnd', listener: (event: { data: { closing: boolean } }) => void): () => void;
+}
+
+function RouteHost({ route, navigation }: { route: { params: { id: string } }; navigation: TransitionEvents }) {
   // The builder is taken once: a route keeps its view while it animates out.
   const [entry] = useState(() => DFAppNavigator.entry(route.params.id));
   useEffect(() => () => DFAppNavigator._release(route.params.id), [route.params.id]);
+  const onShown = entry?.onShown;
+  // In the same commit as the route's first drawing when nothing animates, so no frame comes between.
+  useLayoutEffect(() => {
+    if (!onShown) return undefined;
+    if (!ANIMATED) {
+      onShown();
+      return undefined;
+    }
+    return navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) onShown();
+    });
+  }, [onShown, navigation]);
   if (!entry) return null;
   const view = entry.build();
   return entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>;
@@ -107,7 +126,7 @@ export interface DFNavigatorProps {
   home: DFRouteBuilder;
   /** The screens of the named routes. */
   routes: DFRouteTable;
-  theme: Theme;
+  theme: DFNavigationTheme;
   title: string;
   /** Background of pushed pages while they slide. */
   pageColor: string;
@@ -141,7 +160,7 @@ export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigat
   return (
     <NavigationContainer
       ref={navigatorKey}
-      theme={theme}
+      theme={{ ...DefaultTheme, dark: theme.dark, colors: { ...DefaultTheme.colors, ...theme.colors } }}
       documentTitle={{ formatter: () => title }}
       onStateChange={(state) => {
         DFAppNavigator.handleStateChange(state, generation);

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { app } from '@/app/AIApp';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { FIRST_OPEN, launchHandOver, type ConsentLink } from '@/core/base/DFLaunchHandOver';
 import { DFLocator } from '@/core/base/DFLocator';
 import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
@@ -12,9 +13,11 @@ import { exitProcess } from '@/platform/processExit';
 import { register as registerSplashAd } from '@/platform/splashAd';
 import type { SplashAdEvents, SplashAdSettings } from '@/platform/splashAd/types';
 import { AIApi } from '@/services/AIApi';
+import { SessionLinks } from '@/modules/common/sessionLinks';
 import { UpdateUtils } from '@/modules/common/UpdateUtils';
+import { focusView } from '@/platform/rootView';
 
-export const FIRST_OPEN = 'FIRST_OPEN';
+export { FIRST_OPEN } from '@/core/base/DFLaunchHandOver';
 export const SPLASH_AD_TIMEOUT_MS = 3000;
 
 /** Registration of the splash-ad SDK: everything fixed but the app id. */
@@ -32,6 +35,11 @@ export function splashAdSettings(appId: string): SplashAdSettings {
     themeStatus: 0,
     directDownloadNetworkTypes: [1, 2, 3, 5, 4],
   };
+}
+
+function openConsentLink(link: ConsentLink): void {
+  if (link === 'agreement') SessionLinks.userAgreement();
+  else SessionLinks.privacyPolicy();
 }
 
 /**
@@ -84,7 +92,16 @@ export class SplashController extends DFController implements SplashAdEvents {
   async _privacyDialog(): Promise<boolean> {
     const prefs = app()._prefs;
     if (prefs.getBool(FIRST_OPEN) === false) return true;
-    const result = await showPrivacyDialog(false);
+    // The first stage may have drawn the dialog already, and kept what the user did in it.
+    const result = await launchHandOver.consent(
+      () => showPrivacyDialog(false, () => launchHandOver.markDialogDrawn()),
+      {
+        answer: (agreed) => DFAppNavigator.pop(agreed ? true : undefined),
+        openLink: openConsentLink,
+        focus: focusView,
+      },
+      true as const,
+    );
     if (result !== true) return false;
     fireAndForget(prefs.setBool(FIRST_OPEN, false), 'save consent failed: ');
     return true;

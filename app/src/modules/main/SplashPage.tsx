@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useController } from '@/core/base/DFController';
+import { launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { DFLocator } from '@/core/base/DFLocator';
 import { whenIdle } from '@/core/base/DFLazyScreen';
 import { preloadRoutes } from '@/core/base/DFNavigator';
@@ -32,6 +33,8 @@ export const SplashPage = observer(function SplashPage() {
   const controller = useController(controllerOfLaunch, { register: true });
   const { width, height } = useWindowDimensions();
   useExitGuard();
+  // The first stage's picture of this screen goes in the same commit as this one's first drawing.
+  useLayoutEffect(() => launchHandOver.markSplashDrawn(), []);
   // The consent dialog or the wait for the device login comes next: the screens the launch hands over to
   // and the request layer load meanwhile, after this first screen is drawn.
   useEffect(() => {
