@@ -67,8 +67,9 @@ function Root() {
 }
 
 export function main(): void {
-  secondStage = startFirstStage();
+  // Registering sets up, among the rest, how the browser loads a split-off file: before the second stage's.
   registerRootComponent(Root);
+  secondStage ??= startFirstStage();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
