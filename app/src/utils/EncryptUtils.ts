@@ -2,8 +2,8 @@ import { buildSettings } from '@/platform/settings';
 
 export { RsaInputTooLongError } from './RsaInputTooLongError';
 
-// Only sign-in encrypts and digests: that code is loaded then, not with the first screen.
-const signInCrypto = () => import('./signInCrypto');
+// Only sign-in encrypts and digests: that code runs then, not with the first screen.
+const signInCrypto = async () => require('./signInCrypto') as typeof import('./signInCrypto');
 
 export class EncryptUtils {
   /**

@@ -26,8 +26,8 @@ function endFlow(flow: object): void {
   if (openFlow === flow) openFlow = undefined;
 }
 
-// The download view and its installer are needed only once an update is taken: loaded with the offer.
-const updateDialog = () => import('@/modules/common/widget/UpdateDialog');
+// The download view and its installer are needed only once an update is taken: run with the offer.
+const updateDialog = async () => require('@/modules/common/widget/UpdateDialog') as typeof import('@/modules/common/widget/UpdateDialog');
 
 function offer(version: VersionModel, flow: NonNullable<typeof openFlow>): void {
   let confirmed = false;
