@@ -12,6 +12,7 @@ import { FIRST_OPEN, launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFSizeFit } from '@/core/ui/DFSizeFit';
 import { openPreferences } from '@/platform/preferences';
+import { exitProcess } from '@/platform/processExit';
 import { platformServices } from '@/platform/services';
 import { windowMetrics } from '@/platform/window';
 
@@ -36,6 +37,7 @@ let secondStage: Promise<ComponentType> | undefined;
 /** Opens the store and loads the second stage at once; the first screen shows the consent it finds. */
 export function startFirstStage(load: () => Promise<SecondStage> = () => import('@/app/secondStage')): Promise<ComponentType> {
   registerPlatformServices();
+  launchHandOver.exitProcess = exitProcess;
   const preferences = openPreferences({ secretKeys: SECRET_PREFERENCES });
   launchHandOver.preferences = preferences;
   preferences.then(
@@ -45,7 +47,8 @@ export function startFirstStage(load: () => Promise<SecondStage> = () => import(
     // Start-up meets the same failure and deals with it.
     () => undefined,
   );
-  return load().then((stage) => stage.startSecondStage());
+  // After a refusal the app has ended: the second stage, still loading, is not started.
+  return load().then((stage) => (launchHandOver.refused ? new Promise<ComponentType>(() => undefined) : stage.startSecondStage()));
 }
 
 function Root() {

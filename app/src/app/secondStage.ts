@@ -3,10 +3,11 @@
  * screens. The first stage (`main.ts`) loads it while its own screen is up; on the web it is a file of
  * its own.
  */
+import type { ComponentType } from 'react';
+
 import { AIApp, app } from '@/app/AIApp';
-import { AIAppWidget } from '@/app/AIAppWidget';
 import { defaultStartupPlatform } from '@/core/base/DFBaseApp';
-import { launchHandOver } from '@/core/base/DFLaunchHandOver';
+import { FIRST_OPEN, launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { DFLocator } from '@/core/base/DFLocator';
 import { AuthService } from '@/modules/common/AuthService';
 import { WechatService } from '@/modules/common/WechatService';
@@ -35,10 +36,22 @@ const startupPlatform = {
     launchHandOver.preferences ?? defaultStartupPlatform.openPreferences(options),
 };
 
-/** Runs start-up; resolves with the root view once it has finished. */
-export async function startSecondStage(): Promise<typeof AIAppWidget> {
+type SplashControllerModule = typeof import('@/modules/main/SplashController');
+type AIAppWidgetModule = typeof import('@/app/AIAppWidget');
+
+/**
+ * Runs start-up; resolves with the root view once it has finished. A device that has agreed already starts
+ * the launch's calls first: only start-up, the request layer and the session service run before them, and
+ * the navigator and the screens (required here, not imported, so that a phone runs them only now) after.
+ */
+export async function startSecondStage(): Promise<ComponentType> {
   wireApp();
   AIApp._instance ??= new AIApp(startupPlatform);
   await app().init();
-  return AIAppWidget;
+  if (app()._prefs.getBool(FIRST_OPEN) === false) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
+    (require('@/modules/main/SplashController') as SplashControllerModule).startLaunch();
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
+  return (require('@/app/AIAppWidget') as AIAppWidgetModule).AIAppWidget;
 }

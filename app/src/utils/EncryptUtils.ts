@@ -3,6 +3,7 @@ import { buildSettings } from '@/platform/settings';
 export { RsaInputTooLongError } from './RsaInputTooLongError';
 
 // Only sign-in encrypts and digests: that code runs then, not with the first screen.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
 const signInCrypto = async () => require('./signInCrypto') as typeof import('./signInCrypto');
 
 export class EncryptUtils {

@@ -39,6 +39,8 @@ export class LaunchHandOver {
   private takeOver: ConsentTakeOver | undefined;
   /** The first stage's views are gone. */
   lifted = false;
+  /** Ends the process; the first stage sets it, so a refusal needs nothing of the second. */
+  exitProcess: ((status: number) => void) | undefined;
   private readonly listeners = new Set<Listener>();
 
   /** True while the first stage's views still cover the second stage. */
@@ -64,6 +66,12 @@ export class LaunchHandOver {
   answer(agreed: boolean): void {
     if (this.answered !== undefined || this.lateAnswer !== undefined) return;
     if (this.takeOver) this.takeOver.answer(agreed);
+    else if (!agreed) {
+      // A refusal ends the app at once: there is nothing the second stage must do first.
+      this.answered = false;
+      this.changed();
+      this.exitProcess?.(0);
+    }
     // The real dialog is on its way beneath: this one stays until it is there, and the answer goes to it.
     else if (this.realDialogPending) this.lateAnswer = agreed;
     else {
@@ -75,6 +83,11 @@ export class LaunchHandOver {
   tapLink(link: ConsentLink): void {
     if (this.takeOver) this.takeOver.openLink(link);
     else this.pendingLinks.push(link);
+  }
+
+  /** The user refused in the first stage's dialog: the process has been ended. */
+  get refused(): boolean {
+    return this.answered === false;
   }
 
   /** The first stage's dialog stays on screen until then, unless the user has already answered. */

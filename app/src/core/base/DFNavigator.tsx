@@ -136,24 +136,17 @@ function rootId(state: { routes: readonly { params?: object }[] } | undefined): 
   return (state?.routes[0]?.params as { id?: string } | undefined)?.id;
 }
 
-/** The screens of the mounted navigator, for loading ahead by name. */
-let attachedRoutes: DFRouteTable | undefined;
-
 /**
  * Loads the screens of the named routes once the frame being drawn is up and the app is idle, so that
  * going to one of them next waits for no code. The launch calls it with the screens it may hand over to.
  */
 export function preloadRoutes(names: readonly DFRouteName[]): void {
-  const table = attachedRoutes;
-  if (table) preloadWhenIdle(names.map((name) => table[name]?.screen));
+  DFAppNavigator.preload(names);
 }
 
 /** The app's one stack: pages, dialogs and bottom sheets are all routes of it. */
 export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigatorProps) {
-  const [generation] = useState(() => {
-    attachedRoutes = routes;
-    return DFAppNavigator._attach(routes);
-  });
+  const [generation] = useState(() => DFAppNavigator._attach(routes));
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
   const preloaded = useRef(false);
   const cardStyle = { backgroundColor: pageColor };
@@ -162,13 +155,18 @@ export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigat
       ref={navigatorKey}
       theme={{ ...DefaultTheme, dark: theme.dark, colors: { ...DefaultTheme.colors, ...theme.colors } }}
       documentTitle={{ formatter: () => title }}
+      onReady={() => DFAppNavigator._ready()}
       onStateChange={(state) => {
         DFAppNavigator.handleStateChange(state, generation);
         // The rest of the screens load once the launch has handed over (its home route is gone), so they
         // compete neither with the launch's own screens nor with the tap that leaves the splash screen.
         if (!preloaded.current && rootId(state) !== initial.id) {
           preloaded.current = true;
-          preloadWhenIdle(Object.values(routes).map((definition) => definition.screen));
+          preloadWhenIdle(
+            Object.values(routes)
+              .filter((definition) => definition.loadAhead !== false)
+              .map((definition) => definition.screen),
+          );
         }
       }}
     >

@@ -29,6 +29,7 @@ export function failureCodeOf(error: unknown): HttpFailureCode | undefined {
 }
 
 // Nothing is sent before the user's consent: axios runs with the first request, not at start-up.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
 const axiosClient = loadOnce(async () => require('./axiosClient') as typeof import('./axiosClient'));
 
 /**

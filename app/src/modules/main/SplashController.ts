@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { app } from '@/app/AIApp';
-import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { FIRST_OPEN, launchHandOver, type ConsentLink } from '@/core/base/DFLaunchHandOver';
 import { DFLocator } from '@/core/base/DFLocator';
+import { rightAway } from '@/core/base/DFLazyScreen';
 import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
@@ -53,6 +54,8 @@ export class SplashController extends DFController implements SplashAdEvents {
   /** The launch leaves the splash screen once, whatever the ad SDK reports after that. */
   private _finished = false;
   private _stopListening: (() => void) | undefined;
+  /** The launch sequence runs once, whether the second stage started it early or the first frame did. */
+  private _started = false;
 
   constructor() {
     super();
@@ -71,7 +74,21 @@ export class SplashController extends DFController implements SplashAdEvents {
   }
 
   override onReady(): void {
+    this.start();
+  }
+
+  /** Starts the launch sequence unless it runs already. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     fireAndForget(this.loadPage(), 'launch failed: ');
+  }
+
+  /** The screens worth loading while the consent dialog is read: the login screen, for a device without a session. */
+  screensForConsent(): readonly ('login' | typeof ROOT_ROUTE)[] {
+    const prefs = app()._prefs;
+    if (prefs.getBool(FIRST_OPEN) === false) return [];
+    return DFLocator.find(AuthService).ssk === '' ? ['login'] : [ROOT_ROUTE];
   }
 
   async loadPage(): Promise<void> {
@@ -109,8 +126,15 @@ export class SplashController extends DFController implements SplashAdEvents {
 
   async onDeviceLogin(): Promise<void> {
     const config = DFLocator.find(AuthService).loginConfig;
-    if (!config || config.adAppid === '' || config.adCodeid === '') return this._finish();
-    if (!(await AIApi.checkAd())) return this._finish();
+    // Only the screen the launch goes to: a signed-in device never needs the login screen's code.
+    const next = config?.info ? ROOT_ROUTE : 'login';
+    if (!config || config.adAppid === '' || config.adCodeid === '') {
+      DFAppNavigator.preload([next], rightAway);
+      return this._finish();
+    }
+    const adAllowed = AIApi.checkAd();
+    DFAppNavigator.preload([next]);
+    if (!(await adAllowed)) return this._finish();
     let registered = false;
     try {
       registered = (await registerSplashAd(splashAdSettings(config.adAppid))) === true;
@@ -161,6 +185,8 @@ export class SplashController extends DFController implements SplashAdEvents {
     const auth = DFLocator.find(AuthService);
     const handOver = async () => {
       const user = await auth.finishLaunch();
+      // The launch may have run ahead of the root view.
+      if (!DFAppNavigator._navigatorKey.isReady()) await DFAppNavigator.whenReady();
       if (user) auth.login(user);
       else void DFAppNavigator.replaceAll('login');
     };
@@ -168,4 +194,14 @@ export class SplashController extends DFController implements SplashAdEvents {
     fireAndForget(UpdateUtils.checkUpdate({ isToast: false }), 'update check failed: ');
     if (app().oaid !== '') void AIApi.reportOaid();
   }
+}
+
+/**
+ * Starts the launch before the splash screen is drawn, for a device that has already agreed: its calls go
+ * out while the navigator and the screens load. The splash screen then takes this controller.
+ */
+export function startLaunch(): SplashController {
+  const controller = DFLocator.maybeFind(SplashController) ?? DFLocator.put(new SplashController());
+  controller.start();
+  return controller;
 }

@@ -16,8 +16,6 @@ import { useExitGuard } from '@/utils/BackButtonUtils';
 
 import { SPLASH_AD_TIMEOUT_MS, SplashController } from './SplashController';
 
-const LAUNCH_SCREENS = ['login', '/'] as const;
-
 function controllerOfLaunch(): SplashController {
   const registered = DFLocator.maybeFind(SplashController);
   return registered && !registered.isClosed ? registered : new SplashController();
@@ -38,11 +36,11 @@ export const SplashPage = observer(function SplashPage() {
   // The consent dialog or the wait for the device login comes next: the screens the launch hands over to
   // and the request layer load meanwhile, after this first screen is drawn.
   useEffect(() => {
-    preloadRoutes(LAUNCH_SCREENS);
+    preloadRoutes(controller.screensForConsent());
     whenIdle(() => {
       DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
     });
-  }, []);
+  }, [controller]);
   const adCodeId = controller.adCodeId;
   return (
     <View
