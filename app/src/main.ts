@@ -30,7 +30,8 @@ export function registerPlatformServices(services = platformServices): void {
   }
 }
 
-type SecondStage = typeof import('@/app/secondStage');
+/** What the first stage asks of the second: start-up (with the launch's calls, once agreed), then the root view. */
+export type SecondStage = Pick<typeof import('@/app/secondStage'), 'startSecondStage' | 'rootView'>;
 
 let secondStage: Promise<ComponentType> | undefined;
 
@@ -48,15 +49,20 @@ export function startFirstStage(load: () => Promise<SecondStage> = () => import(
     () => undefined,
   );
   // After a refusal the app has ended: the second stage, still loading, is not started.
-  return load().then((stage) => (launchHandOver.refused ? new Promise<ComponentType>(() => undefined) : stage.startSecondStage()));
+  secondStage = load().then(async (stage) => {
+    if (launchHandOver.refused) return new Promise<ComponentType>(() => undefined);
+    await stage.startSecondStage();
+    return stage.rootView();
+  });
+  return secondStage;
 }
 
-function Root() {
+/** The first stage's picture above the second stage's root view, once that is in. */
+export function Root() {
   DFSizeFit.initialize(windowMetrics());
   const [App, setApp] = useState<ComponentType | undefined>(undefined);
   useEffect(() => {
-    secondStage ??= startFirstStage();
-    secondStage.then(
+    (secondStage ?? startFirstStage()).then(
       (view) => setApp(() => view),
       (error: unknown) => log('start-up failed: ', error),
     );
@@ -72,7 +78,7 @@ function Root() {
 export function main(): void {
   // Registering sets up, among the rest, how the browser loads a split-off file: before the second stage's.
   registerRootComponent(Root);
-  secondStage ??= startFirstStage();
+  if (!secondStage) startFirstStage();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -28,8 +28,8 @@ declare module '@/core/base/DFAppNavigator' {
 export const appRoutes: DFRouteTable = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
   '/': { screen: lazyScreen(async () => (require('@/modules/main/MainPage') as MainPageModule).MainPage) },
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
   // A signed-in device needs the login screen only once it signs out: its code is not run before that.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
   login: { loadAhead: false, screen: lazyScreen(async () => (require('@/modules/login/LoginPage') as LoginPageModule).LoginPage) },
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
   web: { screen: lazyScreen(async () => (require('@/modules/webview/WebPage') as WebPageModule).WebPage) },

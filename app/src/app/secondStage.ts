@@ -40,11 +40,10 @@ type SplashControllerModule = typeof import('@/modules/main/SplashController');
 type AIAppWidgetModule = typeof import('@/app/AIAppWidget');
 
 /**
- * Runs start-up; resolves with the root view once it has finished. A device that has agreed already starts
- * the launch's calls first: only start-up, the request layer and the session service run before them, and
- * the navigator and the screens (required here, not imported, so that a phone runs them only now) after.
+ * Runs start-up. A device that has agreed already starts the launch's calls at its end: only start-up, the
+ * request layer and the session service run before them; the navigator and the screens (`rootView`) after.
  */
-export async function startSecondStage(): Promise<ComponentType> {
+export async function startSecondStage(): Promise<void> {
   wireApp();
   AIApp._instance ??= new AIApp(startupPlatform);
   await app().init();
@@ -52,6 +51,10 @@ export async function startSecondStage(): Promise<ComponentType> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
     (require('@/modules/main/SplashController') as SplashControllerModule).startLaunch();
   }
+}
+
+/** The root view, with the navigator and the screens; required here, not imported, so a phone runs them only now. */
+export async function rootView(): Promise<ComponentType> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
   return (require('@/app/AIAppWidget') as AIAppWidgetModule).AIAppWidget;
 }

@@ -25,22 +25,22 @@ type Listener = () => void;
 
 export class LaunchHandOver {
   /** The store the first stage opened; start-up takes it over instead of opening it again. */
-  preferences: Promise<Preferences> | undefined;
+  preferences: Promise<Preferences> | undefined = undefined;
   /** The first stage shows the consent dialog. */
   dialogShown = false;
   /** What the user pressed in the first stage's dialog: true "同意", false "不同意". */
-  answered: boolean | undefined;
+  answered: boolean | undefined = undefined;
   /** Links tapped before the second stage could open them, in order. */
   readonly pendingLinks: ConsentLink[] = [];
-  focused: string | undefined;
+  focused: string | undefined = undefined;
   /** The second stage's splash screen has been drawn. */
   splashDrawn = false;
   /** The real dialog is on screen; from now on the second stage answers taps. */
-  private takeOver: ConsentTakeOver | undefined;
+  private takeOver: ConsentTakeOver | undefined = undefined;
   /** The first stage's views are gone. */
   lifted = false;
   /** Ends the process; the first stage sets it, so a refusal needs nothing of the second. */
-  exitProcess: ((status: number) => void) | undefined;
+  exitProcess: ((status: number) => void) | undefined = undefined;
   private readonly listeners = new Set<Listener>();
 
   /** True while the first stage's views still cover the second stage. */
@@ -121,8 +121,8 @@ export class LaunchHandOver {
     return show();
   }
 
-  private realDialogPending: ConsentTakeOver | undefined;
-  private lateAnswer: boolean | undefined;
+  private realDialogPending: ConsentTakeOver | undefined = undefined;
+  private lateAnswer: boolean | undefined = undefined;
 
   /** The real dialog has been drawn where the first stage's is. */
   markDialogDrawn(): void {
@@ -148,7 +148,8 @@ export class LaunchHandOver {
 /** The one hand-over of this launch. */
 export const launchHandOver = new LaunchHandOver();
 
-// A fresh start in the same process has had no first stage: the second shows its own dialog.
+// A fresh start in the same process has had no first stage: the second shows its own dialog. Every field has an
+// initialiser, so the fresh object carries each one over, the private ones too.
 registerReset(() => {
   Object.assign(launchHandOver, new LaunchHandOver());
 });

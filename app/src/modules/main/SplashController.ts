@@ -182,11 +182,16 @@ export class SplashController extends DFController implements SplashAdEvents {
   _finish(): void {
     if (this._finished) return;
     this._finished = true;
+    // The launch may have run ahead of the root view: leaving the splash screen, and what follows it in order
+    // (the update check may show its offer), wait for the navigator.
+    if (DFAppNavigator._navigatorKey.isReady()) this._leave();
+    else fireAndForget(DFAppNavigator.whenReady().then(() => this._leave()), 'launch hand-over failed: ');
+  }
+
+  private _leave(): void {
     const auth = DFLocator.find(AuthService);
     const handOver = async () => {
       const user = await auth.finishLaunch();
-      // The launch may have run ahead of the root view.
-      if (!DFAppNavigator._navigatorKey.isReady()) await DFAppNavigator.whenReady();
       if (user) auth.login(user);
       else void DFAppNavigator.replaceAll('login');
     };
