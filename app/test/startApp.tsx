@@ -13,7 +13,7 @@ import { resetAppState } from '@/core/base/resettable';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { HttpConfig } from '@/core/network/HttpConfig';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { wireApp } from '@/main';
+import { wireApp } from '@/app/secondStage';
 import { AuthService, SESSION_KEY } from '@/modules/common/AuthService';
 import { SessionLinks } from '@/modules/common/sessionLinks';
 import { createAnalyticsSimulator, type AnalyticsSimulatorSettings } from '@/platform/analytics/simulator';
@@ -140,6 +140,14 @@ export interface StartOptions {
 export async function startApp(server: StandInServer, options: StartOptions & { wiring: 'services' }): Promise<HostedAuthService>;
 export async function startApp(server: StandInServer, options?: StartOptions): Promise<AuthService>;
 export async function startApp(server: StandInServer, options: StartOptions = {}): Promise<AuthService> {
+  await prepareApp(server, options);
+  await app().init();
+  if (options.timeoutMs !== undefined) reconfigure(server.origin, options.timeoutMs);
+  return DFLocator.find(AuthService);
+}
+
+/** Everything `startApp` does before start-up itself: for tests that run start-up as the program does. */
+export async function prepareApp(server: StandInServer, options: StartOptions = {}): Promise<void> {
   jest.replaceProperty(buildSettings, 'origin', server.origin);
   jest.replaceProperty(buildSettings, 'adOrigin', server.adOrigin);
   jest.replaceProperty(buildSettings, 'rsaPublicKey', server.publicKeyPem);
@@ -170,9 +178,6 @@ export async function startApp(server: StandInServer, options: StartOptions = {}
     AIApp._instance = new AIApp(undefined, options.device ?? testDevice());
     wireApp();
   }
-  await app().init();
-  if (options.timeoutMs !== undefined) reconfigure(server.origin, options.timeoutMs);
-  return DFLocator.find(AuthService);
 }
 
 /** Points the HTTP layer somewhere else for one case, e.g. a closed port or a short time limit. */

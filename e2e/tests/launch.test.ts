@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { eventually, shot, stillShot, waitForLines } from '../support/browser.js';
+import { collectLog, eventually, phoneContext, shot, stillShot, waitForLines } from '../support/browser.js';
 import { useJourney, type Opened as Launched } from '../support/journey.js';
 
 // Without WeChat the login screen opens the scan-login page on its own; these journeys are about the
@@ -34,6 +34,96 @@ async function still(page: Page, journey: string, name: string): Promise<void> {
   await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
   await stillShot(page, journey, name);
 }
+
+/** The split-off file of the second stage: the navigator, the services and the screens. */
+const SECOND_STAGE = /\/_expo\/static\/js\/web\/secondStage-[0-9a-f]+\.js$/;
+
+/**
+ * A phone (a new context, so nothing is cached) opening the app with the second stage's file held until
+ * `release`. Notes every script the page asks for before then.
+ */
+async function launchHeld(): Promise<Launched & { release: () => void; scripts: string[]; held: Promise<void> }> {
+  const context = await phoneContext(journey.browser);
+  const page = await context.newPage();
+  const log = collectLog(page);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let seen!: () => void;
+  const held = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  await page.route(SECOND_STAGE, async (route: Route) => {
+    seen();
+    await released;
+    await route.continue();
+  });
+  // The held file holds the page's load event back as well.
+  await page.goto(`${journey.server.origin}/`, { waitUntil: 'domcontentloaded' });
+  return { context, page, log, release, scripts, held };
+}
+
+/** The dialog's area as the screen shows it. */
+async function dialogPicture(page: Page): Promise<Buffer> {
+  const box = await page.getByTestId('alert-dialog').last().boundingBox();
+  assert.ok(box, 'the dialog is on screen');
+  return page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
+}
+
+describe('launch in two stages', () => {
+  it('draws the consent dialog from the first file alone, and the hand-over changes no pixel and keeps the focus', async () => {
+    const { context, page, release, scripts, held } = await launchHeld();
+    try {
+      await page.getByTestId('alert-dialog-confirm').waitFor();
+      await held;
+      // Before the second stage: one script, the first stage's (the held file is asked for, not yet in).
+      assert.deepEqual(
+        scripts.filter((s) => !SECOND_STAGE.test(s)).map((s) => s.replace(/-[0-9a-f]+\.js$/, '.js')),
+        ['/_expo/static/js/web/index.js'],
+      );
+      assert.equal(await page.getByTestId('launch-screen').count(), 1);
+      await page.getByTestId('alert-dialog-confirm').focus();
+      const before = await dialogPicture(page);
+      await shot(page, 'launch', '10-first-stage-dialog');
+
+      release();
+      await page.getByTestId('launch-screen').waitFor({ state: 'detached' });
+      const after = await dialogPicture(page);
+      await shot(page, 'launch', '11-second-stage-dialog');
+      assert.ok(before.equals(after), 'the dialog looks the same before and after the hand-over');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return { id: el?.dataset.testid, inFirstStage: el?.closest('[data-testid="launch-screen"]') !== null };
+      });
+      assert.deepEqual(focused, { id: 'alert-dialog-confirm', inFirstStage: false });
+      // the focused twin is the real dialog's button: a key press answers it
+      await page.keyboard.press('Enter');
+      await page.getByTestId('login-view-phone').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the page of a link tapped before the second stage is in, once it is', async () => {
+    const { context, page, release } = await launchHeld();
+    try {
+      await page.getByTestId('privacy-link-policy').click();
+      assert.equal(await page.getByTestId('web-page').count(), 0);
+      release();
+      await page.getByTestId('web-page').waitFor();
+      await page.getByTestId('web-page-title').waitFor();
+      assert.equal(await page.getByTestId('web-page').count(), 1);
+      await shot(page, 'launch', '12-early-link');
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 describe('launch', () => {
   it('starts with its title, writes its start-up lines in order and shows the splash screen', async () => {

@@ -3,8 +3,9 @@ import { buildSettings } from '@/platform/settings';
 
 export { RsaInputTooLongError } from './RsaInputTooLongError';
 
-// Only sign-in encrypts and digests: that code comes after the first screen, while the launch waits (prepare).
-const signInCrypto = loadCodeOnce(() => import('./signInCrypto'));
+// Only sign-in encrypts and digests: that code runs then, not with the first screen; prepared while the launch waits.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
+const signInCrypto = loadCodeOnce(async () => require('./signInCrypto') as typeof import('./signInCrypto'));
 
 export class EncryptUtils {
   /**

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
+import { preloadWhenIdle, type IdleScheduler } from './DFLazyScreen';
 import { registerReset } from './resettable';
 
 /** Kinds of route on the one stack: pages slide in, dialogs and sheets sit transparently above. */
@@ -42,6 +43,8 @@ export interface DFRouteDefinition<P> {
   /** A page (default) slides in; a dialog or sheet sits above, and is awaited like the built ones. */
   readonly kind?: DFRouteKind;
   readonly dialog?: DFDialogOptions;
+  /** Loaded ahead when the app is idle once the launch has handed over (default true); else on first use. */
+  readonly loadAhead?: boolean;
 }
 
 /** Every named route with its screen: the one place where screens are registered. */
@@ -52,13 +55,16 @@ export interface DFDialogOptions {
   barrierDismissible?: boolean;
   /** The system back button closes it (default true). */
   backDismissible?: boolean;
+  /** Runs once the route is fully on screen: drawn, and its way in (if animated) over. */
+  onShown?: () => void;
 }
 
 export interface DFRouteEntry {
   readonly id: string;
   readonly kind: DFRouteKind;
   readonly build: DFRouteBuilder;
-  readonly dialog: Required<DFDialogOptions>;
+  readonly dialog: Required<Omit<DFDialogOptions, 'onShown'>>;
+  readonly onShown?: () => void;
 }
 
 /** Screens of the stack: one per named route, and one per kind of route built on the spot. */
@@ -102,10 +108,17 @@ function settle(id: string, value: unknown): void {
   resolve(value);
 }
 
+/** Waiters for the root navigator, which the launch may outrun: its calls start before the root view is built. */
+let readyWaiters: (() => void)[] = [];
+/** Screens asked for before a navigator view brought the route table. */
+let preloadsWaiting: { names: readonly DFRouteName[]; schedule: IdleScheduler | undefined }[] = [];
+
 // a flow of the last run still waiting on its route stays waiting: it must not act on the next run's screens
 registerReset(() => {
   pending.clear();
   entries.clear();
+  readyWaiters = [];
+  preloadsWaiting = [];
 });
 
 function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOptions = {}): DFRouteEntry {
@@ -115,6 +128,7 @@ function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOpti
     kind,
     build,
     dialog: { barrierDismissible: dialog.barrierDismissible ?? true, backDismissible: dialog.backDismissible ?? true },
+    onShown: dialog.onShown,
   };
   entries.set(entry.id, entry);
   return entry;
@@ -158,6 +172,17 @@ export class DFAppNavigator {
     return navigatorRef;
   }
 
+  /** Resolves once the root navigator exists: at once when it does. */
+  static whenReady(): Promise<void> {
+    if (navigatorRef.isReady()) return Promise.resolve();
+    return new Promise<void>((resolve) => readyWaiters.push(resolve));
+  }
+
+  /** Called by the navigator view once its container is ready. */
+  static _ready(): void {
+    for (const resolve of readyWaiters.splice(0)) resolve();
+  }
+
   /** The root navigator; fails before the root view has been built. */
   static get context() {
     return requireReady();
@@ -172,7 +197,24 @@ export class DFAppNavigator {
   static _attach(routes: DFRouteTable): number {
     table = routes;
     generation += 1;
+    for (const { names, schedule } of preloadsWaiting.splice(0)) DFAppNavigator.preload(names, schedule);
     return generation;
+  }
+
+  /**
+   * Loads the screens of the named routes (when the app is idle, unless `schedule` says otherwise), so that
+   * going to one of them next waits for no code. Asked before the root view is up, it waits for its routes.
+   */
+  static preload(names: readonly DFRouteName[], schedule?: IdleScheduler): void {
+    const routes = table;
+    if (!routes) {
+      preloadsWaiting.push({ names, schedule });
+      return;
+    }
+    preloadWhenIdle(
+      names.map((name) => routes[name]?.screen),
+      schedule,
+    );
   }
 
   static entry(id: string): DFRouteEntry | undefined {

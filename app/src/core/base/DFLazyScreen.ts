@@ -14,7 +14,7 @@ export interface DFLazyScreen<P extends object> {
 const lazyScreens = new WeakSet<object>();
 
 /**
- * A screen loaded through `load` (an `import()`, which the web build splits off into a file of its own).
+ * A screen loaded through `load` (a require of its module run on first use).
  * Once loaded it renders at once; before that its route stays empty until the code is in.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): DFLazyScreen<P> {
@@ -50,7 +50,7 @@ function isLazy(screen: unknown): screen is DFLazyScreen<object> {
   return typeof screen === 'function' && lazyScreens.has(screen);
 }
 
-type IdleScheduler = (run: () => void) => void;
+export type IdleScheduler = (run: () => void) => void;
 
 /** How long loading ahead may wait for an idle moment on a page that stays busy. */
 const IDLE_TIMEOUT_MS = 500;
@@ -78,3 +78,6 @@ export function preloadWhenIdle(screens: Iterable<unknown>, schedule: IdleSchedu
     for (const screen of waiting) screen.preload().catch((error: unknown) => log('preloading a screen failed: ', error));
   });
 }
+
+/** Runs at once: for the screen the launch hands over to next. */
+export const rightAway: IdleScheduler = (run) => run();

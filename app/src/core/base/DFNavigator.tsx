@@ -1,14 +1,14 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { DFOverlayColors } from '@/core/ui/DFThemeData';
+import { DFOverlayColors, type DFNavigationTheme } from '@/core/ui/DFThemeData';
 import { onBackPress } from '@/platform/backButton';
 
 import {
@@ -93,10 +93,29 @@ const kindOptions: Record<DFRouteKind, StackNavigationOptions | undefined> = {
   sheet: sheetOptions,
 };
 
-function RouteHost({ route }: { route: { params: { id: string } } }) {
+/** The stack animates its routes on a phone; in the browser it shows them at once. */
+const ANIMATED = Platform.OS !== 'web';
+
+interface TransitionEvents {
+  addListener(type: 'transitionEnd', listener: (event: { data: { closing: boolean } }) => void): () => void;
+}
+
+function RouteHost({ route, navigation }: { route: { params: { id: string } }; navigation: TransitionEvents }) {
   // The builder is taken once: a route keeps its view while it animates out.
   const [entry] = useState(() => DFAppNavigator.entry(route.params.id));
   useEffect(() => () => DFAppNavigator._release(route.params.id), [route.params.id]);
+  const onShown = entry?.onShown;
+  // In the same commit as the route's first drawing when nothing animates, so no frame comes between.
+  useLayoutEffect(() => {
+    if (!onShown) return undefined;
+    if (!ANIMATED) {
+      onShown();
+      return undefined;
+    }
+    return navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) onShown();
+    });
+  }, [onShown, navigation]);
   if (!entry) return null;
   const view = entry.build();
   return entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>;
@@ -107,7 +126,7 @@ export interface DFNavigatorProps {
   home: DFRouteBuilder;
   /** The screens of the named routes. */
   routes: DFRouteTable;
-  theme: Theme;
+  theme: DFNavigationTheme;
   title: string;
   /** Background of pushed pages while they slide. */
   pageColor: string;
@@ -117,39 +136,37 @@ function rootId(state: { routes: readonly { params?: object }[] } | undefined): 
   return (state?.routes[0]?.params as { id?: string } | undefined)?.id;
 }
 
-/** The screens of the mounted navigator, for loading ahead by name. */
-let attachedRoutes: DFRouteTable | undefined;
-
 /**
  * Loads the screens of the named routes once the frame being drawn is up and the app is idle, so that
  * going to one of them next waits for no code. The launch calls it with the screens it may hand over to.
  */
 export function preloadRoutes(names: readonly DFRouteName[]): void {
-  const table = attachedRoutes;
-  if (table) preloadWhenIdle(names.map((name) => table[name]?.screen));
+  DFAppNavigator.preload(names);
 }
 
 /** The app's one stack: pages, dialogs and bottom sheets are all routes of it. */
 export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigatorProps) {
-  const [generation] = useState(() => {
-    attachedRoutes = routes;
-    return DFAppNavigator._attach(routes);
-  });
+  const [generation] = useState(() => DFAppNavigator._attach(routes));
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
   const preloaded = useRef(false);
   const cardStyle = { backgroundColor: pageColor };
   return (
     <NavigationContainer
       ref={navigatorKey}
-      theme={theme}
+      theme={{ ...DefaultTheme, dark: theme.dark, colors: { ...DefaultTheme.colors, ...theme.colors } }}
       documentTitle={{ formatter: () => title }}
+      onReady={() => DFAppNavigator._ready()}
       onStateChange={(state) => {
         DFAppNavigator.handleStateChange(state, generation);
         // The rest of the screens load once the launch has handed over (its home route is gone), so they
         // compete neither with the launch's own screens nor with the tap that leaves the splash screen.
         if (!preloaded.current && rootId(state) !== initial.id) {
           preloaded.current = true;
-          preloadWhenIdle(Object.values(routes).map((definition) => definition.screen));
+          preloadWhenIdle(
+            Object.values(routes)
+              .filter((definition) => definition.loadAhead !== false)
+              .map((definition) => definition.screen),
+          );
         }
       }}
     >

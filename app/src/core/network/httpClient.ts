@@ -28,8 +28,9 @@ export function failureCodeOf(error: unknown): HttpFailureCode | undefined {
   return (error as WithFailureCode).failureCode;
 }
 
-// Nothing is sent before the user's consent: in the browser axios comes in its own file with the first request.
-const axiosClient = loadOnce(() => import('./axiosClient'));
+// Nothing is sent before the user's consent: axios runs with the first request, not at start-up.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
+const axiosClient = loadOnce(async () => require('./axiosClient') as typeof import('./axiosClient'));
 
 /**
  * A client on the platform's transport (see `makeAxiosClient`). Its axios

@@ -1,4 +1,4 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { cssColor, withOpacity, type ARGB } from '@/core/extension/color';
@@ -15,6 +15,11 @@ export const DFOverlayColors = {
   pressed: 'rgba(0, 0, 0, 0.05)',
 } as const;
 
+export interface DFNavigationTheme {
+  readonly dark: boolean;
+  readonly colors: Pick<Theme['colors'], 'primary' | 'background' | 'card' | 'text' | 'border'>;
+}
+
 export interface DFButtonTheme {
   readonly text: TextStyle;
   readonly foregroundColor: string;
@@ -29,7 +34,8 @@ export interface DFSystemTheme {
   readonly backgroundColor: string;
   readonly canvasColor: string;
   readonly bottomSheetBackgroundColor: string;
-  readonly navigation: Theme;
+  /** The navigator's colours; the navigator adds its own fonts, so the first screen needs no navigation code. */
+  readonly navigation: DFNavigationTheme;
   readonly appBar: {
     readonly backgroundColor: string;
     readonly foregroundColor: string;
@@ -88,10 +94,8 @@ export abstract class DFThemeData {
       canvasColor: canvas,
       bottomSheetBackgroundColor: 'transparent',
       navigation: {
-        ...DefaultTheme,
         dark: false,
         colors: {
-          ...DefaultTheme.colors,
           primary,
           background: canvas,
           card: white,

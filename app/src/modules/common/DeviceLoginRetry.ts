@@ -59,6 +59,8 @@ export class DeviceLoginRetry {
   /** Shows the failure and starts the next attempt once the dialog has gone. */
   private async onFail(message: string | undefined): Promise<void> {
     try {
+      // The launch's first attempt may end before the root view is up.
+      if (!DFAppNavigator._navigatorKey.isReady()) await DFAppNavigator.whenReady();
       await DFAppNavigator.showDialog(
         () =>
           createElement(DFNoteDialog, {

@@ -41,8 +41,9 @@ function versionNameProblem(): string | undefined {
   }
 }
 
-// The download view and its installer are needed only once an update is taken: loaded with the offer.
-const updateDialog = () => import('@/modules/common/widget/UpdateDialog');
+// The download view and its installer are needed only once an update is taken: run with the offer.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use, in the same file as its caller
+const updateDialog = async () => require('@/modules/common/widget/UpdateDialog') as typeof import('@/modules/common/widget/UpdateDialog');
 
 function offer(version: VersionModel, flow: NonNullable<typeof openFlow>): void {
   let confirmed = false;

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { app } from '@/app/AIApp';
-import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
+import { FIRST_OPEN, launchHandOver, type ConsentLink } from '@/core/base/DFLaunchHandOver';
 import { DFLocator } from '@/core/base/DFLocator';
+import { rightAway } from '@/core/base/DFLazyScreen';
 import { fireAndForget } from '@/core/extension/async';
 import { log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
@@ -12,9 +14,11 @@ import { exitProcess } from '@/platform/processExit';
 import { register as registerSplashAd } from '@/platform/splashAd';
 import type { SplashAdEvents, SplashAdSettings } from '@/platform/splashAd/types';
 import { AIApi } from '@/services/AIApi';
+import { SessionLinks } from '@/modules/common/sessionLinks';
 import { UpdateUtils } from '@/modules/common/UpdateUtils';
+import { focusView } from '@/platform/rootView';
 
-export const FIRST_OPEN = 'FIRST_OPEN';
+export { FIRST_OPEN } from '@/core/base/DFLaunchHandOver';
 export const SPLASH_AD_TIMEOUT_MS = 3000;
 
 /** Registration of the splash-ad SDK: everything fixed but the app id. */
@@ -34,6 +38,11 @@ export function splashAdSettings(appId: string): SplashAdSettings {
   };
 }
 
+function openConsentLink(link: ConsentLink): void {
+  if (link === 'agreement') SessionLinks.userAgreement();
+  else SessionLinks.privacyPolicy();
+}
+
 /**
  * The launch: consent, device identity, device login, the splash-ad decision,
  * and the hand-over to the login or the main screen. Listens to the session
@@ -45,6 +54,8 @@ export class SplashController extends DFController implements SplashAdEvents {
   /** The launch leaves the splash screen once, whatever the ad SDK reports after that. */
   private _finished = false;
   private _stopListening: (() => void) | undefined;
+  /** The launch sequence runs once, whether the second stage started it early or the first frame did. */
+  private _started = false;
 
   constructor() {
     super();
@@ -63,7 +74,21 @@ export class SplashController extends DFController implements SplashAdEvents {
   }
 
   override onReady(): void {
+    this.start();
+  }
+
+  /** Starts the launch sequence unless it runs already. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     fireAndForget(this.loadPage(), 'launch failed: ');
+  }
+
+  /** The screens worth loading while the consent dialog is read: the login screen, for a device without a session. */
+  screensForConsent(): readonly ('login' | typeof ROOT_ROUTE)[] {
+    const prefs = app()._prefs;
+    if (prefs.getBool(FIRST_OPEN) === false) return [];
+    return DFLocator.find(AuthService).ssk === '' ? ['login'] : [ROOT_ROUTE];
   }
 
   async loadPage(): Promise<void> {
@@ -84,7 +109,16 @@ export class SplashController extends DFController implements SplashAdEvents {
   async _privacyDialog(): Promise<boolean> {
     const prefs = app()._prefs;
     if (prefs.getBool(FIRST_OPEN) === false) return true;
-    const result = await showPrivacyDialog(false);
+    // The first stage may have drawn the dialog already, and kept what the user did in it.
+    const result = await launchHandOver.consent(
+      () => showPrivacyDialog(false, () => launchHandOver.markDialogDrawn()),
+      {
+        answer: (agreed) => DFAppNavigator.pop(agreed ? true : undefined),
+        openLink: openConsentLink,
+        focus: focusView,
+      },
+      true as const,
+    );
     if (result !== true) return false;
     fireAndForget(prefs.setBool(FIRST_OPEN, false), 'save consent failed: ');
     return true;
@@ -92,8 +126,15 @@ export class SplashController extends DFController implements SplashAdEvents {
 
   async onDeviceLogin(): Promise<void> {
     const config = DFLocator.find(AuthService).loginConfig;
-    if (!config || config.adAppid === '' || config.adCodeid === '') return this._finish();
-    if (!(await AIApi.checkAd())) return this._finish();
+    // Only the screen the launch goes to: a signed-in device never needs the login screen's code.
+    const next = config?.info ? ROOT_ROUTE : 'login';
+    if (!config || config.adAppid === '' || config.adCodeid === '') {
+      DFAppNavigator.preload([next], rightAway);
+      return this._finish();
+    }
+    const adAllowed = AIApi.checkAd();
+    DFAppNavigator.preload([next]);
+    if (!(await adAllowed)) return this._finish();
     let registered = false;
     try {
       registered = (await registerSplashAd(splashAdSettings(config.adAppid))) === true;
@@ -141,6 +182,13 @@ export class SplashController extends DFController implements SplashAdEvents {
   _finish(): void {
     if (this._finished) return;
     this._finished = true;
+    // The launch may have run ahead of the root view: leaving the splash screen, and what follows it in order
+    // (the update check may show its offer), wait for the navigator.
+    if (DFAppNavigator._navigatorKey.isReady()) this._leave();
+    else fireAndForget(DFAppNavigator.whenReady().then(() => this._leave()), 'launch hand-over failed: ');
+  }
+
+  private _leave(): void {
     const auth = DFLocator.find(AuthService);
     const handOver = async () => {
       const user = await auth.finishLaunch();
@@ -151,4 +199,14 @@ export class SplashController extends DFController implements SplashAdEvents {
     fireAndForget(UpdateUtils.checkUpdate({ isToast: false }), 'update check failed: ');
     if (app().oaid !== '') void AIApi.reportOaid();
   }
+}
+
+/**
+ * Starts the launch before the splash screen is drawn, for a device that has already agreed: its calls go
+ * out while the navigator and the screens load. The splash screen then takes this controller.
+ */
+export function startLaunch(): SplashController {
+  const controller = DFLocator.maybeFind(SplashController) ?? DFLocator.put(new SplashController());
+  controller.start();
+  return controller;
 }

@@ -203,29 +203,42 @@ describe('device login from the splash screen', () => {
 });
 
 describe('the screens the launch hands over to', () => {
+  type Name = 'main' | 'login' | 'web';
   const screens = () => {
-    const loads = { main: jest.fn(async () => () => null), login: jest.fn(async () => () => null), web: jest.fn(async () => () => null) };
-    const routes = {
-      '/': { screen: lazyScreen(loads.main) },
-      login: { screen: lazyScreen(loads.login) },
-      web: { screen: lazyScreen(loads.web) },
+    const loaded: Name[] = [];
+    const load = (name: Name) => async () => {
+      loaded.push(name);
+      return () => null;
     };
-    return { loads, routes };
+    const routes = {
+      '/': { screen: lazyScreen(load('main')) },
+      login: { screen: lazyScreen(load('login')), loadAhead: false },
+      web: { screen: lazyScreen(load('web')) },
+    };
+    return { loaded, routes };
   };
+  const SIGNED_IN = { deviceUser: '13800000000' };
 
-  it.each<[string, StartOptions, () => Promise<unknown>]>([
-    ['with the consent dialog up', {}, () => screen.findByRole('button', { name: '同意' })],
-    ['while a returning device signs in', { stored: AGREED }, hostHeld],
-  ])('load ahead %s, and no other screen', async (_, options, launched) => {
+  // What is loaded while the launch waits, then the first load after it (the screen it goes to), and
+  // whether the login screen is ever loaded once the rest are loaded ahead after the hand-over.
+  it.each<[string, StartOptions, object, () => Promise<unknown>, Name[], Name | undefined, boolean]>([
+    ['with the consent dialog up, a device without a session', {}, {}, () => screen.findByRole('button', { name: '同意' }), ['login'], undefined, true],
+    ['while a returning device signs in', { stored: AGREED }, {}, hostHeld, [], 'login', true],
+    ['while a signed-in device signs in', { stored: AGREED }, SIGNED_IN, hostHeld, [], 'main', false],
+  ])('load %s: only the screen the launch goes to', async (_, options, scenario, launched, waiting, next, login) => {
+    await server.scenario(scenario);
     await holdHost();
-    const { loads, routes } = screens();
+    const { loaded, routes } = screens();
     await startApp(server, options);
     await renderWithApp(() => <SplashPage />, { routes });
     await launched();
-    await until(() => expect(loads.login).toHaveBeenCalledTimes(1));
-    await until(() => expect(loads.main).toHaveBeenCalledTimes(1));
-    expect(loads.web).not.toHaveBeenCalled();
+    if (waiting.length > 0) await until(() => expect(loaded).toEqual(waiting));
+    else expect(loaded).toEqual([]);
     await releaseHost();
+    if (next === undefined) return;
+    await until(() => expect(loaded).toContain('web'));
+    expect(loaded[0]).toBe(next);
+    expect(loaded.includes('login')).toBe(login);
   });
 });
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useController } from '@/core/base/DFController';
+import { launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { DFLocator } from '@/core/base/DFLocator';
 import { whenIdle } from '@/core/base/DFLazyScreen';
 import { preloadRoutes } from '@/core/base/DFNavigator';
@@ -15,8 +16,6 @@ import { useExitGuard } from '@/utils/BackButtonUtils';
 import { EncryptUtils } from '@/utils/EncryptUtils';
 
 import { SPLASH_AD_TIMEOUT_MS, SplashController } from './SplashController';
-
-const LAUNCH_SCREENS = ['login', '/'] as const;
 
 function controllerOfLaunch(): SplashController {
   const registered = DFLocator.maybeFind(SplashController);
@@ -33,15 +32,17 @@ export const SplashPage = observer(function SplashPage() {
   const controller = useController(controllerOfLaunch, { register: true });
   const { width, height } = useWindowDimensions();
   useExitGuard();
+  // The first stage's picture of this screen goes in the same commit as this one's first drawing.
+  useLayoutEffect(() => launchHandOver.markSplashDrawn(), []);
   // The consent dialog or the wait for the device login comes next: the screens the launch hands over to
   // and the request layer load meanwhile, after this first screen is drawn.
   useEffect(() => {
-    preloadRoutes(LAUNCH_SCREENS);
+    preloadRoutes(controller.screensForConsent());
     whenIdle(() => {
       DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
       EncryptUtils.prepare().catch((error: unknown) => log('preparing sign-in failed: ', error));
     });
-  }, []);
+  }, [controller]);
   const adCodeId = controller.adCodeId;
   return (
     <View

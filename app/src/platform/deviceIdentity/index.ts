@@ -8,10 +8,9 @@ import type { DeviceIdentityModule } from './types';
  * pages do not expect.
  */
 export async function webViewUserAgent(): Promise<string> {
-  // Loaded on first use: the package throws at import when its native half is missing. Only its binding to
-  // the native half, which is all this call needs: the package's index brings a hundred other queries.
-  const { default: native } = await import('react-native-device-info/src/internal/nativeInterface');
-  return (await native.getUserAgent()) ?? '';
+  // Loaded on first use, after consent: the package throws at import when its native half is missing.
+  const { getUserAgent } = await import('react-native-device-info');
+  return (await getUserAgent()) ?? '';
 }
 
 export function androidId(): string {

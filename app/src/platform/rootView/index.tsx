@@ -6,4 +6,7 @@ export function RootView({ style, children }: RootViewProps) {
   return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
 }
 
-export default { RootView } satisfies RootViewModule;
+/** A phone's touch screen has no keyboard focus to keep. */
+export function focusView(_testID: string): void {}
+
+export default { RootView, focusView } satisfies RootViewModule;

@@ -8,4 +8,9 @@ export function RootView({ style, children }: RootViewProps) {
   return <View style={style}>{children}</View>;
 }
 
-export default { RootView } satisfies RootViewModule;
+/** The first control with the id in the document: the first stage's picture, on its way out, lies above the app. */
+export function focusView(testID: string): void {
+  document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`)?.focus();
+}
+
+export default { RootView, focusView } satisfies RootViewModule;

@@ -9,4 +9,6 @@ export interface RootViewProps {
 export interface RootViewModule {
   /** The outermost view of the app: on a phone the touch-gesture system's root, which the stack's swipe-back needs. */
   RootView: ComponentType<RootViewProps>;
+  /** Moves the keyboard focus to the control with this test id, where a keyboard can focus it. */
+  focusView(testID: string): void;
 }

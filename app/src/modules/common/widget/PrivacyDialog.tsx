@@ -103,8 +103,8 @@ export function PrivacyDialog({ isSimple }: PrivacyDialogProps) {
 }
 
 /** Shows the dialog over every route, not closed by a tap outside; true only when agreed. */
-export function showPrivacyDialog(isSimple: boolean): Promise<true | undefined> {
-  return DFAppNavigator.showDialog<true>(() => <PrivacyDialog isSimple={isSimple} />, { barrierDismissible: false });
+export function showPrivacyDialog(isSimple: boolean, onShown?: () => void): Promise<true | undefined> {
+  return DFAppNavigator.showDialog<true>(() => <PrivacyDialog isSimple={isSimple} />, { barrierDismissible: false, onShown });
 }
 
 const styles = StyleSheet.create({

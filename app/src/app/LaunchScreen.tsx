@@ -1,0 +1,166 @@
+/**
+ * The first stage's screen: the splash page and, on a first launch, the consent dialog, drawn with plain
+ * views while the navigator, the services and the screens load. It looks exactly like the second stage's
+ * splash page with the real dialog above it, which replaces it in one step (see `DFLaunchHandOver`), so it
+ * keeps the same sizes, colours, texts, roles and test ids.
+ */
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { cssColor } from '@/core/extension/color';
+import { px } from '@/core/extension/numFit';
+import { DFSpacing } from '@/core/ui/DFSpacing';
+import { Text } from '@/core/ui/DFText';
+import { DFOverlayColors } from '@/core/ui/DFThemeData';
+import { LightThemeData } from '@/theme/LightThemeData';
+
+import type { ConsentLink, LaunchHandOver } from '@/core/base/DFLaunchHandOver';
+
+/** Same words as the real dialog's. */
+const TITLE = 'PenvoroAi论文隐私政策';
+const INTRO =
+  '\n欢迎使用"PenvoroAi论文"，我们非常重视您的个人信息和隐私保护。在您使用"PenvoroAi论文"服务之前，请仔细阅读';
+const AFTER = '，我们将按照您同意的条款使用您的个人信息，以便为您提供服务。\n\n';
+const NOTE = '如您同意此政策，请点击"同意"并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。';
+
+// The alert's fixed chrome and the text sizes of the theme's text styles, in design units.
+const WIDTH = 270;
+const RADIUS = 14;
+const ACTION_HEIGHT = 45;
+const MEDIUM = 14;
+const NORMAL = 12;
+const LARGE = 16;
+
+const theme = new LightThemeData();
+
+function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boolean } {
+  const covering = useSyncExternalStore(
+    (listener) => handOver.subscribe(listener),
+    () => handOver.covering,
+  );
+  const dialog = useSyncExternalStore(
+    (listener) => handOver.subscribe(listener),
+    () => handOver.dialogVisible,
+  );
+  return { covering, dialog };
+}
+
+function Link({ label, testID, link, handOver }: { label: string; testID: string; link: ConsentLink; handOver: LaunchHandOver }) {
+  return (
+    <Text
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => handOver.tapLink(link)}
+      style={{ color: cssColor(theme.primaryColor), fontSize: px(MEDIUM) }}
+    >
+      {label}
+    </Text>
+  );
+}
+
+function Action(props: { testID: string; label: string; divider?: string; onPress: () => void; handOver: LaunchHandOver; bold?: boolean }) {
+  const { testID, label, divider, onPress, handOver, bold } = props;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onFocus={() => handOver.focus(testID)}
+      onBlur={() => handOver.blur(testID)}
+      style={({ pressed }) => [
+        styles.action,
+        divider !== undefined && { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: divider },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={{
+          color: cssColor(bold ? theme.primaryColor : theme.textColor),
+          fontSize: px(LARGE),
+          ...(bold ? { fontWeight: '600' as const } : null),
+        }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The first-launch consent dialog over its dimmed backdrop, as the navigator would show it. */
+function ConsentDialog({ handOver }: { handOver: LaunchHandOver }) {
+  const divider = cssColor(theme.dividerColor);
+  const dark = { color: cssColor(theme.textColor), fontSize: px(MEDIUM) };
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: DFOverlayColors.barrier }]}
+      />
+      <View pointerEvents="box-none" style={styles.centre}>
+        <View
+          testID="alert-dialog"
+          accessibilityRole="alert"
+          accessibilityLabel={TITLE}
+          accessibilityViewIsModal
+          style={[styles.card, { backgroundColor: cssColor(theme.whiteColor) }]}
+        >
+          <View style={styles.texts}>
+            <Text testID="alert-dialog-title" accessibilityRole="header" style={[styles.title, { color: cssColor(theme.blackColor) }]}>
+              {TITLE}
+            </Text>
+            <View testID="alert-dialog-content" style={styles.body}>
+              <Text style={[dark, styles.paragraph]}>
+                <Text style={dark}>{INTRO}</Text>
+                <Link label="《用户协议》" testID="privacy-link-agreement" link="agreement" handOver={handOver} />
+                <Text style={dark}>和</Text>
+                <Link label="《隐私政策》" testID="privacy-link-policy" link="policy" handOver={handOver} />
+                <Text style={dark}>{AFTER}</Text>
+                <Text style={{ color: cssColor(theme.secondaryTextColor), fontSize: px(NORMAL) }}>{NOTE}</Text>
+              </Text>
+            </View>
+          </View>
+          <View style={[styles.actions, { borderTopColor: divider }]}>
+            <Action testID="alert-dialog-cancel" label="不同意" onPress={() => handOver.answer(false)} handOver={handOver} />
+            <Action
+              testID="alert-dialog-confirm"
+              label="同意"
+              divider={divider}
+              bold
+              onPress={() => handOver.answer(true)}
+              handOver={handOver}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Covers the second stage until it has drawn the same picture: the splash page's background, and the
+ * consent dialog while the first stage shows it.
+ */
+export function LaunchScreen({ handOver }: { handOver: LaunchHandOver }) {
+  const { covering, dialog } = useHandOver(handOver);
+  if (!covering) return null;
+  return (
+    <View testID="launch-screen" style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
+      {dialog && <ConsentDialog handOver={handOver} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { width: WIDTH, borderRadius: RADIUS, overflow: 'hidden' },
+  texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'stretch' },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  body: { marginTop: DFSpacing.xs },
+  paragraph: { textAlign: 'left' },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  pressed: { backgroundColor: DFOverlayColors.pressed },
+});

@@ -1,0 +1,183 @@
+/**
+ * The two-stage start-up as the program runs it, against the stand-in server: the first stage's picture and
+ * what the user does in it while the second stage is held back by the test, then the hand-over.
+ */
+import { render, screen, userEvent } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import * as secondStageModule from '@/app/secondStage';
+import { AuthService } from '@/modules/common/AuthService';
+import { DFLocator } from '@/core/base/DFLocator';
+import { Root, startFirstStage, type SecondStage } from '@/main';
+import { exitProcess } from '@/platform/processExit';
+
+import { openedLinks, prepareApp, settle, storedFlag, until, type StartOptions } from '@test/startApp';
+import { standInServerPerFile } from '@test/standInServer';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
+jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
+jest.mock('@/platform/processExit', () => ({ exitProcess: jest.fn() }));
+// The provider waits for the native side's first measurement, which never comes under Jest: a phone without insets.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual<{ SafeAreaProvider: ComponentType<{ initialMetrics?: object }> }>('react-native-safe-area-context');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const initialMetrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  return { ...actual, SafeAreaProvider: (mockProps: object) => createElement(actual.SafeAreaProvider, { ...mockProps, initialMetrics }) };
+});
+
+const server = standInServerPerFile();
+
+afterEach(async () => {
+  await settle();
+  jest.restoreAllMocks();
+});
+
+interface Held<T> {
+  promise: Promise<T>;
+  release(value: T): void;
+}
+
+function held<T>(): Held<T> {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/**
+ * Starts the first stage as the program does, with the second stage's file held until `release`; its root view
+ * can be held on its own (`holdView`), so start-up and the launch's calls run while the screens are not in.
+ */
+async function launch(options: StartOptions = {}, { holdView = false } = {}) {
+  await prepareApp(server, options);
+  const file = held<SecondStage>();
+  const view = held<void>();
+  const stage: SecondStage = {
+    startSecondStage: secondStageModule.startSecondStage,
+    rootView: async () => {
+      if (holdView) await view.promise;
+      return secondStageModule.rootView();
+    },
+  };
+  const loading = jest.fn(() => file.promise);
+  void startFirstStage(loading);
+  await render(<Root />);
+  await until(() => screen.getByTestId('launch-screen'));
+  return {
+    loading,
+    release: async () => file.release(stage),
+    releaseView: async () => view.release(),
+  };
+}
+
+const AGREED = { FIRST_OPEN: false };
+const calls = async () => (await server.requests()).map((entry) => (entry.origin === 'ads' ? 'ads' : entry.action));
+const realDialogDrawn = () => until(() => expect(screen.queryByTestId('launch-screen')).toBeNull());
+
+// First in the file: the login screen's code, once run, stays in for the file's other cases.
+describe('the login screen’s code', () => {
+  it.each<[string, object, string, boolean]>([
+    ['a signed-in device goes to the main page without it', { deviceUser: '13800000000' }, 'main-page', false],
+    ['a device without a user runs it for the login screen', {}, 'login-page', true],
+  ])('%s', async (_, scenario, lands, loaded) => {
+    await server.scenario({ ...scenario, ads: { allowed: false } });
+    let ran = false;
+    jest.doMock('@/modules/login/LoginPage', () => {
+      ran = true;
+      return jest.requireActual('@/modules/login/LoginPage');
+    });
+    try {
+      const { release } = await launch({ stored: AGREED });
+      await release();
+      await until(() => screen.getByTestId(lands));
+      await settle();
+      expect(ran).toBe(loaded);
+      if (!loaded) expect(DFLocator.find(AuthService).user).toBeDefined();
+    } finally {
+      jest.dontMock('@/modules/login/LoginPage');
+    }
+  });
+});
+
+describe('the first stage before the second is in', () => {
+  it.each<[string, 'privacy-link-policy' | 'privacy-link-agreement', RegExp]>([
+    ['the policy', 'privacy-link-policy', /act=policy_url&package=com\.quenrod\.pnvr$/],
+    ['the agreement', 'privacy-link-agreement', /act=agreement_url&package=com\.quenrod\.pnvr$/],
+  ])('a tap on %s opens its page once the second stage is in, exactly once', async (_, link, page) => {
+    const { release } = await launch();
+    const user = userEvent.setup();
+    await user.press(await screen.findByTestId(link));
+    expect(openedLinks).toEqual([]);
+    await release();
+    await realDialogDrawn();
+    await until(() => expect(openedLinks).toHaveLength(1));
+    expect(openedLinks[0]).toMatch(page);
+    // the real dialog is the one up now, and its links open pages by themselves
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+    await settle();
+    expect(openedLinks).toHaveLength(1);
+  });
+
+  it('an early "同意" is answered once: one consent, one device login, and no dialog after the hand-over', async () => {
+    const { release } = await launch();
+    const user = userEvent.setup();
+    const agree = await screen.findByTestId('alert-dialog-confirm');
+    await user.press(agree);
+    // the first picture has taken the answer: its dialog is gone, the splash background stays
+    expect(screen.queryByTestId('alert-dialog-confirm')).toBeNull();
+    expect(await calls()).toEqual([]);
+    await release();
+    await until(async () => expect(await calls()).toEqual(expect.arrayContaining(['get_host', 'login'])));
+    await until(() => screen.getByTestId('login-page'));
+    expect((await calls()).filter((c) => c === 'get_host' || c === 'login')).toEqual(['get_host', 'login']);
+    expect(await storedFlag('FIRST_OPEN')).toBe(false);
+    expect(screen.queryByText('同意')).toBeNull();
+  });
+
+  it('an early "不同意" ends the app at once, with status 0, and the second stage never starts', async () => {
+    const start = jest.spyOn(secondStageModule, 'startSecondStage');
+    const { release } = await launch();
+    const user = userEvent.setup();
+    await user.press(await screen.findByTestId('alert-dialog-cancel'));
+    expect(exitProcess).toHaveBeenCalledTimes(1);
+    expect(exitProcess).toHaveBeenCalledWith(0);
+    await release();
+    await settle();
+    expect(start).not.toHaveBeenCalled();
+    expect(await calls()).toEqual([]);
+    expect(await storedFlag('FIRST_OPEN')).toBeUndefined();
+  });
+
+  it('sends nothing before consent, with the second stage in and its dialog up', async () => {
+    const { release } = await launch();
+    await release();
+    await realDialogDrawn();
+    await settle();
+    expect(await calls()).toEqual([]);
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '同意' }));
+    await until(async () => expect(await calls()).toEqual(expect.arrayContaining(['get_host', 'login'])));
+  });
+});
+
+describe('a device that has agreed', () => {
+  it('sends the launch calls in order while the root view is still held, and then draws the screen they lead to', async () => {
+    await server.scenario({ ads: { allowed: false } });
+    const { release, releaseView } = await launch({ stored: AGREED }, { holdView: true });
+    await release();
+    await until(async () => expect(await calls()).toContain('ads'));
+    // leaving the splash screen and the update check after it wait for the root view
+    expect(await calls()).toEqual(['get_host', 'login', 'ads']);
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(screen.getByTestId('launch-screen')).toBeTruthy();
+    await releaseView();
+    await until(() => screen.getByTestId('login-page'));
+    await until(async () => expect(await calls()).toContain('update'));
+    expect((await calls()).slice(0, 4)).toEqual(['get_host', 'login', 'ads', 'update']);
+  });
+
+});

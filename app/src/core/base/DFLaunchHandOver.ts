@@ -1,0 +1,155 @@
+/**
+ * What the first stage of start-up (plain views, no framework) passes to the second (navigator, services,
+ * screens): the preference store it opened, and the consent dialog it drew with what the user did in it
+ * before the second stage could take over. It is light, so either stage may hold it.
+ */
+import { registerReset } from './resettable';
+import type { Preferences } from '@/platform/preferences/types';
+
+/** The consent preference: false once the user has agreed. */
+export const FIRST_OPEN = 'FIRST_OPEN';
+
+/** The two document links of the consent dialog. */
+export type ConsentLink = 'agreement' | 'policy';
+
+/** What the second stage does with a tap the first stage has kept. */
+export interface ConsentTakeOver {
+  /** The user answered in the first stage's dialog after the real one was shown beneath it. */
+  answer(agreed: boolean): void;
+  openLink(link: ConsentLink): void;
+  /** The control that had the focus in the first stage's dialog, to focus its twin. */
+  focus(testID: string): void;
+}
+
+type Listener = () => void;
+
+export class LaunchHandOver {
+  /** The store the first stage opened; start-up takes it over instead of opening it again. */
+  preferences: Promise<Preferences> | undefined = undefined;
+  /** The first stage shows the consent dialog. */
+  dialogShown = false;
+  /** What the user pressed in the first stage's dialog: true "同意", false "不同意". */
+  answered: boolean | undefined = undefined;
+  /** Links tapped before the second stage could open them, in order. */
+  readonly pendingLinks: ConsentLink[] = [];
+  focused: string | undefined = undefined;
+  /** The second stage's splash screen has been drawn. */
+  splashDrawn = false;
+  /** The real dialog is on screen; from now on the second stage answers taps. */
+  private takeOver: ConsentTakeOver | undefined = undefined;
+  /** The first stage's views are gone. */
+  lifted = false;
+  /** Ends the process; the first stage sets it, so a refusal needs nothing of the second. */
+  exitProcess: ((status: number) => void) | undefined = undefined;
+  private readonly listeners = new Set<Listener>();
+
+  /** True while the first stage's views still cover the second stage. */
+  get covering(): boolean {
+    return !this.lifted;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  showDialog(): void {
+    this.dialogShown = true;
+    this.changed();
+  }
+
+  /** A tap on "同意" or "不同意" in the first stage's dialog. */
+  answer(agreed: boolean): void {
+    if (this.answered !== undefined || this.lateAnswer !== undefined) return;
+    if (this.takeOver) this.takeOver.answer(agreed);
+    else if (!agreed) {
+      // A refusal ends the app at once: there is nothing the second stage must do first.
+      this.answered = false;
+      this.changed();
+      this.exitProcess?.(0);
+    }
+    // The real dialog is on its way beneath: this one stays until it is there, and the answer goes to it.
+    else if (this.realDialogPending) this.lateAnswer = agreed;
+    else {
+      this.answered = agreed;
+      this.changed();
+    }
+  }
+
+  tapLink(link: ConsentLink): void {
+    if (this.takeOver) this.takeOver.openLink(link);
+    else this.pendingLinks.push(link);
+  }
+
+  /** The user refused in the first stage's dialog: the process has been ended. */
+  get refused(): boolean {
+    return this.answered === false;
+  }
+
+  /** The first stage's dialog stays on screen until then, unless the user has already answered. */
+  get dialogVisible(): boolean {
+    return this.dialogShown && this.answered === undefined;
+  }
+
+  focus(testID: string): void {
+    this.focused = testID;
+  }
+
+  blur(testID: string): void {
+    if (this.focused === testID) this.focused = undefined;
+  }
+
+  markSplashDrawn(): void {
+    if (this.splashDrawn) return;
+    this.splashDrawn = true;
+    this.liftWhenReady();
+  }
+
+  /**
+   * The consent step of the launch, in the second stage. An answer given in the first stage stands; a dialog
+   * the first stage shows is replaced by the real one, which `show` opens, and whatever was tapped before
+   * then happens on the real one, in order.
+   */
+  async consent<T>(show: () => Promise<T>, takeOver: ConsentTakeOver, agreed: T): Promise<T | undefined> {
+    if (this.answered !== undefined) return this.answered ? agreed : undefined;
+    if (!this.dialogShown) return show();
+    this.realDialogPending = takeOver;
+    return show();
+  }
+
+  private realDialogPending: ConsentTakeOver | undefined = undefined;
+  private lateAnswer: boolean | undefined = undefined;
+
+  /** The real dialog has been drawn where the first stage's is. */
+  markDialogDrawn(): void {
+    const takeOver = this.realDialogPending;
+    if (!takeOver || this.takeOver) return;
+    this.takeOver = takeOver;
+    this.liftWhenReady();
+  }
+
+  private liftWhenReady(): void {
+    if (this.lifted || !this.splashDrawn) return;
+    if (this.dialogVisible && !this.takeOver) return;
+    this.lifted = true;
+    this.changed();
+    const takeOver = this.takeOver;
+    if (!takeOver) return;
+    if (this.focused !== undefined) takeOver.focus(this.focused);
+    for (const link of this.pendingLinks.splice(0)) takeOver.openLink(link);
+    if (this.lateAnswer !== undefined) takeOver.answer(this.lateAnswer);
+  }
+}
+
+/** The one hand-over of this launch. */
+export const launchHandOver = new LaunchHandOver();
+
+// A fresh start in the same process has had no first stage: the second shows its own dialog. Every field has an
+// initialiser, so the fresh object carries each one over, the private ones too.
+registerReset(() => {
+  Object.assign(launchHandOver, new LaunchHandOver());
+});
