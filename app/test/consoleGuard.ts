@@ -1,0 +1,80 @@
+/**
+ * Every test runs with console.error and console.warn watched: a line nobody
+ * expected fails the test that was running when it was written, with the line
+ * in the failure. A test that expects one says so with `expectConsole`.
+ * The developer log goes through console.log and is not watched.
+ */
+import { format } from 'node:util';
+
+export type ConsoleKind = 'error' | 'warn';
+
+interface Written {
+  kind: ConsoleKind;
+  text: string;
+  /** The test running when the line was written, or where outside a test. */
+  during: string;
+}
+
+interface Expected {
+  kind: ConsoleKind;
+  pattern: RegExp;
+  seen: number;
+}
+
+let unexpected: Written[] = [];
+let expected: Expected[] = [];
+
+function currentPlace(): string {
+  return expect.getState().currentTestName ?? 'outside any test (loading the file, or a hook of the whole file)';
+}
+
+function record(kind: ConsoleKind, args: unknown[]): void {
+  const text = format(...args);
+  const match = expected.find((e) => e.kind === kind && e.pattern.test(text));
+  if (match) {
+    match.seen += 1;
+    return;
+  }
+  unexpected.push({ kind, text, during: currentPlace() });
+}
+
+/**
+ * Declares that the running test expects the app to write a line matching
+ * `pattern` to console[kind]; such lines are kept out of the output. The test
+ * fails if none is written by its end.
+ */
+export function expectConsole(kind: ConsoleKind, pattern: RegExp): void {
+  expected.push({ kind, pattern, seen: 0 });
+}
+
+/** The lines written so far that nobody expected, as a failure message; they are forgotten. */
+function takeFailures(): string | undefined {
+  const lines = unexpected;
+  const missing = expected.filter((e) => e.seen === 0);
+  unexpected = [];
+  expected = [];
+  if (lines.length === 0 && missing.length === 0) return undefined;
+  const parts = lines.map((line) => `console.${line.kind} written ${describePlace(line.during)}:\n${line.text}`);
+  for (const e of missing) parts.push(`console.${e.kind} matching ${String(e.pattern)} was expected but not written`);
+  return parts.join('\n\n');
+}
+
+function describePlace(during: string): string {
+  const now = expect.getState().currentTestName;
+  return during === now ? 'during this test' : `during "${during}"`;
+}
+
+export function installConsoleGuard(): void {
+  for (const kind of ['error', 'warn'] as const) {
+    // Assigned, not spied, so that a test's jest.restoreAllMocks() leaves the guard in place.
+    console[kind] = (...args: unknown[]) => record(kind, args);
+  }
+  afterEach(() => {
+    const failure = takeFailures();
+    if (failure !== undefined) throw new Error(`Unexpected console output.\n\n${failure}`);
+  });
+  afterAll(() => {
+    const failure = takeFailures();
+    if (failure !== undefined) throw new Error(`Unexpected console output after the last test.\n\n${failure}`);
+  });
+}
