@@ -13,6 +13,8 @@ interface Written {
   text: string;
   /** The test running when the line was written, or where outside a test. */
   during: string;
+  /** Our own frames of the call that wrote it: the test line, for an update the test made outside act. */
+  callers: string[];
 }
 
 interface Expected {
@@ -35,7 +37,16 @@ function record(kind: ConsoleKind, args: unknown[]): void {
     match.seen += 1;
     return;
   }
-  unexpected.push({ kind, text, during: currentPlace() });
+  unexpected.push({ kind, text, during: currentPlace(), callers: ownFrames(new Error().stack ?? '') });
+}
+
+function ownFrames(stack: string): string[] {
+  return stack
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('at ') && !line.includes('node_modules') && !line.includes('consoleGuard'))
+    .slice(0, 8);
 }
 
 /**
@@ -54,7 +65,10 @@ function takeFailures(): string | undefined {
   unexpected = [];
   expected = [];
   if (lines.length === 0 && missing.length === 0) return undefined;
-  const parts = lines.map((line) => `console.${line.kind} written ${describePlace(line.during)}:\n${line.text}`);
+  const parts = lines.map((line) => {
+    const callers = line.callers.length === 0 ? '' : `\n(called ${line.callers.join(' ')})`;
+    return `console.${line.kind} written ${describePlace(line.during)}:\n${line.text}${callers}`;
+  });
   for (const e of missing) parts.push(`console.${e.kind} matching ${String(e.pattern)} was expected but not written`);
   return parts.join('\n\n');
 }
