@@ -258,17 +258,18 @@ export async function press(element: TestInstance): Promise<void> {
 export async function until<T>(check: () => T | Promise<T>, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    let outcome: { value: T } | { error: unknown } = { error: undefined };
+    let found = undefined as { value: T } | undefined;
+    let failure: unknown;
     await act(async () => {
       try {
-        outcome = { value: await check() };
+        found = { value: await check() };
       } catch (error) {
-        outcome = { error };
+        failure = error;
         await pause(10);
       }
     });
-    if ('value' in outcome) return outcome.value;
-    if (Date.now() > deadline) throw outcome.error;
+    if (found) return found.value;
+    if (Date.now() > deadline) throw failure;
   }
 }
 
