@@ -4,6 +4,7 @@
  */
 const NATIVE = '^(expo-.*|expo$|@react-native-async-storage|@react-native-community|react-native-webview|react-native-device-info|react-native-get-random-values|react-native-screens|react-native-gesture-handler)';
 
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
