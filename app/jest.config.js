@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // An unexpected console.error or console.warn fails the test that wrote it.
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   // A bound for a test that hangs, not a guess at speed: integration tests talk to a real server, and a
   // machine with every core busy runs them several times slower.
   testTimeout: 60000,

@@ -3,6 +3,8 @@
  * its control client's calls on the handle itself (`server.scenario(…)`,
  * `server.release()`, `server.requests(…)`).
  */
+import { act } from '@testing-library/react-native';
+
 import {
   launchStandInServer,
   type ControlClient,
@@ -17,7 +19,25 @@ export type StandInServer = Omit<LaunchedServer, 'control'> & ControlClient;
 
 export async function startStandInServer(): Promise<StandInServer> {
   const launched = await launchStandInServer();
-  return { ...launched, ...launched.control };
+  return { ...launched, ...insideAct(launched.control) };
+}
+
+/**
+ * Each control call waits on a socket while the app's timers, frames and answers go on: it waits
+ * inside act, so that what they change renders there and not between two acts.
+ */
+function insideAct(control: ControlClient): ControlClient {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, call] of Object.entries(control) as [string, (...args: unknown[]) => Promise<unknown>][]) {
+    wrapped[name] = async (...args: unknown[]) => {
+      let result: unknown;
+      await act(async () => {
+        result = await call(...args);
+      });
+      return result;
+    };
+  }
+  return wrapped as unknown as ControlClient;
 }
 
 /**

@@ -4,7 +4,8 @@
  * alone is replaced: the device's identity and the analytics SDK (given here),
  * and, in the test files, the HTTP transport, the splash-ad SDK and process exit.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { createServer } from 'node:net';
 
 import { AIApp, app, type DevicePlatform } from '@/app/AIApp';
@@ -229,39 +230,51 @@ export function storedSessionKey(): string | undefined {
   return secureValues.get(SESSION_KEY);
 }
 
-const pause = (ms: number) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs `work` inside act and lets what it set off in the same turn (effects,
  * navigation, answered promises) render. It does not wait for animations or
  * the server: a test that needs a later state waits for it with `until`.
+ * A user's gesture goes through `press`, not through here: the user-event
+ * library switches act's environment off while it runs, and must not run inside act.
  */
 export async function run<T>(work: () => T | Promise<T>): Promise<T> {
   let result: T | undefined;
   await act(async () => {
     result = await work();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pause(0);
   });
   return result as T;
 }
 
+/** A user's tap on `element`, then what it set off in the same turn renders. */
+export async function press(element: TestInstance): Promise<void> {
+  await userEvent.setup().press(element);
+  await run(() => undefined);
+}
+
 /**
- * Waits until `check` stops throwing and answers what it gave. The app meanwhile
- * runs inside act, so answers from the server and the animations they start
- * render as they would on the phone.
+ * Waits until `check` stops throwing and answers what it gave. Each try and the
+ * pause after it run inside act, so answers from the server, the animations
+ * they start and the timers of the app render as they would on the phone,
+ * never between two acts.
  */
 export async function until<T>(check: () => T | Promise<T>, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await pause(10);
+    let found = undefined as { value: T } | undefined;
+    let failure: unknown;
+    await act(async () => {
+      try {
+        found = { value: await check() };
+      } catch (error) {
+        failure = error;
+        await pause(10);
+      }
+    });
+    if (found) return found.value;
+    if (Date.now() > deadline) throw failure;
   }
 }
 

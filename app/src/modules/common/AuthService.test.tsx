@@ -103,8 +103,7 @@ describe('the stored session key', () => {
     expect(issued).not.toBe('');
     await until(() => expect(storedSessionKey()).toBe(issued));
 
-    auth.login(someone('u1'));
-    await flush();
+    await run(() => auth.login(someone('u1')));
     await act(() => auth.logout());
     expect(auth.ssk).toBe(issued);
     expect(storedSessionKey()).toBe(issued);
@@ -133,7 +132,7 @@ describe('writing the session key', () => {
     await until(() => expect(storedSessionKey()).toBe(issued));
     const writes = storeWrites();
 
-    expect((await AIApi.deviceLogin()).isSuccess).toBe(true);
+    expect((await run(() => AIApi.deviceLogin())).isSuccess).toBe(true);
     await settle();
     expect(auth.ssk).toBe(issued);
     expect(writes).toEqual([]);
@@ -245,7 +244,7 @@ describe('device login', () => {
 
     // 1: the host request refused with a message.
     await server.scenario({ faults: [{ action: 'get_host', kind: 'status', status: 5, msg: '服务繁忙，请稍后再试' }] });
-    void auth.deviceLogin();
+    await run(() => void auth.deviceLogin());
     expect(await dialogNumber(1)).toHaveTextContent('服务繁忙，请稍后再试', { exact: true });
     expect(screen.getByRole('button', { name: '重试' })).toBeOnTheScreen();
     // The request layer's own toast stays beside the dialog.
@@ -291,7 +290,7 @@ describe('device login', () => {
     await server.scenario({ faults: [{ action: 'login', kind: 'status', msg: '稍后再试', delayMs: 200 }] });
     const auth = await signedOutApp();
 
-    void auth.deviceLogin();
+    await run(() => void auth.deviceLogin());
     await act(() => auth.deviceLogin());
     await until(() => expect(showDialog).toHaveBeenCalledTimes(1));
     await act(() => auth.deviceLogin());
@@ -367,16 +366,16 @@ describe('account transitions', () => {
 
   it('lets a guest sent to the login screen through on the next check', async () => {
     const auth = await signedOutApp();
-    auth.guestLogin();
-    expect(auth.checkLogin()).toBe(false);
-    expect(auth.checkLogin()).toBe(true);
+    await run(() => auth.guestLogin());
+    expect(await run(() => auth.checkLogin())).toBe(false);
+    expect(await run(() => auth.checkLogin())).toBe(true);
   });
 
   it('keeps the register mode across sign-in and sign-out until it is switched back', async () => {
     const auth = await signedOutApp();
     auth.changeRegister();
     expect(auth.isRegister).toBe(true);
-    auth.login(someone('u1'));
+    await run(() => auth.login(someone('u1')));
     await act(() => auth.logout());
     expect(auth.isRegister).toBe(true);
     auth.changeRegister();
@@ -395,8 +394,10 @@ describe('signing out with confirmation', () => {
 
   async function askToLeave(auth: AuthService) {
     let done = false;
-    void auth.logout({ manual: true }).then(() => {
-      done = true;
+    await run(() => {
+      void auth.logout({ manual: true }).then(() => {
+        done = true;
+      });
     });
     expect(await until(() => screen.getByText('退出账号'))).toBeOnTheScreen();
     expect(screen.getByText('确定退出当前账号')).toBeOnTheScreen();
@@ -505,8 +506,7 @@ describe('a lost session', () => {
   it('answers 401 on a background call, lands on the login screen, and the next call goes on a fresh key', async () => {
     const auth = await signedOutApp();
     await deviceLoggedIn(auth);
-    auth.login(someone('u1'));
-    await flush();
+    await run(() => auth.login(someone('u1')));
     // The key replaced behind the app's back, as a sign-in whose answer was lost does.
     auth.saveSessionKey('k-unknown-to-server');
     await server.clearLog();

@@ -48,9 +48,9 @@ describe('with the app against the stand-in server', () => {
     logged = captureLog();
     await renderWithApp(() => <View testID="start" />);
   });
-  afterEach(() => {
+  afterEach(async () => {
     logged.restore();
-    DFToast.hide();
+    await act(async () => DFToast.hide());
   });
 
   async function save(src: string): Promise<void> {

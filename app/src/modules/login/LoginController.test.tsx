@@ -369,7 +369,9 @@ describe('a sign-in after the session key was lost', () => {
     ],
   ])('%s: the next tap signs in, with what was typed', async (_name, loseKey, firstToast) => {
     const { auth, controller } = await loginScreen();
-    await loseKey(auth);
+    await act(async () => {
+      await loseKey(auth);
+    });
     await server.clearLog();
     type(controller, { phone: ACCOUNT.phone, password: ACCOUNT.password });
     controller.onPressedAgree();
@@ -545,11 +547,11 @@ describe('when the screen is ready', () => {
       void controller.onReady().then(() => {
         done = true;
       });
-      await jest.advanceTimersByTimeAsync(READY_DELAY_MS - 1);
+      await act(() => jest.advanceTimersByTimeAsync(READY_DELAY_MS - 1));
       expect(text).not.toHaveBeenCalled();
       expect(openedLinks).toEqual([]);
 
-      await jest.advanceTimersByTimeAsync(1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(done).toBe(true);
       expect(text.mock.calls).toEqual(outcome === 'toast' ? [['建议使用下方微信登录']] : []);
       expect(openedLinks).toEqual(outcome === 'scan' ? [`${auth.loginUrl}?ssk=${auth.ssk}`] : []);

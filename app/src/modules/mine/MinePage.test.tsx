@@ -2,14 +2,14 @@
  * The user centre on the main page after a real device login against the stand-in server: the
  * sections each record shows, the taps and their links, the copy button, loads and pulls.
  */
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
 import { UrlHandler } from '@/modules/common/UrlHandler';
-import { run, settle, startApp, until } from '@test/startApp';
+import { press, run, settle, startApp, until } from '@test/startApp';
 import { setText } from '@/platform/clipboard';
 import { MenuType } from '@/services/model';
 
@@ -61,7 +61,7 @@ async function userCentre(account: Account, scenario: Record<string, unknown> = 
   });
   await until(() => screen.getByTestId('main-page'));
   if (account !== 'guest') {
-    await run(() => userEvent.setup().press(screen.getByTestId('main-tab-2')));
+    await press(screen.getByTestId('main-tab-2'));
     await until(() => screen.getByTestId('user-header-name'));
   }
   return auth;
@@ -154,7 +154,7 @@ describe('taps', () => {
   ])('%s', async (_name, testID, args) => {
     await userCentre('ordinary');
     const target = await until(() => screen.getByTestId(testID));
-    await run(() => userEvent.setup().press(target));
+    await press(target);
     const expected = args.map((a) =>
       typeof a === 'string' ? a.replace('PAGE:', `${server.pagesOrigin}/pages/`).replace('ORIGIN', server.pagesOrigin) : a,
     );
@@ -165,7 +165,7 @@ describe('taps', () => {
     await userCentre('ordinary', {
       userInfo: { my_menus: { title: '', list: [{ title: '订单页', text: '我的订单', path: 'http://127.0.0.1/x', type: 'page' }] } },
     });
-    await run(() => userEvent.setup().press(screen.getByRole('button', { name: '我的订单' })));
+    await press(screen.getByRole('button', { name: '我的订单' }));
     expect(handled.mock.calls).toEqual([['http://127.0.0.1/x', { title: '订单页', type: MenuType.page }]]);
   });
 });
@@ -173,14 +173,14 @@ describe('taps', () => {
 describe('the copy button', () => {
   it('copies exactly the id, then says so', async () => {
     await userCentre('ordinary');
-    await run(() => userEvent.setup().press(screen.getByTestId('user-header-copy')));
+    await press(screen.getByTestId('user-header-copy'));
     expect(jest.mocked(setText).mock.calls).toEqual([['u10001']]);
     expect(DFToast.current).toEqual({ kind: 'text', message: '已复制账号ID：u10001' });
   });
 
   it('does nothing without a user', async () => {
     await userCentre('guest');
-    await run(() => userEvent.setup().press(screen.getByTestId('user-header-copy', { includeHiddenElements: true })));
+    await press(screen.getByTestId('user-header-copy', { includeHiddenElements: true }));
     expect(setText).not.toHaveBeenCalled();
     expect(DFToast.current).toBeNull();
   });
@@ -188,7 +188,7 @@ describe('the copy button', () => {
   it('says nothing when the clipboard refuses', async () => {
     jest.mocked(setText).mockRejectedValueOnce(new Error('refused'));
     await userCentre('ordinary');
-    await run(() => userEvent.setup().press(screen.getByTestId('user-header-copy')));
+    await press(screen.getByTestId('user-header-copy'));
     expect(DFToast.current).toBeNull();
     expect(logged.lines.some((l) => l.startsWith('copy failed: '))).toBe(true);
   });
@@ -196,7 +196,7 @@ describe('the copy button', () => {
 
 describe('loading', () => {
   const status = () => screen.getByTestId('mine-refresh-status', { includeHiddenElements: true });
-  const pull = () => run(() => userEvent.setup().press(screen.getByTestId('mine-refresh-button')));
+  const pull = () => press(screen.getByTestId('mine-refresh-button'));
 
   it('shows the overlay for the first load only, and replaces the record on a pull', async () => {
     const loads = jest.spyOn(MineController.prototype, 'loadData');
@@ -234,7 +234,7 @@ describe('loading', () => {
 
   it('opens the sign-out confirmation from the server menu entry', async () => {
     await userCentre('ordinary');
-    await run(() => userEvent.setup().press(screen.getByRole('button', { name: '退出登录' })));
+    await press(screen.getByRole('button', { name: '退出登录' }));
     await until(() => screen.getByText('确定退出当前账号'));
   });
 

@@ -55,11 +55,19 @@ function page(withNavigationApi: boolean) {
     navigation?.dispatchEvent(event);
     return event;
   };
-  const click = (html: string, id = 'a'): MouseEvent => {
+  /** A click on the element, and whether the bridge held it; the page stays, as jsdom cannot follow a link. */
+  const click = (html: string, id = 'a'): { defaultPrevented: boolean } => {
     document.body.innerHTML = html;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    let held: boolean | undefined;
+    const stay = (e: Event) => {
+      held = e.defaultPrevented;
+      e.preventDefault();
+    };
+    window.addEventListener('click', stay);
     document.getElementById(id)!.dispatchEvent(event);
-    return event;
+    window.removeEventListener('click', stay);
+    return { defaultPrevented: held ?? event.defaultPrevented };
   };
   const detach = () => {
     for (const remove of removals.splice(0)) remove();

@@ -172,10 +172,12 @@ describe('navigations inside the tab', () => {
 
   it('sends a guest who was signed in when the tab was made to the login screen', async () => {
     const view = await loadedTab();
-    runInAction(() => {
-      auth.user = undefined;
-      auth.isGuest = true;
-    });
+    await act(async () =>
+      runInAction(() => {
+        auth.user = undefined;
+        auth.isGuest = true;
+      }),
+    );
     await act(async () => {
       view.props.onShouldStartLoadWithRequest?.({ url: 'http://elsewhere.test/', isTopFrame: true } as never);
     });
