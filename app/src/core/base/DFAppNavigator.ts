@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
+import { focusedElement } from '@/platform/dialogFocus';
+
 import { registerReset } from './resettable';
 
 /** Kinds of route on the one stack: pages slide in, dialogs and sheets sit transparently above. */
@@ -59,6 +61,8 @@ export interface DFRouteEntry {
   readonly kind: DFRouteKind;
   readonly build: DFRouteBuilder;
   readonly dialog: Required<DFDialogOptions>;
+  /** What had keyboard focus when the route was asked for; a dialog gives focus back to it. */
+  readonly opener: unknown;
 }
 
 /** Screens of the stack: one per named route, and one per kind of route built on the spot. */
@@ -115,6 +119,7 @@ function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOpti
     kind,
     build,
     dialog: { barrierDismissible: dialog.barrierDismissible ?? true, backDismissible: dialog.backDismissible ?? true },
+    opener: focusedElement(),
   };
   entries.set(entry.id, entry);
   return entry;

@@ -98,6 +98,10 @@ export function PrivacyDialog({ isSimple }: PrivacyDialogProps) {
       content={isSimple ? simple(theme) : normal(theme)}
       cancelText={noticeOnly ? '确定' : '不同意'}
       confirmText={noticeOnly ? undefined : '同意'}
+      // Refusing the first-launch form ends the app: only its own button may do that. Focus starts on
+      // the dialog, not on a button, so a stray Enter neither refuses nor agrees.
+      escapeCancels={isSimple}
+      initialFocus={isSimple ? 'button' : 'dialog'}
     />
   );
 }
