@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, shot, stillShot } from '../support/browser.js';
+import { eventually, SCREENSHOT_DIR, stillShot } from '../support/browser.js';
 import { focused, hasFocus, labelled, overlaps, tabStops, tabTo } from '../support/keyboard.js';
 import { useJourney } from '../support/journey.js';
 
@@ -120,7 +122,9 @@ describe('dialogs for the keyboard and assistive technology', () => {
     const [toastBox, noteBox] = await Promise.all([toast.boundingBox(), note.boundingBox()]);
     assert.ok(toastBox && noteBox);
     assert.equal(overlaps(toastBox, noteBox), false, `toast ${JSON.stringify(toastBox)} over dialog ${JSON.stringify(noteBox)}`);
-    await stillShot(page, JOURNEY, '03-login-failure-with-toast');
+    // Only the picture here: axe-core waits on timers, which the paused clock holds back.
+    mkdirSync(join(SCREENSHOT_DIR, JOURNEY), { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOT_DIR, JOURNEY, '03-login-failure-with-toast.png') });
 
     // With the toast still up, a tap on "重试" reaches the button. (A plain mouse click: Playwright's own
     // checks before a click wait for animation frames, which the paused clock holds back.)

@@ -244,11 +244,10 @@ function ToastIcon({ kind, color }: { kind: DFToastKind; color: string }) {
   );
 }
 
-const Overlay = observer(function Overlay() {
+const Overlay = observer(function Overlay({ height }: { height: number }) {
   const shown = store.shown;
   const style = store.style;
   const [opacity] = useState(() => new Animated.Value(0));
-  const [height, setHeight] = useState(0);
   const id = shown?.id;
   const closing = shown?.closing ?? false;
 
@@ -280,7 +279,6 @@ const Overlay = observer(function Overlay() {
       style={StyleSheet.absoluteFill}
       pointerEvents={blocks ? 'auto' : 'none'}
       onStartShouldSetResponder={() => blocks}
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
       <View testID="toast-place" style={band ? [styles.band, band] : styles.center} pointerEvents="none">
         <Animated.View
@@ -317,10 +315,11 @@ export function freeBand(area: DFToastClearArea | undefined, height: number): { 
 
 /** Hosts the overlay above `children`; the root view puts every page inside it. */
 export function DFToastHost({ children }: { children: ReactNode }) {
+  const [height, setHeight] = useState(0);
   return (
-    <View style={styles.host}>
+    <View testID="toast-host" style={styles.host} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {children}
-      <Overlay />
+      <Overlay height={height} />
     </View>
   );
 }

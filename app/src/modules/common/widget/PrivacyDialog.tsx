@@ -43,6 +43,8 @@ function Link({ label, testID, onPress }: { label: string; testID: string; onPre
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      // A browser turns Enter into a click only on a real anchor; this link is a span of the text.
+      {...({ onKeyDown: (e: { key?: string }) => e.key === 'Enter' && onPress() } as object)}
       style={colorText(theme.primaryColor).medium}
     >
       {label}
