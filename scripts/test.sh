@@ -40,7 +40,13 @@ stage() {
   local name="$1" fn="$2" n=$(( ${#SUMMARY[@]} + 1 ))
   local log="test-logs/${n}-${fn}.log" started=$SECONDS result
   printf '=== %s ... ' "$name"
-  if ( "$fn" ) >"$ROOT/$log" 2>&1; then result=passed; else result=FAILED; FAILED=1; fi
+  # Not as a condition: there the shell ignores `set -e`, and a stage of several commands would pass on
+  # its last one alone.
+  set +e
+  ( set -e; "$fn" ) >"$ROOT/$log" 2>&1
+  local status=$?
+  set -e
+  if [ "$status" -eq 0 ]; then result=passed; else result=FAILED; FAILED=1; fi
   local seconds=$(( SECONDS - started ))
   printf '%s in %ss (%s)\n' "$result" "$seconds" "$log"
   if [ "$result" = FAILED ]; then

@@ -7,6 +7,11 @@ import { Text } from '@/core/ui/DFText';
 import { DFAppNavigator, ROOT_ROUTE, type DFRouteTable } from './DFAppNavigator';
 import { DFNavigator } from './DFNavigator';
 
+import * as focus from '@test/fakes/fakeDialogFocus';
+
+jest.mock('@/platform/dialogFocus', () => jest.requireActual('@test/fakes/fakeDialogFocus'));
+beforeEach(() => focus.resetDialogFocus());
+
 function Page({ label }: { label: string }) {
   return (
     <View testID={label}>
@@ -155,5 +160,30 @@ describe('before the root view exists', () => {
       const { DFAppNavigator: Fresh } = jest.requireActual<typeof import('./DFAppNavigator')>('./DFAppNavigator');
       expect(() => Fresh.context).toThrow('The root navigator does not exist yet');
     });
+  });
+});
+
+describe('the routes under the top one', () => {
+  const layerOf = (testID: string) => {
+    let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
+    while (node && node.props.testID !== 'route-layer') node = node.parent;
+    if (!node) throw new Error(`${testID} is in no route layer`);
+    return node;
+  };
+
+  it.each([
+    ['a dialog', () => DFAppNavigator.showDialog(() => <Dialog label="ask" />)],
+    ['a page', () => DFAppNavigator.push('web', { url: 'page' })],
+  ])('are hidden from the reader and the keyboard while %s is above, and come back after', async (_name, open) => {
+    await renderNavigator();
+    expect(layerOf('home').props).toMatchObject({ importantForAccessibility: 'auto', 'aria-hidden': false });
+    await step(open);
+    expect(layerOf('home').props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });
+    // the layers in the order they mounted: the home route's first, the new top one's after it
+    expect([...focus.inert.values()]).toEqual([true, false]);
+    await step(() => DFAppNavigator.pop());
+    expect(layerOf('home').props).toMatchObject({ importantForAccessibility: 'auto', 'aria-hidden': false });
+    // the home route is back for the keyboard; the closed route, on its way out, is not
+    expect([...focus.inert.values()]).toEqual([false, true]);
   });
 });

@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
+import { focusedElement } from '@/platform/dialogFocus';
+
 import { preloadWhenIdle, type IdleScheduler } from './DFLazyScreen';
 import { registerReset } from './resettable';
 
@@ -65,6 +67,8 @@ export interface DFRouteEntry {
   readonly build: DFRouteBuilder;
   readonly dialog: Required<Omit<DFDialogOptions, 'onShown'>>;
   readonly onShown?: () => void;
+  /** What had keyboard focus when the route was asked for; a dialog gives focus back to it. */
+  readonly opener: unknown;
 }
 
 /** Screens of the stack: one per named route, and one per kind of route built on the spot. */
@@ -129,6 +133,7 @@ function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOpti
     build,
     dialog: { barrierDismissible: dialog.barrierDismissible ?? true, backDismissible: dialog.backDismissible ?? true },
     onShown: dialog.onShown,
+    opener: focusedElement(),
   };
   entries.set(entry.id, entry);
   return entry;

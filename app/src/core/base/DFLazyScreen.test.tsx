@@ -9,6 +9,8 @@ import { DFAppNavigator, type DFRouteTable } from './DFAppNavigator';
 import { lazyScreen, preloadWhenIdle } from './DFLazyScreen';
 import { DFNavigator, preloadRoutes } from './DFNavigator';
 
+import { renderWithApp } from '@test/renderWithApp';
+
 function Page({ label }: { label: string }) {
   return (
     <View testID={label}>
@@ -73,7 +75,8 @@ describe('a lazy route screen', () => {
       .fn<Promise<ComponentType<{ url: string }>>, []>()
       .mockReturnValueOnce(first.promise)
       .mockResolvedValue(WebScreen);
-    await renderNavigator({ '/': plain, login: plain, web: { screen: lazyScreen(load) } });
+    // In the app's shell: the failed load draws the themed retry view in its place.
+    await renderWithApp(() => <Page label="home" />, { routes: { '/': plain, login: plain, web: { screen: lazyScreen(load) } } });
     await step(() => DFAppNavigator.push('web', { url: 'a' }));
     await act(async () => first.refuse(new Error('offline')));
     expect(screen.queryByTestId('web a')).toBeNull();

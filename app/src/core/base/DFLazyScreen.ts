@@ -15,13 +15,15 @@ const lazyScreens = new WeakSet<object>();
 
 /**
  * A screen loaded through `load` (a require of its module run on first use).
- * Once loaded it renders at once; before that its route stays empty until the code is in.
+ * Once loaded it renders at once; before that its route stays empty until the code is in. A load that
+ * fails is thrown to the route's error boundary.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): DFLazyScreen<P> {
   const preload = loadOnce(load);
 
   function LazyScreen(props: P): ReactElement | null {
     const [ready, setReady] = useState(() => preload.loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
     useEffect(() => {
       if (ready) return;
       let live = true;
@@ -29,12 +31,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         (loaded) => {
           if (live) setReady(() => loaded);
         },
-        (error: unknown) => log('a screen failed to load: ', error),
+        (error: unknown) => {
+          log('a screen failed to load: ', error);
+          if (live) setFailure({ error });
+        },
       );
       return () => {
         live = false;
       };
     }, [ready]);
+    // The route's error boundary shows its retry view; drawing the route again loads the code again.
+    if (failure) throw failure.error;
     return ready ? createElement(ready, props) : null;
   }
 

@@ -1,15 +1,17 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useIsFocused, useNavigationState } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { DFErrorBoundary } from '@/core/ui/component/DFErrorBoundary';
 import { DFOverlayColors, type DFNavigationTheme } from '@/core/ui/DFThemeData';
 import { onBackPress } from '@/platform/backButton';
+import { setInert } from '@/platform/dialogFocus';
 
 import {
   BUILT_DIALOG,
@@ -24,6 +26,7 @@ import {
   type DFRouteTable,
 } from './DFAppNavigator';
 import { preloadWhenIdle } from './DFLazyScreen';
+import { DFRouteFrameContext, type DFRouteFrame } from './DFRouteFrame';
 
 const Stack = createStackNavigator<DFParamList>();
 const navigatorKey = DFAppNavigator._navigatorKey;
@@ -100,7 +103,39 @@ interface TransitionEvents {
   addListener(type: 'transitionEnd', listener: (event: { data: { closing: boolean } }) => void): () => void;
 }
 
-function RouteHost({ route, navigation }: { route: { params: { id: string } }; navigation: TransitionEvents }) {
+/** Builds the route's view inside its error boundary, so a fault while building is caught too. */
+function RouteView({ build }: { build: DFRouteBuilder }) {
+  return build();
+}
+
+/**
+ * Only the top route is there for the keyboard and the reader: the ones below a dialog or a page are
+ * hidden (the stack marks them aria-hidden; inert keeps Tab out of them in a browser).
+ */
+function RouteLayer({ focused, children }: { focused: boolean; children: ReactElement }) {
+  const node = useRef<View>(null);
+  // Before the dialog that opened gives focus back: its opener must be reachable again by then.
+  useLayoutEffect(() => setInert(node.current, !focused), [focused]);
+  return (
+    <View
+      ref={node}
+      testID="route-layer"
+      style={styles.layer}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!focused}
+    >
+      {children}
+    </View>
+  );
+}
+
+function RouteHost({
+  route,
+  navigation,
+}: {
+  route: { key: string; params: { id: string } };
+  navigation: TransitionEvents;
+}) {
   // The builder is taken once: a route keeps its view while it animates out.
   const [entry] = useState(() => DFAppNavigator.entry(route.params.id));
   useEffect(() => () => DFAppNavigator._release(route.params.id), [route.params.id]);
@@ -116,9 +151,23 @@ function RouteHost({ route, navigation }: { route: { params: { id: string } }; n
       if (!event.data.closing) onShown();
     });
   }, [onShown, navigation]);
+  const focused = useIsFocused();
+  const onStack = useNavigationState((state) => state.routes.some((r) => r.key === route.key));
+  const frame = useMemo<DFRouteFrame>(
+    () => ({ active: focused && onStack, leaving: !onStack, opener: entry?.opener }),
+    [focused, onStack, entry],
+  );
   if (!entry) return null;
-  const view = entry.build();
-  return entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>;
+  const view = (
+    <DFErrorBoundary kind={entry.kind}>
+      <RouteView build={entry.build} />
+    </DFErrorBoundary>
+  );
+  return (
+    <DFRouteFrameContext.Provider value={frame}>
+      <RouteLayer focused={frame.active}>{entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>}</RouteLayer>
+    </DFRouteFrameContext.Provider>
+  );
 }
 
 export interface DFNavigatorProps {
@@ -188,6 +237,7 @@ export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigat
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   dialog: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, justifyContent: 'flex-end' },
 });

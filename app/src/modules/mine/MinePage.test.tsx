@@ -260,7 +260,7 @@ describe('nothing to show', () => {
     await until(() => expect(state()).toHaveTextContent(`${text}重试`));
     expect(sectionsSeen()).toEqual(['user-header']);
     const loading = jest.spyOn(DFToast, 'loading');
-    await run(() => userEvent.setup().press(screen.getByRole('button', { name: '重试' })));
+    await press(screen.getByRole('button', { name: '重试' }));
     await loaded(2);
     expect(loading).toHaveBeenCalledTimes(1);
     await until(() => expect(sectionsSeen()).toEqual(after));
@@ -271,7 +271,7 @@ describe('nothing to show', () => {
 
   it('keeps quiet for a guest, who asks for nothing, and while the first load runs', async () => {
     await userCentre('guest');
-    await run(() => userEvent.setup().press(screen.getByTestId('main-tab-0')));
+    await press(screen.getByTestId('main-tab-0'));
     expect(screen.queryByTestId('mine-state', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -279,7 +279,7 @@ describe('nothing to show', () => {
     await userCentre('ordinary');
     await until(() => expect(sectionsSeen()).toEqual(SECTIONS));
     await server.scenario({ faults: [{ action: 'userinfov2', kind: 'http500' }] });
-    await run(() => userEvent.setup().press(screen.getByTestId('mine-refresh-button')));
+    await press(screen.getByTestId('mine-refresh-button'));
     await until(() => expect(screen.getByTestId('mine-refresh-status')).toHaveTextContent('加载失败'));
     expect(state()).toBeNull();
   });

@@ -3,12 +3,13 @@
  * testIDs: the card "note-dialog", the note "note-dialog-message", the button "note-dialog-button".
  */
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle } from 'react-native';
 
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { colorText } from '@/core/extension/textStyle';
 import { px } from '@/core/extension/numFit';
 import { DFSpacing } from '../DFSpacing';
+import { DFDialogSurface } from './DFDialogSurface';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
@@ -32,7 +33,8 @@ export function DFNoteDialog({ message, textAlign = 'center', buttonText }: DFNo
   };
 
   return (
-    <View testID="note-dialog" style={[system.card, styles.card, { width: px(240), padding: px(20) }]}>
+    // Named by its note, as it has no title; its one button is no cancel, so Escape does nothing.
+    <DFDialogSurface testID="note-dialog" label={message} style={[system.card, styles.card, { width: px(240), padding: px(20) }]}>
       <Text
         testID="note-dialog-message"
         style={[colorText(theme.textColor).medium, styles.message, { textAlign }]}
@@ -59,7 +61,7 @@ export function DFNoteDialog({ message, textAlign = 'center', buttonText }: DFNo
       >
         <Text style={button.text}>{buttonText}</Text>
       </Pressable>
-    </View>
+    </DFDialogSurface>
   );
 }
 

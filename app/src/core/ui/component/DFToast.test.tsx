@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import { Text } from '@/core/ui/DFText';
 
-import { DFToast, DFToastHost, FADE_MS, TOAST_DURATION_MS } from './DFToast';
+import { DFToast, DFToastHost, FADE_MS, freeBand, TOAST_DURATION_MS } from './DFToast';
 
 const onPage = jest.fn();
 
@@ -99,5 +99,39 @@ describe('the overlay', () => {
     const overlay = screen.getByTestId('toast-overlay');
     expect(overlay).toHaveProp('pointerEvents', 'auto');
     expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+  });
+});
+
+describe('a toast beside a dialog', () => {
+  it.each<[string, () => void, 'auto' | 'none']>([
+    ['the spinner holds the screen', () => DFToast.loading(), 'auto'],
+    ['an error toast takes no taps', () => DFToast.error('服务繁忙'), 'none'],
+    ['a success toast takes no taps', () => DFToast.success('已是最新版本'), 'none'],
+    ['a plain toast takes no taps', () => DFToast.text('再按一次退出'), 'none'],
+  ])('%s', async (_name, show, pointerEvents) => {
+    await renderHost();
+    await act(async () => show());
+    const overlay = screen.getByTestId('toast-overlay');
+    expect(overlay).toHaveProp('pointerEvents', pointerEvents);
+    expect(overlay.props.onStartShouldSetResponder()).toBe(pointerEvents === 'auto');
+  });
+
+  it.each<[string, { top: number; height: number } | undefined, { top: number; height: number } | undefined]>([
+    ['nothing to keep clear: centred on the screen', undefined, undefined],
+    ['a dialog low on the screen: above it', { top: 400, height: 200 }, { top: 0, height: 400 }],
+    ['a dialog high on the screen: below it', { top: 100, height: 200 }, { top: 300, height: 480 }],
+    ['a sheet at the bottom: above it', { top: 700, height: 80 }, { top: 0, height: 700 }],
+  ])('%s', (_name, area, band) => {
+    expect(freeBand(area, 780)).toEqual(band);
+  });
+
+  it('sits in the free part of the screen while a dialog keeps its area clear, and centred again after', async () => {
+    await renderHost();
+    const clear = DFToast.keepClear({ top: 300, height: 120 });
+    await act(async () => DFToast.error('服务繁忙'));
+    await fireEvent(screen.getByTestId('toast-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 780 } } });
+    expect(screen.getByTestId('toast-place')).toHaveStyle({ position: 'absolute', top: 420, height: 360 });
+    await act(async () => clear.release());
+    expect(screen.getByTestId('toast-place')).not.toHaveStyle({ position: 'absolute' });
   });
 });

@@ -18,6 +18,12 @@ export interface DFToastStyle {
   userInteractions: boolean;
 }
 
+/** A band of the screen, in the overlay's coordinates, that a toast must leave free. */
+export interface DFToastClearArea {
+  top: number;
+  height: number;
+}
+
 interface Shown {
   readonly id: number;
   readonly kind: DFToastKind;
@@ -32,13 +38,19 @@ const SPINNER_CYCLE_MS = 1200;
 class ToastStore {
   shown: Shown | null = null;
   style: DFToastStyle = { textColor: 0xffffffff, indicatorColor: 0xffffffff, backgroundColor: 0xff000000, userInteractions: false };
+  /** The areas to keep clear, newest last: the dialog on top. */
+  clear: readonly { id: number; area: DFToastClearArea }[] = [];
   private nextId = 0;
+  private nextClearId = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     makeObservable<ToastStore, 'shown' | 'style'>(this, {
       shown: observableRef,
       style: observableRef,
+      clear: observableRef,
+      keepClear: action,
+      unclear: action,
       show: action,
       hide: action,
       remove: action,
@@ -70,6 +82,16 @@ class ToastStore {
 
   remove(id: number): void {
     if (this.shown?.id === id) this.shown = null;
+  }
+
+  keepClear(area: DFToastClearArea, id?: number): number {
+    const key = id ?? (this.nextClearId += 1);
+    this.clear = [...this.clear.filter((c) => c.id !== key), { id: key, area }];
+    return key;
+  }
+
+  unclear(id: number): void {
+    this.clear = this.clear.filter((c) => c.id !== id);
   }
 }
 
@@ -109,6 +131,14 @@ export const DFToast = {
   },
   configure(style: DFToastStyle): void {
     store.configure(style);
+  },
+  /**
+   * Keeps toasts off `area` (a dialog's card) until the returned function is called; calling
+   * `move` with a new area keeps the same place in the order.
+   */
+  keepClear(area: DFToastClearArea): { move(next: DFToastClearArea): void; release(): void } {
+    const id = store.keepClear(area);
+    return { move: (next) => store.keepClear(next, id), release: () => store.unclear(id) };
   },
   /** What is shown now, for tests and diagnostics. */
   get current(): { kind: DFToastKind; message?: string } | null {
@@ -220,7 +250,7 @@ function ToastIcon({ kind, color }: { kind: DFToastKind; color: string }) {
   );
 }
 
-const Overlay = observer(function Overlay() {
+const Overlay = observer(function Overlay({ height }: { height: number }) {
   const shown = store.shown;
   const style = store.style;
   const [opacity] = useState(() => new Animated.Value(0));
@@ -246,14 +276,17 @@ const Overlay = observer(function Overlay() {
   if (!shown) return null;
   const text = cssColor(style.textColor);
   const indicator = cssColor(style.indicatorColor);
+  // Only the spinner holds the screen; a toast is a message and never takes a tap meant for what is under it.
+  const blocks = shown.kind === 'loading' && !style.userInteractions;
+  const band = shown.kind === 'loading' ? undefined : freeBand(store.clear.at(-1)?.area, height);
   return (
     <View
       testID="toast-overlay"
       style={StyleSheet.absoluteFill}
-      pointerEvents={style.userInteractions ? 'box-none' : 'auto'}
-      onStartShouldSetResponder={() => !style.userInteractions}
+      pointerEvents={blocks ? 'auto' : 'none'}
+      onStartShouldSetResponder={() => blocks}
     >
-      <View style={styles.center} pointerEvents="box-none">
+      <View testID="toast-place" style={band ? [styles.band, band] : styles.center} pointerEvents="none">
         <Animated.View
           // A new toast is a new box on the web, so its fade starts again.
           key={CSS_FADES ? id : undefined}
@@ -278,12 +311,21 @@ const Overlay = observer(function Overlay() {
   );
 });
 
+/** Of the screen above and below the area to keep clear, the larger part; none when nothing is to be kept clear. */
+export function freeBand(area: DFToastClearArea | undefined, height: number): { top: number; height: number } | undefined {
+  if (!area || height <= 0) return undefined;
+  const above = Math.max(0, area.top);
+  const below = Math.max(0, height - (area.top + area.height));
+  return above >= below ? { top: 0, height: above } : { top: height - below, height: below };
+}
+
 /** Hosts the overlay above `children`; the root view puts every page inside it. */
 export function DFToastHost({ children }: { children: ReactNode }) {
+  const [height, setHeight] = useState(0);
   return (
-    <View style={styles.host}>
+    <View testID="toast-host" style={styles.host} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {children}
-      <Overlay />
+      <Overlay height={height} />
     </View>
   );
 }
@@ -291,6 +333,7 @@ export function DFToastHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   host: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   box: {
     borderRadius: 5,
     paddingVertical: 15,

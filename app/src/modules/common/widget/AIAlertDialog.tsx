@@ -8,6 +8,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DFAppNavigator, type DFDialogOptions } from '@/core/base/DFAppNavigator';
+import { DFDialogSurface } from '@/core/ui/component/DFDialogSurface';
 import { cssColor } from '@/core/extension/color';
 import { colorText } from '@/core/extension/textStyle';
 import { DFSpacing } from '@/core/ui/DFSpacing';
@@ -27,6 +28,10 @@ export interface AIAlertDialogProps {
   confirmText?: string;
   /** Runs instead of closing the alert with `true`; the alert then stays until the caller closes it. */
   onConfirm?: () => void;
+  /** Escape presses the cancel action (default true); false where cancelling is too weighty to happen by a stray key. */
+  escapeCancels?: boolean;
+  /** The first button takes focus on opening (default), or the alert itself, so that a reader starts at its title. */
+  initialFocus?: 'button' | 'dialog';
 }
 
 // Alert chrome keeps the platform's fixed sizes; only the action labels follow the design units.
@@ -38,7 +43,16 @@ function hasView(node: ReactNode): boolean {
   return node !== undefined && node !== null && typeof node !== 'boolean';
 }
 
-export function AIAlertDialog({ title, message, content, cancelText, confirmText, onConfirm }: AIAlertDialogProps) {
+export function AIAlertDialog({
+  title,
+  message,
+  content,
+  cancelText,
+  confirmText,
+  onConfirm,
+  escapeCancels = true,
+  initialFocus = 'button',
+}: AIAlertDialogProps) {
   const theme = useDFTheme();
   const divider = cssColor(theme.dividerColor);
   // The route stays on screen while it fades out; a second tap then would pop the page beneath it.
@@ -91,11 +105,11 @@ export function AIAlertDialog({ title, message, content, cancelText, confirmText
   }
 
   return (
-    <View
+    <DFDialogSurface
       testID="alert-dialog"
-      accessibilityRole="alert"
-      accessibilityLabel={title}
-      accessibilityViewIsModal
+      label={title}
+      initialFocus={initialFocus}
+      onEscape={cancelText && escapeCancels ? () => close() : undefined}
       style={[styles.card, { backgroundColor: cssColor(theme.whiteColor) }]}
     >
       <View style={styles.texts}>
@@ -109,7 +123,7 @@ export function AIAlertDialog({ title, message, content, cancelText, confirmText
         {body}
       </View>
       {actions.length > 0 && <View style={[styles.actions, { borderTopColor: divider }]}>{actions}</View>}
-    </View>
+    </DFDialogSurface>
   );
 }
 

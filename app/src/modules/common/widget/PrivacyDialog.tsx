@@ -43,6 +43,8 @@ function Link({ label, testID, onPress }: { label: string; testID: string; onPre
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      // A browser turns Enter into a click only on a real anchor; this link is a span of the text.
+      {...({ onKeyDown: (e: { key?: string }) => e.key === 'Enter' && onPress() } as object)}
       style={colorText(theme.primaryColor).medium}
     >
       {label}
@@ -98,6 +100,10 @@ export function PrivacyDialog({ isSimple }: PrivacyDialogProps) {
       content={isSimple ? simple(theme) : normal(theme)}
       cancelText={noticeOnly ? '确定' : '不同意'}
       confirmText={noticeOnly ? undefined : '同意'}
+      // Refusing the first-launch form ends the app: only its own button may do that. Focus starts on
+      // the dialog, not on a button, so a stray Enter neither refuses nor agrees.
+      escapeCancels={isSimple}
+      initialFocus={isSimple ? 'button' : 'dialog'}
     />
   );
 }

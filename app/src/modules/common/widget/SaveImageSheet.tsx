@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
+import { DFDialogSurface } from '@/core/ui/component/DFDialogSurface';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
@@ -16,8 +17,11 @@ export function SaveImageSheet() {
   const theme = useDFTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View
+    <DFDialogSurface
       testID="save-image-sheet"
+      label={SAVE_ACTION}
+      // The sheet has no cancel button; Escape dismisses it as a tap beside it does.
+      onEscape={() => DFAppNavigator.pop()}
       style={[styles.sheet, { marginHorizontal: px(DFSpacing.sm), marginBottom: px(DFSpacing.sm) + insets.bottom }]}
     >
       <Pressable
@@ -33,7 +37,7 @@ export function SaveImageSheet() {
       >
         <Text style={colorText(theme.primaryColor).large}>{SAVE_ACTION}</Text>
       </Pressable>
-    </View>
+    </DFDialogSurface>
   );
 }
 

@@ -13,6 +13,7 @@ import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
+import { DFDialogSurface } from '@/core/ui/component/DFDialogSurface';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { downloadAndInstall, type OtaEvent } from '@/platform/otaInstaller';
@@ -81,13 +82,16 @@ export function UpdateDialog({ version }: UpdateDialogProps) {
   }, []);
 
   const text = colorText(theme.textColor);
+  const downloading = isDownloading(currentEvent);
   return (
-    <View
+    <DFDialogSurface
       testID="update-dialog"
-      accessibilityViewIsModal
+      label={downloading ? '正在下载更新' : '下载更新失败'}
+      // Only the failure view has a cancel button.
+      onEscape={downloading ? undefined : close}
       style={[styles.box, { width: px(280), padding: px(20), borderRadius: px(12), backgroundColor: cssColor(theme.whiteColor) }]}
     >
-      {isDownloading(currentEvent) ? (
+      {downloading ? (
         <View testID="update-downloading">
           <View style={styles.row}>
             <ActivityIndicator aria-hidden size="small" color={cssColor(theme.primaryColor)} />
@@ -126,7 +130,7 @@ export function UpdateDialog({ version }: UpdateDialogProps) {
           </View>
         </View>
       )}
-    </View>
+    </DFDialogSurface>
   );
 }
 

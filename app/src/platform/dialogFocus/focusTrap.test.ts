@@ -1,0 +1,101 @@
+/**
+ * @jest-environment jsdom
+ */
+import { holdDomFocus as hold, setDomInert } from './focusTrap';
+import type { DialogFocusHold } from './types';
+
+// Every hold made is released after its test, so no listener is left to hear the next one's keys.
+const made: DialogFocusHold[] = [];
+const holdDomFocus: typeof hold = (...args) => {
+  const h = hold(...args);
+  made.push(h);
+  return h;
+};
+afterEach(() => made.splice(0).forEach((h) => h.release()));
+
+function page() {
+  document.body.innerHTML = `
+    <div id="below"><div id="row" role="button" tabindex="0">退出登录</div></div>
+    <div id="dialog">
+      <span id="link" role="link" tabindex="0">《用户协议》</span>
+      <div id="cancel" role="button" tabindex="0">取消</div>
+      <div id="confirm" role="button" tabindex="0">确定</div>
+    </div>`;
+  const $ = (id: string) => document.getElementById(id)!;
+  return { $, active: () => document.activeElement?.id ?? '' };
+}
+
+function press(key: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  document.activeElement!.dispatchEvent(event);
+  return event;
+}
+
+describe('a dialog holding the keyboard in the browser', () => {
+  it.each<[string, 'button' | 'dialog', string]>([
+    ['its first button', 'button', 'cancel'],
+    ['the dialog itself', 'dialog', 'dialog'],
+  ])('takes focus to %s', (_name, initial, expected) => {
+    const { $, active } = page();
+    $('row').focus();
+    holdDomFocus(document, $('dialog'), { opener: $('row'), initial, onEscape: () => {} }).resume();
+    expect(active()).toBe(expected);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['Tab on the last control goes round to the first', 'confirm', false, 'link'],
+    ['Shift+Tab on the first goes round to the last', 'link', true, 'confirm'],
+    ['Shift+Tab on the dialog itself goes to the last', 'dialog', true, 'confirm'],
+    ['Tab on the dialog itself goes to the first', 'dialog', false, 'link'],
+  ])('%s', (_name, from, shift, to) => {
+    const { $, active } = page();
+    holdDomFocus(document, $('dialog'), { opener: undefined, initial: 'dialog', onEscape: () => {} }).resume();
+    $(from).focus();
+    const event = press('Tab', shift);
+    expect(event.defaultPrevented).toBe(true);
+    expect(active()).toBe(to);
+  });
+
+  it('leaves a Tab between two controls inside to the browser', () => {
+    const { $ } = page();
+    holdDomFocus(document, $('dialog'), { opener: undefined, initial: 'button', onEscape: () => {} }).resume();
+    expect(press('Tab').defaultPrevented).toBe(false);
+  });
+
+  it('answers Escape only while resumed', () => {
+    const { $ } = page();
+    const onEscape = jest.fn();
+    const hold = holdDomFocus(document, $('dialog'), { opener: undefined, initial: 'button', onEscape });
+    hold.resume();
+    press('Escape');
+    hold.pause();
+    $('row').focus();
+    expect(press('Escape').defaultPrevented).toBe(false);
+    expect(press('Tab').defaultPrevented).toBe(false);
+    expect(onEscape).toHaveBeenCalledTimes(1);
+  });
+
+  it('comes back to where focus was after a pause', () => {
+    const { $, active } = page();
+    const hold = holdDomFocus(document, $('dialog'), { opener: undefined, initial: 'button', onEscape: () => {} });
+    hold.resume();
+    $('link').focus();
+    hold.pause();
+    $('row').focus();
+    hold.resume();
+    expect(active()).toBe('link');
+  });
+
+  it('gives focus back to its opener, once the route below is no longer inert', async () => {
+    const { $, active } = page();
+    const hold = holdDomFocus(document, $('dialog'), { opener: $('row'), initial: 'button', onEscape: () => {} });
+    setDomInert($('below'), true);
+    hold.resume();
+    hold.release();
+    expect(active()).not.toBe('row');
+    setDomInert($('below'), false);
+    // the observer's record is delivered as a microtask
+    await Promise.resolve();
+    expect(active()).toBe('row');
+  });
+});

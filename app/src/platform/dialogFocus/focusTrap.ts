@@ -1,0 +1,119 @@
+import type { DialogFocusHold, DialogFocusOptions } from './types';
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function isElement(node: unknown): node is HTMLElement {
+  return typeof node === 'object' && node !== null && (node as Node).nodeType === 1;
+}
+
+/** The controls Tab reaches inside `root`, in document order. */
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.closest('[inert]') === null,
+  );
+}
+
+function focusWithin(root: HTMLElement, target: HTMLElement): void {
+  if (target === root && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+export function domFocusedElement(doc: Document): unknown {
+  const active = doc.activeElement;
+  return active && active !== doc.body ? active : undefined;
+}
+
+/**
+ * Gives focus back to `el` once nothing above it is inert any more: the route below a dialog is
+ * given back to the keyboard in the same change that closes the dialog, but not always before it.
+ */
+function refocus(doc: Document, el: HTMLElement, dialog: unknown): void {
+  const blocked = el.closest('[inert]');
+  if (blocked === null) {
+    el.focus({ preventScroll: true });
+    return;
+  }
+  const view = doc.defaultView;
+  if (!view) return;
+  const watch = new view.MutationObserver(() => {
+    if (!el.isConnected) watch.disconnect();
+    else if (el.closest('[inert]') === null) {
+      watch.disconnect();
+      // Someone else may have taken focus meanwhile (a page opened in the dialog's place).
+      const now = doc.activeElement;
+      if (now === null || now === doc.body || (isElement(dialog) && dialog.contains(now))) el.focus({ preventScroll: true });
+    }
+  });
+  watch.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
+}
+
+export function holdDomFocus(doc: Document, node: unknown, options: DialogFocusOptions): DialogFocusHold {
+  const opener = isElement(options.opener) ? options.opener : undefined;
+  let last: HTMLElement | undefined;
+  let listening = false;
+  let released = false;
+
+  const onKey = (event: KeyboardEvent) => {
+    if (!isElement(node)) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      options.onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const list = tabbables(node);
+    const active = doc.activeElement as HTMLElement | null;
+    const at = active ? list.indexOf(active) : -1;
+    if (list.length === 0) {
+      event.preventDefault();
+      focusWithin(node, node);
+      return;
+    }
+    const first = list[0];
+    const end = list[list.length - 1];
+    if (event.shiftKey && at <= 0) {
+      event.preventDefault();
+      end.focus({ preventScroll: true });
+    } else if (!event.shiftKey && (at === -1 || at === list.length - 1)) {
+      event.preventDefault();
+      first.focus({ preventScroll: true });
+    }
+  };
+
+  const pause = () => {
+    if (!listening) return;
+    listening = false;
+    doc.removeEventListener('keydown', onKey, true);
+    const active = doc.activeElement;
+    if (isElement(node) && isElement(active) && node.contains(active)) last = active;
+  };
+
+  return {
+    resume() {
+      if (released || listening || !isElement(node)) return;
+      listening = true;
+      doc.addEventListener('keydown', onKey, true);
+      if (last?.isConnected && node.contains(last)) {
+        last.focus({ preventScroll: true });
+        return;
+      }
+      const list = tabbables(node);
+      const button = list.find((el) => el.getAttribute('role') === 'button' || el.tagName === 'BUTTON');
+      focusWithin(node, options.initial === 'button' ? (button ?? list[0] ?? node) : node);
+    },
+    pause,
+    release() {
+      if (released) return;
+      pause();
+      released = true;
+      if (opener?.isConnected) refocus(doc, opener, node);
+    },
+  };
+}
+
+export function setDomInert(node: unknown, inert: boolean): void {
+  if (!isElement(node)) return;
+  if (inert) node.setAttribute('inert', '');
+  else node.removeAttribute('inert');
+}

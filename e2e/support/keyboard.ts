@@ -1,0 +1,69 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** What has keyboard focus: its role, its accessible label or text, and its test id. */
+export interface Focused {
+  role: string | null;
+  label: string;
+  testId: string | null;
+  /** Inside the open dialog (the element with role dialog that is not hidden). */
+  inDialog: boolean;
+}
+
+export async function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const dialog = el.closest('[role="dialog"]');
+    return {
+      role: el.getAttribute('role'),
+      label: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim(),
+      testId: el.getAttribute('data-testid'),
+      inDialog: dialog !== null && dialog.closest('[aria-hidden="true"]') === null,
+    };
+  });
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focused element answers `match`, at most `limit` times;
+ * fails with the stops it passed.
+ */
+export async function tabTo(
+  page: Page,
+  match: (f: Focused) => boolean,
+  { back = false, limit = 40 }: { back?: boolean; limit?: number } = {},
+): Promise<Focused> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    if (now && match(now)) return now;
+    passed.push(now ? `${now.role ?? '-'}:${now.label}` : '(nothing)');
+  }
+  throw new Error(`Tab did not reach the control; it passed: ${passed.join(' | ')}`);
+}
+
+/** The labels Tab stops at, starting from where focus is, for `count` presses. */
+export async function tabStops(page: Page, count: number, back = false): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    stops.push(now ? now.label : '');
+  }
+  return stops;
+}
+
+export const labelled = (label: string) => (f: Focused) => f.label === label;
+
+/** Whether `locator`'s element has keyboard focus. */
+export async function hasFocus(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => el === document.activeElement);
+}
+
+/** Whether the two boxes share any point. */
+export function overlaps(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
