@@ -58,12 +58,15 @@ describe('a controller\'s overlay call that ends while another call\'s spinner r
     await renderWithApp(() => <View testID="start" />);
     if (signedIn) {
       await run(() => auth.deviceLogin());
-      runInAction(() => (auth.user = UserModel.fromJson({ uid: 'u10001' })));
+      await run(() => runInAction(() => (auth.user = UserModel.fromJson({ uid: 'u10001' }))));
     }
     // Another call under the spinner, of an action the controller does not send.
     const other = action === 'home' ? 'update' : 'home';
     await server.faults([{ action: other, kind: 'hold' }]);
-    const running = withLoading<unknown>(() => (other === 'home' ? AIWritingAPI.homeInfo() : AIApi.checkUpdate()));
+    let running!: Promise<unknown>;
+    await run(() => {
+      running = withLoading<unknown>(() => (other === 'home' ? AIWritingAPI.homeInfo() : AIApi.checkUpdate()));
+    });
     await held(other);
 
     await server.clearLog();

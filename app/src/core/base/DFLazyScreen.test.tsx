@@ -9,6 +9,7 @@ import { DFAppNavigator, type DFRouteTable } from './DFAppNavigator';
 import { lazyScreen, preloadWhenIdle } from './DFLazyScreen';
 import { DFNavigator, preloadRoutes } from './DFNavigator';
 
+import { expectConsole } from '@test/consoleGuard';
 import { renderWithApp } from '@test/renderWithApp';
 
 function Page({ label }: { label: string }) {
@@ -78,6 +79,8 @@ describe('a lazy route screen', () => {
     // In the app's shell: the failed load draws the themed retry view in its place.
     await renderWithApp(() => <Page label="home" />, { routes: { '/': plain, login: plain, web: { screen: lazyScreen(load) } } });
     await step(() => DFAppNavigator.push('web', { url: 'a' }));
+    // React reports the fault the route's boundary catches.
+    expectConsole('error', /^Caught error: Error: offline/);
     await act(async () => first.refuse(new Error('offline')));
     expect(screen.queryByTestId('web a')).toBeNull();
     await step(() => DFAppNavigator.pop());

@@ -6,6 +6,7 @@ import { appRoutes } from '@/app/routes';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { lazyScreen } from '@/core/base/DFLazyScreen';
 
+import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { flush, openRoute, renderWithApp } from '@test/renderWithApp';
 
@@ -20,15 +21,13 @@ function faulty() {
 }
 
 let logged: ReturnType<typeof captureLog>;
-let quiet: jest.SpyInstance;
 beforeEach(() => {
   logged = captureLog();
-  // React reports every caught fault on the console as well; the app's own line is what counts here.
-  quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // React reports every fault a boundary catches on the console as well.
+  expectConsole('error', /^Caught error/);
 });
 afterEach(() => {
   logged.restore();
-  quiet.mockRestore();
 });
 
 describe('a route whose view fails', () => {

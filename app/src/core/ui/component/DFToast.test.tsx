@@ -127,7 +127,10 @@ describe('a toast beside a dialog', () => {
 
   it('sits in the free part of the screen while a dialog keeps its area clear, and centred again after', async () => {
     await renderHost();
-    const clear = DFToast.keepClear({ top: 300, height: 120 });
+    let clear!: ReturnType<typeof DFToast.keepClear>;
+    await act(async () => {
+      clear = DFToast.keepClear({ top: 300, height: 120 });
+    });
     await act(async () => DFToast.error('服务繁忙'));
     await fireEvent(screen.getByTestId('toast-host'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 780 } } });
     expect(screen.getByTestId('toast-place')).toHaveStyle({ position: 'absolute', top: 420, height: 360 });
