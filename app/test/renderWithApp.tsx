@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appRoutes } from '@/app/routes';
 import { DFAppNavigator, type DFRouteTable } from '@/core/base/DFAppNavigator';
 import { DFLocale } from '@/core/base/DFLocale';
-import { DFNavigator } from '@/core/base/DFNavigator';
+import { DFRouteStack } from '@/core/base/DFRouteStack';
 import { cssColor } from '@/core/extension/color';
 import { DFToastHost } from '@/core/ui/component/DFToast';
 import { DFSizeFit, type DFViewMetrics } from '@/core/ui/DFSizeFit';
@@ -43,7 +43,7 @@ function TestApp({ home, metrics, routes }: TestAppProps) {
         builder={(theme) => (
           <LocalizationScope.Provider value={S.loadNow(DFLocale.parse('zh_CN'))}>
             <DFToastHost>
-              <DFNavigator
+              <DFRouteStack
                 home={home}
                 routes={routes}
                 theme={theme.systemTheme.navigation}

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DFNavigator } from '@/core/base/DFNavigator';
+import { DFRouteStack } from '@/core/base/DFRouteStack';
 import { cssColor } from '@/core/extension/color';
 import { DFToastHost } from '@/core/ui/component/DFToast';
 import { DFSizeFit } from '@/core/ui/DFSizeFit';
@@ -37,7 +37,7 @@ export function AIAppWidget() {
               <LocalizationScope.Provider value={strings}>
                 <View style={[styles.fill, { backgroundColor: system.canvasColor }]}>
                   <DFToastHost>
-                    <DFNavigator
+                    <DFRouteStack
                       home={() => <SplashPage />}
                       routes={appRoutes}
                       theme={system.navigation}

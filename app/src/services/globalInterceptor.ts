@@ -4,7 +4,7 @@ import { JsonTypeError } from '@/core/extension/json';
 import { isLoggingEnabled, log, registerSecret } from '@/core/log/logger';
 import { describeFailure, type DFHttpError } from '@/core/network/DFHttpError';
 import { DFHttpResponse } from '@/core/network/DFHttpResponse';
-import { setHeader, type DFInterceptor, type DFRequestOptions, type DFResponse } from '@/core/network/DFInterceptor';
+import { setHeader, type DFInterceptor, type DFRequestOptions, type DFRawReply } from '@/core/network/DFInterceptor';
 import { deviceInfo } from '@/core/network/DFDeviceInfo';
 import { DFSession } from '@/core/network/DFSession';
 import { joinUrl } from '@/core/network/formEncoding';
@@ -67,7 +67,7 @@ function prepare(options: DFRequestOptions): void {
   log('request headers: ', options.headers);
 }
 
-function onResponse(response: DFResponse): void {
+function onResponse(response: DFRawReply): void {
   const envelope = response.envelope();
   const ssk = envelope.member('ssk');
   // Known before the first line: the answer may carry the new key elsewhere too, in an address for one.

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { Text } from '@/core/ui/DFText';
 
 import { DFAppNavigator, ROOT_ROUTE, type DFRouteTable } from './DFAppNavigator';
-import { DFNavigator } from './DFNavigator';
+import { DFRouteStack } from './DFRouteStack';
 
 import * as focus from '@test/fakes/fakeDialogFocus';
 
@@ -39,7 +39,7 @@ const routes: DFRouteTable = {
 
 async function renderNavigator() {
   await render(
-    <DFNavigator home={() => <Page label="home" />} routes={routes} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />,
+    <DFRouteStack home={() => <Page label="home" />} routes={routes} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />,
   );
   await screen.findByTestId('home');
 }
@@ -136,7 +136,7 @@ describe('named routes', () => {
 
   it('shows a route registered as a dialog above the page and resolves with its result', async () => {
     await render(
-      <DFNavigator
+      <DFRouteStack
         home={() => <Page label="home" />}
         routes={{ ...routes, login: { screen: () => <Dialog label="ask" />, kind: 'dialog', dialog: { barrierDismissible: false } } }}
         theme={DefaultTheme}

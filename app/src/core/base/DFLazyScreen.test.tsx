@@ -7,7 +7,7 @@ import { Text } from '@/core/ui/DFText';
 
 import { DFAppNavigator, type DFRouteTable } from './DFAppNavigator';
 import { lazyScreen, preloadWhenIdle } from './DFLazyScreen';
-import { DFNavigator, preloadRoutes } from './DFNavigator';
+import { DFRouteStack, preloadRoutes } from './DFRouteStack';
 
 import { expectConsole } from '@test/consoleGuard';
 import { renderWithApp } from '@test/renderWithApp';
@@ -41,7 +41,7 @@ function heldLoad<P extends object>() {
 
 async function renderNavigator(routes: DFRouteTable) {
   await render(
-    <DFNavigator home={() => <Page label="home" />} routes={routes} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />,
+    <DFRouteStack home={() => <Page label="home" />} routes={routes} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />,
   );
   await screen.findByTestId('home');
 }

@@ -6,14 +6,14 @@ import { DFToast } from '@/core/ui/component/DFToast';
 import { DFEnvelope } from './DFEnvelope';
 import { DFHttpError, describeFailure } from './DFHttpError';
 import { DFHttpResponse } from './DFHttpResponse';
-import type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
+import type { DFInterceptor, DFRequestOptions, DFRawReply } from './DFInterceptor';
 import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
 import { createHttpClient, type HttpClient } from './httpClient';
 import type { HttpConfig } from './HttpConfig';
 import { registerReset } from '@/core/base/resettable';
 import { isCodeLoadFailure } from './codeLoad';
 
-export type { DFInterceptor, DFRequestOptions, DFResponse } from './DFInterceptor';
+export type { DFInterceptor, DFRequestOptions, DFRawReply } from './DFInterceptor';
 
 /** Turns the answer's "data" into the caller's model; throws when the payload does not fit. */
 export type DFParser<T> = (json: unknown) => T;
@@ -65,7 +65,7 @@ function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
   return JSON.stringify(data);
 }
 
-class Answer implements DFResponse {
+class Answer implements DFRawReply {
   readonly statusCode: number;
   readonly text: string;
   private decoded: DFEnvelope | undefined;
@@ -156,7 +156,7 @@ async function runErrorHooks(raw: unknown, list: readonly DFInterceptor[]): Prom
  * The request's state lives in `request` and the answer only, so requests in
  * flight together stay independent.
  */
-function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
+function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFRawReply> {
   // Promise chains rather than async functions: each await would cost every request a few turns more.
   const failed = (raw: unknown): Promise<never> =>
     runErrorHooks(raw, list).then((error) => {
@@ -172,7 +172,7 @@ function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInt
 }
 
 /** The request as the hooks left it, through axios, and the answer through the answer hooks. */
-function transmit(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFResponse> {
+function transmit(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFRawReply> {
   return clientFor(base)
     .request({
       url: withQuery(joinUrl(request.baseUrl, request.path), request.query),
@@ -188,7 +188,7 @@ function transmit(request: DFRequestOptions, base: BaseOptions, list: readonly D
 }
 
 /** The envelope of an answer the hooks have let through. */
-function read<T>(answer: DFResponse, parser: DFParser<T> | undefined): DFHttpResponse<T> {
+function read<T>(answer: DFRawReply, parser: DFParser<T> | undefined): DFHttpResponse<T> {
   const envelope = answer.envelope();
   const status = envelope.status ?? -1;
   if (status !== 0) {

@@ -17,8 +17,8 @@ export interface DFRequestOptions {
   headers: Record<string, string>;
 }
 
-/** An answer with an HTTP status from 200 to 299. */
-export interface DFResponse {
+/** A reply with an HTTP status from 200 to 299, as received: what the interceptor reads before the envelope is taken apart. */
+export interface DFRawReply {
   readonly statusCode: number;
   /** The body as text, exactly as received. */
   readonly text: string;
@@ -36,7 +36,7 @@ export interface DFResponse {
 export interface DFInterceptor {
   readonly name: string;
   onRequest?(options: DFRequestOptions): void | Promise<void>;
-  onResponse?(response: DFResponse): void | Promise<void>;
+  onResponse?(response: DFRawReply): void | Promise<void>;
   onError?(error: DFHttpError): void | Promise<void>;
 }
 

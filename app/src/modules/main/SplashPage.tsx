@@ -6,7 +6,7 @@ import { useController } from '@/core/base/DFController';
 import { launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { DFLocator } from '@/core/base/DFLocator';
 import { whenIdle } from '@/core/base/DFLazyScreen';
-import { preloadRoutes } from '@/core/base/DFNavigator';
+import { preloadRoutes } from '@/core/base/DFRouteStack';
 import { cssColor } from '@/core/extension/color';
 import { log } from '@/core/log/logger';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';

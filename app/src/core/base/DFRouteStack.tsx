@@ -170,7 +170,7 @@ function RouteHost({
   );
 }
 
-export interface DFNavigatorProps {
+export interface DFRouteStackProps {
   /** The view under "/" until a main page replaces it. */
   home: DFRouteBuilder;
   /** The screens of the named routes. */
@@ -194,7 +194,7 @@ export function preloadRoutes(names: readonly DFRouteName[]): void {
 }
 
 /** The app's one stack: pages, dialogs and bottom sheets are all routes of it. */
-export function DFNavigator({ home, routes, theme, title, pageColor }: DFNavigatorProps) {
+export function DFRouteStack({ home, routes, theme, title, pageColor }: DFRouteStackProps) {
   const [generation] = useState(() => DFAppNavigator._attach(routes));
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
   const preloaded = useRef(false);
