@@ -42,6 +42,13 @@ describe('a dialog holding the keyboard in the browser', () => {
     expect(active()).toBe(expected);
   });
 
+  it.each<['button' | 'dialog']>([['button'], ['dialog']])('leaves focus where it is when it is already inside (%s first)', (initial) => {
+    const { $, active } = page();
+    $('confirm').focus();
+    holdDomFocus(document, $('dialog'), { opener: $('row'), initial, onEscape: () => {} }).resume();
+    expect(active()).toBe('confirm');
+  });
+
   it.each<[string, string, boolean, string]>([
     ['Tab on the last control goes round to the first', 'confirm', false, 'link'],
     ['Shift+Tab on the first goes round to the last', 'link', true, 'confirm'],

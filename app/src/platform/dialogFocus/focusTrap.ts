@@ -98,6 +98,9 @@ export function holdDomFocus(doc: Document, node: unknown, options: DialogFocusO
         last.focus({ preventScroll: true });
         return;
       }
+      // Already inside (the launch hands the first screen's focus to the same button): it stays there.
+      const active = doc.activeElement;
+      if (isElement(active) && active !== node && node.contains(active)) return;
       const list = tabbables(node);
       const button = list.find((el) => el.getAttribute('role') === 'button' || el.tagName === 'BUTTON');
       focusWithin(node, options.initial === 'button' ? (button ?? list[0] ?? node) : node);
