@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { collectLog, eventually, stillShot } from '../support/browser.js';
-import { focused, labelled, tabTo, type Focused } from '../support/keyboard.js';
+import { focused, hiddenFocusRing, labelled, tabTo, type Focused } from '../support/keyboard.js';
 import { useJourney } from '../support/journey.js';
 import { phoneOfWidth } from '../support/layout.js';
 
@@ -18,10 +18,14 @@ const TABS = ['首页', '写作记录', '我的'] as const;
 const byTestId = (id: string) => (f: Focused) => f.testId === id;
 const isTab = (f: Focused) => f.role === 'tab';
 
-/** Saves the screen once the overlay is gone and the routes have come to rest, and checks it with axe-core. */
+/**
+ * Saves the screen once the overlay is gone and the routes have come to rest, and checks it with
+ * axe-core and that the focused control's ring is seen whole.
+ */
 async function still(page: Page, name: string): Promise<void> {
   await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
   await stillShot(page, JOURNEY, name);
+  assert.equal(await hiddenFocusRing(page), null, `the focus ring on ${name}`);
 }
 
 /** Each tab's aria-selected, in the bar's order. */
