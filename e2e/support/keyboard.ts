@@ -67,3 +67,30 @@ export function overlaps(
 ): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
+
+/**
+ * Why the focused control's focus ring cannot be seen whole, or null when it can: no ring drawn, or
+ * the ring (the outline, outside the box by its offset and width) cut by an ancestor that clips
+ * what overflows it.
+ */
+export async function hiddenFocusRing(page: Page): Promise<string | null> {
+  // A string, so the test's compiler adds no helpers the page does not have.
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    const name = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 20);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0) return name + ': no focus ring';
+    const out = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = el.getBoundingClientRect();
+    const ring = { left: box.left - out, top: box.top - out, right: box.right + out, bottom: box.bottom + out };
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const s = getComputedStyle(up);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      if (ring.left < clip.left - 0.5 || ring.top < clip.top - 0.5 || ring.right > clip.right + 0.5 || ring.bottom > clip.bottom + 0.5)
+        return name + ': focus ring cut by ' + (up.getAttribute('data-testid') || up.tagName);
+    }
+    return null;
+  })()`);
+}

@@ -3,27 +3,48 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, stillShot } from '../support/browser.js';
-import { focused, labelled, tabTo, type Focused } from '../support/keyboard.js';
+import { collectLog, eventually, stillShot } from '../support/browser.js';
+import { focused, hiddenFocusRing, labelled, tabTo, type Focused } from '../support/keyboard.js';
 import { useJourney } from '../support/journey.js';
+import { phoneOfWidth } from '../support/layout.js';
 
 // The server offers no scan-login page, so the phone view stays in front of the login screen.
 const journey = useJourney({ deviceLogin: { login_url: '' } });
 
 const JOURNEY = 'keyboard';
 const ACCOUNT = { phone: '13800000000', password: 'secret123' };
+const TABS = ['首页', '写作记录', '我的'] as const;
 
 const byTestId = (id: string) => (f: Focused) => f.testId === id;
+const isTab = (f: Focused) => f.role === 'tab';
 
-/** Saves the screen once the overlay is gone and the routes have come to rest, and checks it with axe-core. */
+/**
+ * Saves the screen once the overlay is gone and the routes have come to rest, and checks it with
+ * axe-core and that the focused control's ring is seen whole.
+ */
 async function still(page: Page, name: string): Promise<void> {
   await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
   await stillShot(page, JOURNEY, name);
+  assert.equal(await hiddenFocusRing(page), null, `the focus ring on ${name}`);
+}
+
+/** Each tab's aria-selected, in the bar's order. */
+const selectedTabs = (page: Page) =>
+  Promise.all(TABS.map((name) => page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected')));
+
+const selectedOnly = (index: number) => TABS.map((_, i) => String(i === index));
+
+const focusedLabel = async (page: Page) => (await focused(page))?.label;
+
+/** Presses `key` and waits until the focus is on the control labelled `label`. */
+async function pressTo(page: Page, key: string, label: string): Promise<void> {
+  await page.keyboard.press(key);
+  await eventually(async () => assert.equal(await focusedLabel(page), label));
 }
 
 describe('the keyboard alone', () => {
-  it('goes from consent through sign-in, the three tabs and a web page to sign-out', async () => {
-    const { page } = await journey.open();
+  it('goes from consent through sign-in, the banner, a web page and the three tabs to sign-out', async () => {
+    const { page } = await journey.open({ homeShape: { banners: 3 } });
 
     // Consent: the dialog has focus; its policy link opens the web page above it, and the page's back
     // button brings the dialog back with focus where it was.
@@ -37,49 +58,126 @@ describe('the keyboard alone', () => {
     await still(page, '02-web-page');
     await page.keyboard.press('Enter');
     await page.getByTestId('web-page').waitFor({ state: 'detached' });
-    await eventually(async () => assert.equal((await focused(page))?.label, '《隐私政策》'));
+    await eventually(async () => assert.equal(await focusedLabel(page), '《隐私政策》'));
     await tabTo(page, labelled('同意'));
+    await still(page, '01b-consent-agree-focused');
     await page.keyboard.press('Enter');
 
-    // Sign-in with the phone number and password, the agreement ticked from the keyboard.
+    // Sign-in: the phone number and password typed, Space ticks the agreement, Enter in the password
+    // field signs in.
     await page.getByTestId('login-view-phone').waitFor();
     await still(page, '03-login');
     await tabTo(page, byTestId('login-phone'));
     await page.keyboard.type(ACCOUNT.phone);
     await tabTo(page, byTestId('login-password'));
     await page.keyboard.type(ACCOUNT.password);
-    await tabTo(page, (f) => f.role === 'radio' || f.role === 'checkbox');
-    // Enter: in this tree the tick is a radio that Space does not toggle.
-    await page.keyboard.press('Enter');
-    await page.getByTestId('login-agree-on').waitFor();
+    const agreement = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+    await tabTo(page, (f) => f.role === 'checkbox');
+    assert.equal(await agreement.getAttribute('aria-checked'), 'false');
+    await page.keyboard.press('Space');
+    await eventually(async () => assert.equal(await agreement.getAttribute('aria-checked'), 'true'));
     await still(page, '04-login-filled');
-    await tabTo(page, byTestId('login-submit'));
+    await tabTo(page, byTestId('login-password'), { back: true });
     await page.keyboard.press('Enter');
 
-    // The three tabs, each chosen from the keyboard.
+    // The home: the banner is one stop, and the arrows turn it.
     await page.getByTestId('main-page').waitFor();
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await still(page, '05-home');
-    for (const [label, id, name] of [
-      ['写作记录', 'main-tab-page-1', '06-record'],
-      ['我的', 'main-tab-page-2', '07-mine'],
+    const banner = page.getByRole('slider', { name: '横幅' });
+    await tabTo(page, (f) => f.role === 'slider');
+    assert.equal(await banner.getAttribute('aria-valuenow'), '1');
+    for (const [key, now] of [
+      ['ArrowRight', '2'],
+      ['ArrowRight', '3'],
+      ['ArrowLeft', '2'],
     ] as const) {
-      await tabTo(page, (f) => f.role === 'tab' && f.label.includes(label));
-      await page.keyboard.press('Enter');
-      // All three pages stay mounted; the chosen one is the one shown.
-      await page.getByTestId(id).waitFor({ state: 'visible' });
-      await still(page, name);
+      await page.keyboard.press(key);
+      await page.locator(`[role="slider"][aria-valuenow="${now}"]`).waitFor();
     }
+    await still(page, '06-banner-focused');
 
-    // Sign-out: the question takes focus on "取消"; Tab leads to "确定".
-    await tabTo(page, (f) => f.label === '退出登录');
+    // A web page from the home's big tile, opened with Enter and left by its back button.
+    await tabTo(page, labelled('毕业论文'));
+    await still(page, '07-home-tile-focused');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('web-page-title').getByText('毕业论文').waitFor();
+    await tabTo(page, byTestId('web-page-back'));
+    await still(page, '08-home-web-page');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await focusedLabel(page), '毕业论文'));
+
+    // The tab bar: one stop, the current tab; the arrows move the focus, Enter opens the focused one.
+    await tabTo(page, isTab);
+    assert.equal(await focusedLabel(page), '首页');
+    assert.deepEqual(await selectedTabs(page), selectedOnly(0));
+    await pressTo(page, 'End', '我的');
+    await pressTo(page, 'Home', '首页');
+    await pressTo(page, 'ArrowLeft', '我的');
+    await pressTo(page, 'ArrowRight', '首页');
+    await pressTo(page, 'ArrowRight', '写作记录');
+    // Moving the focus opens nothing.
+    assert.deepEqual(await selectedTabs(page), selectedOnly(0));
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.deepEqual(await selectedTabs(page), selectedOnly(1)));
+    await page.getByTestId('write-record-page').waitFor();
+    await still(page, '09-record');
+    await pressTo(page, 'ArrowRight', '我的');
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.deepEqual(await selectedTabs(page), selectedOnly(2)));
+    await page.getByTestId('mine-system-menus').waitFor();
+    await still(page, '10-mine');
+
+    // Sign-out: the question takes focus on "取消"; Escape closes it once with nothing done, then
+    // "确定" is reached by Tab and confirmed with Enter.
+    const signOut = (f: Focused) => f.label === '退出登录';
+    await tabTo(page, signOut, { back: true });
     await page.keyboard.press('Enter');
     await page.getByText('确定退出当前账号').waitFor();
-    await eventually(async () => assert.equal((await focused(page))?.label, '取消'));
-    await still(page, '08-sign-out-question');
+    await eventually(async () => assert.equal(await focusedLabel(page), '取消'));
+    await still(page, '11-sign-out-question');
+    await page.keyboard.press('Escape');
+    await page.getByText('确定退出当前账号').waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await focusedLabel(page), '退出登录'));
+    assert.deepEqual(await selectedTabs(page), selectedOnly(2), 'still signed in, on the same tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('确定退出当前账号').waitFor();
+    await eventually(async () => assert.equal(await focusedLabel(page), '取消'));
     await tabTo(page, labelled('确定'));
+    await still(page, '12-sign-out-confirm-focused');
     await page.keyboard.press('Enter');
     await page.getByTestId('login-view-phone').waitFor();
-    await still(page, '09-signed-out');
+    await still(page, '13-signed-out');
   });
+
+  for (const width of [320, 430]) {
+    it(`reaches the consent and sign-out dialogs at ${width} px`, async () => {
+      const context = await phoneOfWidth(journey.browser, width);
+      try {
+        await journey.server.control.scenario({ deviceUser: ACCOUNT.phone });
+        const page = await context.newPage();
+        collectLog(page);
+        await page.goto(`${journey.server.origin}/`);
+        await page.getByText('PenvoroAi论文隐私政策').waitFor();
+        await eventually(async () => assert.equal((await focused(page))?.role, 'dialog'));
+        await tabTo(page, labelled('同意'));
+        await still(page, `consent-${width}`);
+        await page.keyboard.press('Enter');
+
+        await page.getByTestId('main-page').waitFor();
+        await tabTo(page, isTab);
+        await pressTo(page, 'End', '我的');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('mine-system-menus').waitFor();
+        await tabTo(page, (f) => f.label === '退出登录', { back: true });
+        await page.keyboard.press('Enter');
+        await page.getByText('确定退出当前账号').waitFor();
+        await eventually(async () => assert.equal(await focusedLabel(page), '取消'));
+        await still(page, `sign-out-question-${width}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
   body: { marginTop: DFSpacing.xs },
   paragraph: { textAlign: 'left' },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: -3 }, // ring inside: the card clips its edge, as in the second stage's dialog
   pressed: { backgroundColor: DFOverlayColors.pressed },
 });

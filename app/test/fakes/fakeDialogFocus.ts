@@ -30,6 +30,9 @@ export function holdFocus(_node: unknown, options: DialogFocusOptions): DialogFo
   };
 }
 
+/** Phones have no keyboard focus to give back. */
+export function focusBack(_opener: unknown): void {}
+
 export function setInert(node: unknown, value: boolean): void {
   inert.set(node, value);
 }
@@ -51,4 +54,4 @@ export function resetDialogFocus(): void {
   inert.clear();
 }
 
-export default { focusedElement, holdFocus, setInert } satisfies DialogFocusModule;
+export default { focusedElement, holdFocus, focusBack, setInert } satisfies DialogFocusModule;

@@ -5,7 +5,7 @@
  * "web-page-progress" (its fill "-fill"), "web-error", "web-error-message", "web-error-retry".
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { cssColor } from '@/core/extension/color';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { focusBack, focusedElement } from '@/platform/dialogFocus';
 import { WebView } from '@/platform/webview';
 import { ScreenshotUtils } from '@/services/ScreenshotUtils';
 
@@ -71,6 +72,9 @@ export const WebPage = observer(function WebPage({ url, title, trustOpened = tru
     ScreenshotUtils.setForbidScreenShot(true);
     return () => ScreenshotUtils.setForbidScreenShot(false);
   }, []);
+  // The control that opened the page has the focus again when the page is left, as after a dialog.
+  const [opener] = useState(focusedElement);
+  useEffect(() => () => focusBack(opener), [opener]);
   const theme = useDFTheme();
   const bar = theme.systemTheme.appBar;
   const insets = useSafeAreaInsets();

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { holdDomFocus as hold, setDomInert } from './focusTrap';
+import { domFocusBack, holdDomFocus as hold, setDomInert } from './focusTrap';
 import type { DialogFocusHold } from './types';
 
 // Every hold made is released after its test, so no listener is left to hear the next one's keys.
@@ -102,6 +102,32 @@ describe('a dialog holding the keyboard in the browser', () => {
     expect(active()).not.toBe('row');
     setDomInert($('below'), false);
     // the observer's record is delivered as a microtask
+    await Promise.resolve();
+    expect(active()).toBe('row');
+  });
+});
+
+describe('focus coming back to the control that opened a page', () => {
+  // The page is the dialog's element here: its back button had focus and goes with it.
+  it.each<[string, (p: ReturnType<typeof page>) => void, string]>([
+    ['nothing has focus once the page is gone', () => {}, 'row'],
+    ['another control took focus meanwhile', ({ $ }) => $('confirm').focus(), 'confirm'],
+  ])('when %s', (_name, meanwhile, expected) => {
+    const p = page();
+    p.$('row').focus();
+    p.$('cancel').focus();
+    p.$('cancel').remove();
+    meanwhile(p);
+    domFocusBack(document, p.$('row'));
+    expect(p.active()).toBe(expected);
+  });
+
+  it('waits until the route below is no longer inert', async () => {
+    const { $, active } = page();
+    setDomInert($('below'), true);
+    domFocusBack(document, $('row'));
+    expect(active()).toBe('');
+    setDomInert($('below'), false);
     await Promise.resolve();
     expect(active()).toBe('row');
   });

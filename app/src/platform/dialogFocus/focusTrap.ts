@@ -47,6 +47,29 @@ function refocus(doc: Document, el: HTMLElement, dialog: unknown): void {
   watch.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
 }
 
+/**
+ * Gives focus back to `opener` when a page above it has gone: the page's controls went with it, so
+ * focus would otherwise fall to the document and the next Tab start from the top.
+ */
+export function domFocusBack(doc: Document, opener: unknown): void {
+  if (!isElement(opener) || !opener.isConnected) return;
+  const free = () => doc.activeElement === null || doc.activeElement === doc.body;
+  if (opener.closest('[inert]') === null) {
+    if (free()) opener.focus({ preventScroll: true });
+    return;
+  }
+  const view = doc.defaultView;
+  if (!view) return;
+  const watch = new view.MutationObserver(() => {
+    if (!opener.isConnected) watch.disconnect();
+    else if (opener.closest('[inert]') === null) {
+      watch.disconnect();
+      if (free()) opener.focus({ preventScroll: true });
+    }
+  });
+  watch.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
+}
+
 export function holdDomFocus(doc: Document, node: unknown, options: DialogFocusOptions): DialogFocusHold {
   const opener = isElement(options.opener) ? options.opener : undefined;
   let last: HTMLElement | undefined;

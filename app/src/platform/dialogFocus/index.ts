@@ -12,6 +12,8 @@ export function holdFocus(_node: unknown, _options: DialogFocusOptions): DialogF
   return idle;
 }
 
+export function focusBack(_opener: unknown): void {}
+
 export function setInert(_node: unknown, _inert: boolean): void {}
 
-export default { focusedElement, holdFocus, setInert } satisfies DialogFocusModule;
+export default { focusedElement, holdFocus, focusBack, setInert } satisfies DialogFocusModule;

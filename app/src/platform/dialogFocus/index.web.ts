@@ -1,4 +1,4 @@
-import { domFocusedElement, holdDomFocus, setDomInert } from './focusTrap';
+import { domFocusBack, domFocusedElement, holdDomFocus, setDomInert } from './focusTrap';
 import type { DialogFocusHold, DialogFocusModule, DialogFocusOptions } from './types';
 
 export function focusedElement(): unknown {
@@ -9,8 +9,12 @@ export function holdFocus(node: unknown, options: DialogFocusOptions): DialogFoc
   return holdDomFocus(document, node, options);
 }
 
+export function focusBack(opener: unknown): void {
+  domFocusBack(document, opener);
+}
+
 export function setInert(node: unknown, inert: boolean): void {
   setDomInert(node, inert);
 }
 
-export default { focusedElement, holdFocus, setInert } satisfies DialogFocusModule;
+export default { focusedElement, holdFocus, focusBack, setInert } satisfies DialogFocusModule;

@@ -22,6 +22,11 @@ export interface DialogFocusModule {
   focusedElement(): unknown;
   /** Keeps Tab and Shift+Tab inside `node` (a view's host node) while resumed. */
   holdFocus(node: unknown, options: DialogFocusOptions): DialogFocusHold;
+  /**
+   * A page that had taken the screen is gone: focus goes back to `opener` (from `focusedElement`) once
+   * nothing above it is inert, unless another control has taken focus meanwhile.
+   */
+  focusBack(opener: unknown): void;
   /** Takes `node` and everything in it out of the keyboard's reach and the reader's view, or gives it back. */
   setInert(node: unknown, inert: boolean): void;
 }

@@ -159,6 +159,9 @@ export function showAlert(props: AIAlertDialogProps, options?: DFDialogOptions):
   return DFAppNavigator.showDialog<true>(() => <AIAlertDialog {...props} />, options);
 }
 
+/** How far inside its box a control at a clipped edge draws its focus ring. */
+const INSET_RING = -3;
+
 const styles = StyleSheet.create({
   card: { width: WIDTH, borderRadius: RADIUS, overflow: 'hidden' },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'stretch' },
@@ -166,6 +169,7 @@ const styles = StyleSheet.create({
   body: { marginTop: DFSpacing.xs },
   message: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  // The card clips what overflows it, so the focus ring is drawn inside the button, where it is seen whole.
+  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_RING },
   pressed: { backgroundColor: DFOverlayColors.pressed },
 });

@@ -51,8 +51,18 @@ export interface HomeTileProps {
 
 const RIPPLE = { color: cssColor(withOpacity(homePalette.shadow, 0.12)), foreground: true } as const;
 
-/** A tile that reacts to a tap with a ripple (a dimming on the web build). */
+/**
+ * A tile that reacts to a tap with a ripple (a dimming on the web build). Without `onPress` it is a
+ * plain ground that keeps the layout: no control, no focus stop, nothing for a screen reader to read.
+ */
 export function HomeTile({ onPress, style, children, testID, accessibilityLabel }: HomeTileProps) {
+  if (!onPress) {
+    return (
+      <View testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.tile, style]}>
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       testID={testID}

@@ -205,7 +205,7 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
         })}
       </Animated.View>
       {looping && (
-        <View testID="wt-banner-position" style={styles.layer} pointerEvents="none" {...adjustable}>
+        <View testID="wt-banner-position" style={[styles.layer, { borderRadius: radius }]} pointerEvents="none" {...adjustable}>
           <View style={[styles.dots, { bottom: px(8) }]} aria-hidden>
             {items.map((_, i) => (
               <View
@@ -231,6 +231,7 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   track: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The banner clips what overflows it: the focus ring is drawn inside, along its rounded edge.
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, outlineOffset: -3 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 /**
  * The normal layout's five category tiles: a big tile with two small ones beside it, then two medium
- * tiles. Entries past the fifth are not shown; a tile without an entry keeps its ground and does nothing.
+ * tiles. Entries past the fifth are not shown; a tile without an entry keeps its ground and is no control.
  * testIDs: "wt-category", the tiles "wt-category-<position>" (0 to 4).
  */
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -31,7 +31,7 @@ const white = () => colorText(homePalette.white);
 export function WTBigCategory({ item, testID = 'wt-category-0' }: { item?: MenuItemModel; testID?: string }) {
   const radius = px(12);
   return (
-    <HomeTile testID={testID} accessibilityLabel={item?.title ?? '空'} onPress={open(item)} style={[styles.fixed, { height: px(174), borderRadius: radius }]}>
+    <HomeTile testID={testID} accessibilityLabel={item?.title} onPress={open(item)} style={[styles.fixed, { height: px(174), borderRadius: radius }]}>
       <View style={[styles.fill, { padding: px(12), borderRadius: radius, overflow: 'hidden' }]}>
         <FillPicture testID={`${testID}-picture`} source={CATEGORY_BG} resizeMode="cover" />
         {item && (
@@ -50,7 +50,7 @@ export function WTBigCategory({ item, testID = 'wt-category-0' }: { item?: MenuI
               <Text style={colorText(homePalette.writeNowText).large.semiBold}>立即写作</Text>
             </View>
             <View style={styles.row}>
-              <Image source={PEOPLES} style={{ width: px(54), height: px(18), borderRadius: px(9) }} />
+              <Image source={PEOPLES} accessible={false} aria-hidden style={{ width: px(54), height: px(18), borderRadius: px(9) }} />
               <Text style={[white().normal, { marginLeft: px(6) }]}>1.1万人在使用</Text>
             </View>
           </View>
@@ -64,7 +64,7 @@ export function WTSmallCategory({ item, color, testID }: { item?: MenuItemModel;
   return (
     <HomeTile
       testID={testID}
-      accessibilityLabel={item?.title ?? '空'}
+      accessibilityLabel={item?.title}
       onPress={open(item)}
       style={[styles.smallTile, { height: px(77), borderRadius: px(12), paddingHorizontal: px(10), backgroundColor: cssColor(color) }]}
     >
@@ -83,11 +83,11 @@ export function WTMediumCategory({ item, color, image, testID }: { item?: MenuIt
   return (
     <HomeTile
       testID={testID}
-      accessibilityLabel={item?.title ?? '空'}
+      accessibilityLabel={item?.title}
       onPress={open(item)}
       style={[styles.fixed, { height: px(106), borderRadius: px(12), backgroundColor: c }]}
     >
-      <Image source={image} resizeMode="contain" style={[styles.corner, { width: px(66), height: px(66) }]} />
+      <Image source={image} resizeMode="contain" accessible={false} aria-hidden style={[styles.corner, { width: px(66), height: px(66) }]} />
       {item && (
         <View style={[styles.spread, { padding: px(12) }]}>
           <Text numberOfLines={1} style={white().xlarge.medium}>{item.title}</Text>

@@ -237,9 +237,25 @@ describe('WTHomePage', () => {
   it('leaves absent category tiles inert', async () => {
     const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
     await openHome({ homeShape: { categories: 3 } });
-    await until(() => screen.getByTestId('wt-category-4'));
-    await act(async () => fireEvent.press(screen.getByTestId('wt-category-4')));
+    await until(() => screen.getByTestId('wt-category-4', { includeHiddenElements: true }));
+    await act(async () => fireEvent.press(screen.getByTestId('wt-category-4', { includeHiddenElements: true })));
     expect(handle).not.toHaveBeenCalled();
-    expect(within(screen.getByTestId('wt-category-3')).queryByText('开始创作')).toBeNull();
+    expect(within(screen.getByTestId('wt-category-3', { includeHiddenElements: true })).queryByText('开始创作', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('makes only the tiles with an entry controls, each named by its entry', async () => {
+    await openHome({ homeShape: { categories: 3 } });
+    const tile = (i: number) => screen.getByTestId(`wt-category-${i}`, { includeHiddenElements: true });
+    await until(() => tile(4));
+    expect([0, 1, 2, 3, 4].map((i) => [tile(i).props.accessibilityRole, tile(i).props['aria-hidden']])).toEqual([
+      ['button', undefined],
+      ['button', undefined],
+      ['button', undefined],
+      [undefined, true],
+      [undefined, true],
+    ]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).not.toContain('空');
+    // A screen reader finds nothing of the empty tiles, not even their corner pictures.
+    expect(screen.queryByTestId('wt-category-4')).toBeNull();
   });
 });

@@ -101,12 +101,14 @@ describe('WTCategoryView', () => {
     [7, ['工具0', '工具1', '工具2', '工具3', '工具4']],
   ])('with %i entries shows the first five at most, the rest of the tiles empty', async (count, titles) => {
     await show(<WTCategoryView items={Array.from({ length: count }, (_, i) => entry(i))} />);
-    const shown = [0, 1, 2, 3, 4].flatMap((i) => within(screen.getByTestId(`wt-category-${i}`)).queryAllByText(/^工具\d$/).map((t) => t.props.children));
+    // The empty tiles keep their ground but are hidden from screen readers; look them up all the same.
+    const tile = (i: number) => screen.getByTestId(`wt-category-${i}`, { includeHiddenElements: true });
+    const shown = [0, 1, 2, 3, 4].flatMap((i) => within(tile(i)).queryAllByText(/^工具\d$/).map((t) => t.props.children));
     expect(shown).toEqual(titles);
     expect(screen.queryByText('工具5')).toBeNull();
     expect(screen.queryAllByText('开始创作')).toHaveLength(Math.max(0, Math.min(count, 5) - 3));
-    expect(style('wt-category-3').backgroundColor).toBe('#FFB224');
-    expect(style('wt-category-1').backgroundColor).toBe('#25CBFF');
+    expect(StyleSheet.flatten(tile(3).props.style).backgroundColor).toBe('#FFB224');
+    expect(StyleSheet.flatten(tile(1).props.style).backgroundColor).toBe('#25CBFF');
   });
 });
 
