@@ -17,6 +17,7 @@ import { AIApi } from '@/services/AIApi';
 import { SessionLinks } from '@/modules/common/sessionLinks';
 import { UpdateUtils } from '@/modules/common/UpdateUtils';
 import { focusView } from '@/platform/rootView';
+import { EncryptUtils } from '@/utils/EncryptUtils';
 
 export { FIRST_OPEN } from '@/core/base/DFLaunchHandOver';
 export const SPLASH_AD_TIMEOUT_MS = 3000;
@@ -36,6 +37,11 @@ export function splashAdSettings(appId: string): SplashAdSettings {
     themeStatus: 0,
     directDownloadNetworkTypes: [1, 2, 3, 5, 4],
   };
+}
+
+/** Loads the sign-in code ahead of a sign-in; a failed load is tried again at sign-in. */
+export function prepareSignIn(): void {
+  EncryptUtils.prepare().catch((error: unknown) => log('preparing sign-in failed: ', error));
 }
 
 function openConsentLink(link: ConsentLink): void {
@@ -91,6 +97,14 @@ export class SplashController extends DFController implements SplashAdEvents {
     return DFLocator.find(AuthService).ssk === '' ? ['login'] : [ROOT_ROUTE];
   }
 
+  /**
+   * A device without a session signs in next: its sign-in code is worth loading while the launch waits. A
+   * device with one finds out at the device login (see `onDeviceLogin`); a signed-in device never loads it.
+   */
+  signInLikely(): boolean {
+    return DFLocator.find(AuthService).ssk === '';
+  }
+
   async loadPage(): Promise<void> {
     if (!(await this._privacyDialog())) {
       exitProcess(0);
@@ -128,6 +142,7 @@ export class SplashController extends DFController implements SplashAdEvents {
     const config = DFLocator.find(AuthService).loginConfig;
     // Only the screen the launch goes to: a signed-in device never needs the login screen's code.
     const next = config?.info ? ROOT_ROUTE : 'login';
+    if (next === 'login') prepareSignIn();
     if (!config || config.adAppid === '' || config.adCodeid === '') {
       DFAppNavigator.preload([next], rightAway);
       return this._finish();

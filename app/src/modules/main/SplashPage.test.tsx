@@ -4,7 +4,7 @@
  * hand-over to the login or the main screen.
  */
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions, View } from 'react-native';
 
 import { AIApp, app } from '@/app/AIApp';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
@@ -250,6 +250,27 @@ describe('the sign-in code', () => {
     await until(() => expect(prepared).toHaveBeenCalledTimes(1));
     await expect(prepared.mock.results[0].value).resolves.toBeUndefined();
     expect(await server.requests()).toEqual([]);
+  });
+
+  // A signed-in device's main page carries none of it; a device with a stale session finds out at the device login.
+  it.each<[string, StartOptions, object, () => Promise<unknown>, boolean]>([
+    ['a returning device without a session: loaded', { stored: AGREED }, {}, onLoginScreen, true],
+    ['a returning device whose session is signed out: loaded', { stored: AGREED, sessionKey: 'stale-key' }, {}, onLoginScreen, true],
+    ['a signed-in device: never loaded', { stored: AGREED, sessionKey: 'signed-in-key' }, { deviceUser: '13800000000' }, onMainScreen, false],
+  ])('%s: the sign-in code as the launch hands over', async (_, options, scenario, handedOver, loaded) => {
+    await server.scenario(scenario);
+    const prepared = jest.spyOn(EncryptUtils, 'prepare');
+    await startApp(server, options);
+    await renderWithApp(() => <SplashPage />, {
+      routes: {
+        '/': { screen: () => <View testID="main-page" /> },
+        login: { screen: () => <View testID="login-page" /> },
+        web: { screen: () => null },
+      },
+    });
+    await handedOver();
+    await settle();
+    expect(prepared.mock.calls.length > 0).toBe(loaded);
   });
 });
 

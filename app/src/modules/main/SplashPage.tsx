@@ -13,9 +13,8 @@ import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { SplashAdView } from '@/platform/splashAd';
 import { useExitGuard } from '@/utils/BackButtonUtils';
-import { EncryptUtils } from '@/utils/EncryptUtils';
 
-import { SPLASH_AD_TIMEOUT_MS, SplashController } from './SplashController';
+import { prepareSignIn, SPLASH_AD_TIMEOUT_MS, SplashController } from './SplashController';
 
 function controllerOfLaunch(): SplashController {
   const registered = DFLocator.maybeFind(SplashController);
@@ -40,7 +39,7 @@ export const SplashPage = observer(function SplashPage() {
     preloadRoutes(controller.screensForConsent());
     whenIdle(() => {
       DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
-      EncryptUtils.prepare().catch((error: unknown) => log('preparing sign-in failed: ', error));
+      if (controller.signInLikely()) prepareSignIn();
     });
   }, [controller]);
   const adCodeId = controller.adCodeId;

@@ -1,152 +1,16 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { cssColor, type ARGB } from '@/core/extension/color';
+import { cssColor } from '@/core/extension/color';
 import { DFSpacing } from '../DFSpacing';
 import { Text } from '@/core/ui/DFText';
-import { registerReset } from '@/core/base/resettable';
+import { FADE_MS, toastStore as store, type DFToastClearArea, type DFToastKind } from './DFToastStore';
 
-export type DFToastKind = 'loading' | 'success' | 'error' | 'info' | 'text';
+export { DFToast, FADE_MS, TOAST_DURATION_MS } from './DFToastStore';
+export type { DFToastClearArea, DFToastKind, DFToastStyle } from './DFToastStore';
 
-export interface DFToastStyle {
-  textColor: ARGB;
-  indicatorColor: ARGB;
-  backgroundColor: ARGB;
-  /** Whether taps reach the page below while the overlay is shown. */
-  userInteractions: boolean;
-}
-
-/** A band of the screen, in the overlay's coordinates, that a toast must leave free. */
-export interface DFToastClearArea {
-  top: number;
-  height: number;
-}
-
-interface Shown {
-  readonly id: number;
-  readonly kind: DFToastKind;
-  readonly message?: string;
-  closing: boolean;
-}
-
-export const TOAST_DURATION_MS = 2000;
-export const FADE_MS = 200;
 const SPINNER_CYCLE_MS = 1200;
-
-class ToastStore {
-  shown: Shown | null = null;
-  style: DFToastStyle = { textColor: 0xffffffff, indicatorColor: 0xffffffff, backgroundColor: 0xff000000, userInteractions: false };
-  /** The areas to keep clear, newest last: the dialog on top. */
-  clear: readonly { id: number; area: DFToastClearArea }[] = [];
-  private nextId = 0;
-  private nextClearId = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor() {
-    makeObservable<ToastStore, 'shown' | 'style'>(this, {
-      shown: observableRef,
-      style: observableRef,
-      clear: observableRef,
-      keepClear: action,
-      unclear: action,
-      show: action,
-      hide: action,
-      remove: action,
-      configure: action,
-    });
-  }
-
-  configure(style: DFToastStyle): void {
-    this.style = style;
-  }
-
-  /** Whatever is shown goes at once; the new overlay fades in. Answers the new overlay's id. */
-  show(kind: DFToastKind, message?: string): number {
-    clearTimeout(this.timer);
-    this.nextId += 1;
-    const id = this.nextId;
-    this.shown = { id, kind, message, closing: false };
-    if (kind !== 'loading') this.timer = setTimeout(() => this.hide(id), TOAST_DURATION_MS);
-    return id;
-  }
-
-  /** Starts the fade-out of the overlay (of `id` only, when given). */
-  hide(id?: number): void {
-    const shown = this.shown;
-    if (!shown || shown.closing || (id !== undefined && shown.id !== id)) return;
-    clearTimeout(this.timer);
-    this.shown = { ...shown, closing: true };
-  }
-
-  remove(id: number): void {
-    if (this.shown?.id === id) this.shown = null;
-  }
-
-  keepClear(area: DFToastClearArea, id?: number): number {
-    const key = id ?? (this.nextClearId += 1);
-    this.clear = [...this.clear.filter((c) => c.id !== key), { id: key, area }];
-    return key;
-  }
-
-  unclear(id: number): void {
-    this.clear = this.clear.filter((c) => c.id !== id);
-  }
-}
-
-const store = new ToastStore();
-registerReset(() => store.hide());
-
-/** The app-wide loading and toast overlay: one at a time, showing anything replaces what is shown. */
-export const DFToast = {
-  /** A spinner without text; stays until hidden or replaced. Answers the spinner's id, for `hideLoading`. */
-  loading(): number {
-    return store.show('loading');
-  },
-  success(message: string): void {
-    store.show('success', message);
-  },
-  error(message: string): void {
-    store.show('error', message);
-  },
-  info(message: string): void {
-    store.show('info', message);
-  },
-  /** A plain text toast. */
-  text(message: string): void {
-    store.show('text', message);
-  },
-  hide(): void {
-    store.hide();
-  },
-  /**
-   * Takes the loading overlay away; a toast shown in its place stays. Given
-   * a spinner's id, only that spinner: one shown after it stays too.
-   */
-  hideLoading(spinner?: number): void {
-    if (DFToast.current?.kind !== 'loading') return;
-    if (spinner === undefined) store.hide();
-    else store.hide(spinner);
-  },
-  configure(style: DFToastStyle): void {
-    store.configure(style);
-  },
-  /**
-   * Keeps toasts off `area` (a dialog's card) until the returned function is called; calling
-   * `move` with a new area keeps the same place in the order.
-   */
-  keepClear(area: DFToastClearArea): { move(next: DFToastClearArea): void; release(): void } {
-    const id = store.keepClear(area);
-    return { move: (next) => store.keepClear(next, id), release: () => store.unclear(id) };
-  },
-  /** What is shown now, for tests and diagnostics. */
-  get current(): { kind: DFToastKind; message?: string } | null {
-    const shown = store.shown;
-    return shown && !shown.closing ? { kind: shown.kind, message: shown.message } : null;
-  },
-};
-
 const DOTS = 12;
 
 /** Where dot `i` of the circle stands. */

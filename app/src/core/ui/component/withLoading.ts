@@ -1,6 +1,6 @@
 import { registerReset } from '@/core/base/resettable';
 
-import { DFToast } from './DFToast';
+import { DFToast } from './DFToastStore';
 
 /** Calls under the spinner that have not ended yet. */
 let running = 0;
