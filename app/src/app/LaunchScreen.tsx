@@ -15,13 +15,16 @@ import { DFOverlayColors } from '@/core/ui/DFThemeData';
 import { LightThemeData } from '@/theme/LightThemeData';
 
 import type { ConsentLink, LaunchHandOver } from '@/core/base/DFLaunchHandOver';
+import {
+  AGREEMENT_LINK,
+  POLICY_LINK,
+  PRIVACY_AFTER,
+  PRIVACY_INTRO,
+  PRIVACY_NOTE,
+  PRIVACY_TITLE,
+} from '@/modules/common/widget/privacyTexts';
 
 /** Same words as the real dialog's. */
-const TITLE = 'PenvoroAi论文隐私政策';
-const INTRO =
-  '\n欢迎使用"PenvoroAi论文"，我们非常重视您的个人信息和隐私保护。在您使用"PenvoroAi论文"服务之前，请仔细阅读';
-const AFTER = '，我们将按照您同意的条款使用您的个人信息，以便为您提供服务。\n\n';
-const NOTE = '如您同意此政策，请点击"同意"并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。';
 
 // The alert's fixed chrome and the text sizes of the theme's text styles, in design units.
 const WIDTH = 270;
@@ -103,22 +106,22 @@ function ConsentDialog({ handOver }: { handOver: LaunchHandOver }) {
         <View
           testID="alert-dialog"
           accessibilityRole="alert"
-          accessibilityLabel={TITLE}
+          accessibilityLabel={PRIVACY_TITLE}
           accessibilityViewIsModal
           style={[styles.card, { backgroundColor: cssColor(theme.whiteColor) }]}
         >
           <View style={styles.texts}>
             <Text testID="alert-dialog-title" accessibilityRole="header" style={[styles.title, { color: cssColor(theme.blackColor) }]}>
-              {TITLE}
+              {PRIVACY_TITLE}
             </Text>
             <View testID="alert-dialog-content" style={styles.body}>
               <Text style={[dark, styles.paragraph]}>
-                <Text style={dark}>{INTRO}</Text>
-                <Link label="《用户协议》" testID="privacy-link-agreement" link="agreement" handOver={handOver} />
+                <Text style={dark}>{PRIVACY_INTRO}</Text>
+                <Link label={AGREEMENT_LINK} testID="privacy-link-agreement" link="agreement" handOver={handOver} />
                 <Text style={dark}>和</Text>
-                <Link label="《隐私政策》" testID="privacy-link-policy" link="policy" handOver={handOver} />
-                <Text style={dark}>{AFTER}</Text>
-                <Text style={{ color: cssColor(theme.secondaryTextColor), fontSize: px(NORMAL) }}>{NOTE}</Text>
+                <Link label={POLICY_LINK} testID="privacy-link-policy" link="policy" handOver={handOver} />
+                <Text style={dark}>{PRIVACY_AFTER}</Text>
+                <Text style={{ color: cssColor(theme.secondaryTextColor), fontSize: px(NORMAL) }}>{PRIVACY_NOTE}</Text>
               </Text>
             </View>
           </View>

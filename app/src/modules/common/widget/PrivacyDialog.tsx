@@ -18,8 +18,10 @@ import { SessionLinks } from '@/modules/common/sessionLinks';
 import { SessionState } from '@/services/SessionState';
 
 import { AIAlertDialog } from './AIAlertDialog';
+import { AGREEMENT_LINK, POLICY_LINK, PRIVACY_AFTER, PRIVACY_INTRO, PRIVACY_NOTE, PRIVACY_TITLE } from './privacyTexts';
 
-export const PRIVACY_TITLE = 'PenvoroAi论文隐私政策';
+export { PRIVACY_TITLE };
+
 export const SIMPLE_TITLE = '服务协议及隐私保护';
 
 export interface PrivacyDialogProps {
@@ -58,17 +60,13 @@ export function normal(theme: DFThemeData) {
   return (
     <Text style={[dark, styles.paragraph]}>
       <Text style={dark}>
-        {
-          '\n欢迎使用"PenvoroAi论文"，我们非常重视您的个人信息和隐私保护。在您使用"PenvoroAi论文"服务之前，请仔细阅读'
-        }
+        {PRIVACY_INTRO}
       </Text>
-      <Link label="《用户协议》" testID="privacy-link-agreement" onPress={onPressedUserProtocol} />
+      <Link label={AGREEMENT_LINK} testID="privacy-link-agreement" onPress={onPressedUserProtocol} />
       <Text style={dark}>和</Text>
-      <Link label="《隐私政策》" testID="privacy-link-policy" onPress={onPressedPrivacy} />
-      <Text style={dark}>{'，我们将按照您同意的条款使用您的个人信息，以便为您提供服务。\n\n'}</Text>
-      <Text style={colorText(theme.secondaryTextColor).normal}>
-        {'如您同意此政策，请点击"同意"并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。'}
-      </Text>
+      <Link label={POLICY_LINK} testID="privacy-link-policy" onPress={onPressedPrivacy} />
+      <Text style={dark}>{PRIVACY_AFTER}</Text>
+      <Text style={colorText(theme.secondaryTextColor).normal}>{PRIVACY_NOTE}</Text>
     </Text>
   );
 }
