@@ -27,7 +27,9 @@ async function openAt(width: number, scenario: Record<string, unknown> = {}): Pr
 /** The screen at rest: no overlay, the pictures in. */
 async function settled(page: Page): Promise<void> {
   await page.getByTestId('toast-overlay').waitFor({ state: 'detached', timeout: 5_000 });
-  await page.waitForLoadState('networkidle');
+  // For the picture only: the checks measure the layout, which does not wait on the network, and a quiet
+  // half-second of network need not come while the banner turns on a busy machine.
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
 }
 
 const HOME_CARDS = ['home-app-bar', 'wt-category-0', 'wt-category-1', 'wt-category-2', 'wt-category-3', 'wt-category-4', 'wt-menu-0', 'wt-menu-1'];
