@@ -4,7 +4,7 @@
  * second stage (`app/secondStage`), loaded meanwhile; it takes over with the same picture.
  */
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
@@ -35,23 +35,57 @@ export type SecondStage = Pick<typeof import('@/app/secondStage'), 'startSecondS
 
 let secondStage: Promise<ComponentType> | undefined;
 
-/** Opens the store and loads the second stage at once; the first screen shows the consent it finds. */
-export function startFirstStage(load: () => Promise<SecondStage> = () => import('@/app/secondStage')): Promise<ComponentType> {
+/** A task after the frame after next: by then the picture asked for now is on the screen. */
+function afterTwoFrames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Resolves once the page's first picture is on the screen. A browser says when (its first-contentful-paint
+ * entry comes once the picture has been shown); elsewhere two frames must do.
+ */
+export function afterFirstPaint(): Promise<void> {
+  const Observer = globalThis.PerformanceObserver;
+  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('paint')) return afterTwoFrames();
+  return new Promise((resolve) => {
+    const observer = new Observer((list) => {
+      if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+      observer.disconnect();
+      setTimeout(resolve, 0);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/**
+ * Opens the store and loads the second stage: at once for a device that has agreed, whose launch waits on it;
+ * on a first launch once the first picture is on the screen, which then never waits for the second stage's
+ * file to arrive and run. The user reads the dialog meanwhile.
+ */
+export function startFirstStage(
+  load: () => Promise<SecondStage> = () => import('@/app/secondStage'),
+  painted: () => Promise<void> = afterFirstPaint,
+): Promise<ComponentType> {
   registerPlatformServices();
   launchHandOver.exitProcess = exitProcess;
   const preferences = openPreferences({ secretKeys: SECRET_PREFERENCES });
   launchHandOver.preferences = preferences;
-  preferences.then(
+  const ready = preferences.then(
     (prefs) => {
-      if (prefs.getBool(FIRST_OPEN) !== false) launchHandOver.showDialog();
+      if (prefs.getBool(FIRST_OPEN) === false) return undefined;
+      launchHandOver.showDialog();
+      return painted();
     },
     // Start-up meets the same failure and deals with it.
     () => undefined,
   );
   // After a refusal the app has ended: the second stage, still loading, is not started.
-  secondStage = load().then(async (stage) => {
+  secondStage = ready.then(load).then(async (stage) => {
     if (launchHandOver.refused) return new Promise<ComponentType>(() => undefined);
     await stage.startSecondStage();
+    // The views run in a task of their own: the launch's first call is out before them, and the page answers
+    // in between.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return stage.rootView();
   });
   return secondStage;
@@ -63,7 +97,8 @@ export function Root() {
   const [App, setApp] = useState<ComponentType | undefined>(undefined);
   useEffect(() => {
     (secondStage ?? startFirstStage()).then(
-      (view) => setApp(() => view),
+      // A transition: the root view's first render yields to the launch's answers and to taps as it goes.
+      (view) => startTransition(() => setApp(() => view)),
       (error: unknown) => log('start-up failed: ', error),
     );
   }, []);

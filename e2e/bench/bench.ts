@@ -219,6 +219,12 @@ async function withContext<T>(browser: Browser, use: (context: BrowserContext) =
 
 const tapAgree = (page: Page) => page.getByText(TEXT.agree, { exact: true }).click();
 
+/**
+ * A user reads the dialog before the tap: the tap is measured once the page has loaded what it loads
+ * meanwhile (the network quiet), on both sides alike; how soon the dialog is there is the consent figure's.
+ */
+const readingDone = (page: Page) => page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+
 const xpathOf = (text: string) => `//*[normalize-space(text())=${text.includes("'") ? `"${text}"` : `'${text}'`}]`;
 
 /** Whether an element with the text has a box of some size, asked of the browser's DOM agent, not of the page's script. */
@@ -396,6 +402,7 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
         ]);
         await page.goto(`${server.origin}/`);
         const consent = await reports.mark('consent');
+        await readingDone(page);
         const log = new CallLog(page, cdp, server);
         await tapAgree(page);
         const login = await reports.mark('login');
@@ -472,6 +479,7 @@ function floorSide(floor: LaunchedServer, seen: Seen): Side {
         ]);
         await page.goto(url());
         const consent = await reports.mark('consent');
+        await readingDone(page);
         const log = new CallLog(page, cdp, floor);
         await tapAgree(page);
         const view = await reports.mark('view');

@@ -52,7 +52,7 @@ function held<T>(): Held<T> {
  * Starts the first stage as the program does, with the second stage's file held until `release`; its root view
  * can be held on its own (`holdView`), so start-up and the launch's calls run while the screens are not in.
  */
-async function launch(options: StartOptions = {}, { holdView = false } = {}) {
+async function launch(options: StartOptions = {}, { holdView = false, painted = Promise.resolve() } = {}) {
   await prepareApp(server, options);
   const file = held<SecondStage>();
   const view = held<void>();
@@ -64,7 +64,7 @@ async function launch(options: StartOptions = {}, { holdView = false } = {}) {
     },
   };
   const loading = jest.fn(() => file.promise);
-  void startFirstStage(loading);
+  void startFirstStage(loading, () => painted);
   await render(<Root />);
   await until(() => screen.getByTestId('launch-screen'));
   return {
@@ -161,6 +161,20 @@ describe('the first stage before the second is in', () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: '同意' }));
     await until(async () => expect(await calls()).toEqual(expect.arrayContaining(['get_host', 'login'])));
+  });
+});
+
+describe('when the second stage is asked for', () => {
+  it.each<[string, StartOptions, boolean]>([
+    ['a first launch, once the dialog’s first picture is on the screen', {}, false],
+    ['a device that has agreed, at once: its launch waits on it', { stored: AGREED }, true],
+  ])('%s', async (_, options, atOnce) => {
+    const painted = held<void>();
+    const { loading } = await launch(options, { painted: painted.promise });
+    await settle();
+    expect(loading).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    painted.release();
+    await until(() => expect(loading).toHaveBeenCalledTimes(1));
   });
 });
 
