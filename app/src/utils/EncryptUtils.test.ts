@@ -1,4 +1,4 @@
-import { createHash, generateKeyPairSync } from 'node:crypto';
+import { createHash, createPublicKey, generateKeyPairSync } from 'node:crypto';
 
 import forge from 'node-forge';
 
@@ -64,8 +64,33 @@ describe('rsaEncrypt', () => {
     ['no key', ''],
     ['a damaged key', pair.publicKey.replace(/[A-Z]/g, 'A')],
     ['a private key', pair.privateKey],
+    ['a key cut short', pair.publicKey.replace(/\n[^\n]+\n-----END/, '\n-----END')],
+    ['an elliptic-curve key', generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' }).toString()],
+    ['an encrypted key', pair.publicKey.replace('-----\n', '-----\nProc-Type: 4,ENCRYPTED\nDEK-Info: AES-128-CBC,00\n\n')],
+    ['a key with bytes after it', pair.publicKey.replace('\n-----END', 'AAAA\n-----END')],
   ])('fails with %s', async (_name, pem) => {
     await expect(EncryptUtils.rsaEncrypt('1', pem)).rejects.toThrow();
+  });
+
+  it.each<[string, 'spki' | 'pkcs1', number, number]>([
+    ['the key alone ("RSA PUBLIC KEY")', 'pkcs1', 2048, 65537],
+    ['a 1024-bit key', 'spki', 1024, 65537],
+    ['exponent 3', 'spki', 1024, 3],
+  ])('encrypts with %s', async (_name, format, bits, publicExponent) => {
+    const other =
+      bits === 2048
+        ? pair
+        : generateKeyPairSync('rsa', {
+            modulusLength: bits,
+            publicExponent,
+            publicKeyEncoding: { type: 'spki', format: 'pem' },
+            privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+          });
+    const pem = createPublicKey(other.publicKey).export({ type: format, format: 'pem' }).toString();
+    const cipher = await EncryptUtils.rsaEncrypt('13800000000', pem);
+    expect(Buffer.from(cipher, 'base64')).toHaveLength(bits / 8);
+    const key = forge.pki.privateKeyFromPem(other.privateKey);
+    expect(key.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5')).toBe('13800000000');
   });
 
   it('seeds its generator from the secure source, never from Math.random', async () => {

@@ -1,6 +1,7 @@
-// Each of forge's own modules adds its part to the one forge object and answers that object.
-declare module 'node-forge/lib/*' {
+// forge's MD5 module: it adds MD5 to the one forge object and answers that part of it.
+declare module 'node-forge/lib/md5' {
   import forge from 'node-forge';
 
-  export default forge;
+  const md5: typeof forge.md.md5;
+  export default md5;
 }
