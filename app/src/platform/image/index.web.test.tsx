@@ -39,6 +39,7 @@ describe('a network picture on the web build', () => {
       src: 'https://img.test/a.png',
       alt,
       loading: 'lazy',
+      draggable: false,
       style: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: fit },
     });
     expect(screen.getByTestId('pic')).toHaveStyle({ overflow: 'hidden' });

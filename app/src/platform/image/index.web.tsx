@@ -113,6 +113,8 @@ export function NetworkImage({
           alt={accessibilityLabel ?? ''}
           src={shown}
           loading="lazy"
+          // A picture under a mouse pull must not start the browser's own drag, which would end the pull.
+          draggable={false}
           style={{ ...FILL, objectFit: contentFit }}
           onLoad={() => onLoad?.()}
           onError={() => onError?.()}
