@@ -47,8 +47,11 @@ export function DFDialogSurface({ label, onEscape, initialFocus = 'button', test
 
   useEffect(() => {
     const current = hold.current;
-    if (frame.leaving) current?.release();
-    else if (frame.active) current?.resume();
+    if (frame.leaving) {
+      // Released once: the unmount that follows the closing finds no hold left to release.
+      current?.release();
+      hold.current = undefined;
+    } else if (frame.active) current?.resume();
     else current?.pause();
     if (frame.active && area.current) clear.current ??= DFToast.keepClear(area.current);
     if (!frame.active) {
