@@ -4,7 +4,7 @@
  * second stage (`app/secondStage`), loaded meanwhile; it takes over with the same picture.
  */
 import { registerRootComponent } from 'expo';
-import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
@@ -91,6 +91,16 @@ export function startFirstStage(
   return secondStage;
 }
 
+/**
+ * The second stage's root view. Its first commit holds the screen the launch is on: the splash screen marks
+ * itself drawn, and should the launch have moved on before the splash screen was ever committed (its render
+ * is a transition, which later updates may overtake), the first stage's picture still goes.
+ */
+function SecondStageRoot({ view }: { view: ComponentType }) {
+  useLayoutEffect(() => launchHandOver.markSplashDrawn(), []);
+  return createElement(view);
+}
+
 /** The first stage's picture above the second stage's root view, once that is in. */
 export function Root() {
   DFSizeFit.initialize(windowMetrics());
@@ -105,7 +115,7 @@ export function Root() {
   return createElement(
     View,
     { style: styles.fill },
-    App ? createElement(App) : null,
+    App ? createElement(SecondStageRoot, { view: App }) : null,
     createElement(LaunchScreen, { handOver: launchHandOver }),
   );
 }

@@ -4,6 +4,7 @@
  */
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 
 import * as secondStageModule from '@/app/secondStage';
 import { AuthService } from '@/modules/common/AuthService';
@@ -175,6 +176,18 @@ describe('when the second stage is asked for', () => {
     expect(loading).toHaveBeenCalledTimes(atOnce ? 1 : 0);
     painted.release();
     await until(() => expect(loading).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the first stage’s picture', () => {
+  it('goes once the second stage’s root view is drawn, also when the splash screen never was', async () => {
+    await prepareApp(server, { stored: AGREED });
+    // A root view on another screen: the launch has moved on before the splash screen was committed.
+    const Elsewhere = () => <View testID="elsewhere" />;
+    void startFirstStage(async () => ({ startSecondStage: async () => undefined, rootView: async () => Elsewhere }));
+    await render(<Root />);
+    await until(() => screen.getByTestId('elsewhere'));
+    await until(() => expect(screen.queryByTestId('launch-screen')).toBeNull());
   });
 });
 
