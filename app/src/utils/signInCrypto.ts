@@ -1,8 +1,8 @@
 // Sign-in's cryptography: RSA encryption with a public key, and MD5. RSA needs no more than reading the key
-// and one modular power, which the language's big integers do; forge (its MD5 part only) gives the digest. The
-// module is loaded at sign-in, not at start-up. forge's MD5 part is used by name, not imported for its effect
-// alone, so a build that drops unused imports keeps it.
-import md5 from 'node-forge/lib/md5';
+// and one modular power, which the language's big integers do; the digest comes from an audited hash library.
+// The module is loaded at sign-in, not at start-up.
+import { md5 } from '@noble/hashes/legacy';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
 import { secureRandomBytes } from '@/platform/secureRandom';
 
@@ -168,5 +168,5 @@ export function rsaEncryptBase64(text: string, publicKeyPem: string): string {
 
 /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
 export function md5Hex(text: string): string {
-  return md5.create().update(text, 'utf8').digest().toHex();
+  return bytesToHex(md5(utf8ToBytes(text)));
 }
