@@ -4,7 +4,7 @@
  * second stage (`app/secondStage`), loaded meanwhile; it takes over with the same picture.
  */
 import { registerRootComponent } from 'expo';
-import { createElement, startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
@@ -93,8 +93,8 @@ export function startFirstStage(
 
 /**
  * The second stage's root view. Its first commit holds the screen the launch is on: the splash screen marks
- * itself drawn, and should the launch have moved on before the splash screen was ever committed (its render
- * is a transition, which later updates may overtake), the first stage's picture still goes.
+ * itself drawn, and should the launch have moved on before the splash screen was ever committed, the first
+ * stage's picture still goes.
  */
 function SecondStageRoot({ view }: { view: ComponentType }) {
   useLayoutEffect(() => launchHandOver.markSplashDrawn(), []);
@@ -107,8 +107,7 @@ export function Root() {
   const [App, setApp] = useState<ComponentType | undefined>(undefined);
   useEffect(() => {
     (secondStage ?? startFirstStage()).then(
-      // A transition: the root view's first render yields to the launch's answers and to taps as it goes.
-      (view) => startTransition(() => setApp(() => view)),
+      (view) => setApp(() => view),
       (error: unknown) => log('start-up failed: ', error),
     );
   }, []);
