@@ -9,6 +9,7 @@ import { View } from 'react-native';
 import * as secondStageModule from '@/app/secondStage';
 import { AuthService } from '@/modules/common/AuthService';
 import { DFLocator } from '@/core/base/DFLocator';
+import { LaunchHandOver } from '@/core/base/DFLaunchHandOver';
 import { Root, startFirstStage, type SecondStage } from '@/main';
 import { exitProcess } from '@/platform/processExit';
 
@@ -180,6 +181,15 @@ describe('when the second stage is asked for', () => {
 });
 
 describe('the first stage’s picture', () => {
+  it('goes on an early "同意" that comes after the splash screen is drawn and before the consent step', () => {
+    const handOver = new LaunchHandOver();
+    handOver.showDialog();
+    handOver.markSplashDrawn();
+    expect(handOver.covering).toBe(true);
+    handOver.answer(true);
+    expect(handOver.covering).toBe(false);
+  });
+
   it('goes once the second stage’s root view is drawn, also when the splash screen never was', async () => {
     await prepareApp(server, { stored: AGREED });
     // A root view on another screen: the launch has moved on before the splash screen was committed.

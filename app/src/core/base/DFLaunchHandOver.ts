@@ -77,6 +77,8 @@ export class LaunchHandOver {
     else {
       this.answered = agreed;
       this.changed();
+      // The splash screen may be drawn already, with the consent step still to come: nothing else would lift.
+      this.liftWhenReady();
     }
   }
 
