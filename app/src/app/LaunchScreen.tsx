@@ -12,6 +12,7 @@ import { px } from '@/core/extension/numFit';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { DFOverlayColors } from '@/core/ui/DFThemeData';
+import { INSET_FOCUS_RING } from '@/core/ui/focusRing';
 import { LightThemeData } from '@/theme/LightThemeData';
 
 import type { ConsentLink, LaunchHandOver } from '@/core/base/DFLaunchHandOver';
@@ -164,6 +165,7 @@ const styles = StyleSheet.create({
   body: { marginTop: DFSpacing.xs },
   paragraph: { textAlign: 'left' },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: -3 }, // ring inside: the card clips its edge, as in the second stage's dialog
+  // The card clips what overflows it, so the focus ring is drawn inside the button, as in the second stage's dialog.
+  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_FOCUS_RING },
   pressed: { backgroundColor: DFOverlayColors.pressed },
 });

@@ -3,6 +3,7 @@
 // The module is loaded at sign-in, not at start-up.
 import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import { fromByteArray, toByteArray } from 'base64-js';
 
 import { secureRandomBytes } from '@/platform/secureRandom';
 
@@ -93,15 +94,10 @@ function subjectPublicKeyInfo(der: Der): PublicKey {
 
 function decodeBase64(text: string): Uint8Array {
   const compact = text.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw new Error('the public key setting holds no PEM public key');
-  const binary = atob(compact);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-}
-
-function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 !== 0) {
+    throw new Error('the public key setting holds no PEM public key');
+  }
+  return toByteArray(compact);
 }
 
 const PEM = /-----BEGIN ((?:RSA )?PUBLIC KEY)-----\r?\n([\s\S]*?)-----END \1-----/;
@@ -163,7 +159,7 @@ function encryptPkcs1v15(key: PublicKey, message: Uint8Array): Uint8Array {
 /** Base64 of the RSA encryption of the text's UTF-8 bytes. */
 export function rsaEncryptBase64(text: string, publicKeyPem: string): string {
   const key = parsePublicKey(publicKeyPem);
-  return encodeBase64(encryptPkcs1v15(key, new TextEncoder().encode(text)));
+  return fromByteArray(encryptPkcs1v15(key, utf8ToBytes(text)));
 }
 
 /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */

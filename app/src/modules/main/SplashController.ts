@@ -94,7 +94,7 @@ export class SplashController extends DFController implements SplashAdEvents {
   screensForConsent(): readonly ('login' | typeof ROOT_ROUTE)[] {
     const prefs = app()._prefs;
     if (prefs.getBool(FIRST_OPEN) === false) return [];
-    return DFLocator.find(AuthService).ssk === '' ? ['login'] : [ROOT_ROUTE];
+    return this.signInLikely() ? ['login'] : [ROOT_ROUTE];
   }
 
   /**

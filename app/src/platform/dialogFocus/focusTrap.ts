@@ -24,13 +24,13 @@ export function domFocusedElement(doc: Document): unknown {
 }
 
 /**
- * Gives focus back to `el` once nothing above it is inert any more: the route below a dialog is
- * given back to the keyboard in the same change that closes the dialog, but not always before it.
+ * Runs `then` once nothing above `el` is inert any more (at once when nothing is, with `waited` false),
+ * and never if `el` leaves the page first: the route below a dialog or page is given back to the keyboard
+ * in the same change that closes what covered it, but not always before it.
  */
-function refocus(doc: Document, el: HTMLElement, dialog: unknown): void {
-  const blocked = el.closest('[inert]');
-  if (blocked === null) {
-    el.focus({ preventScroll: true });
+function whenReachable(doc: Document, el: HTMLElement, then: (waited: boolean) => void): void {
+  if (el.closest('[inert]') === null) {
+    then(false);
     return;
   }
   const view = doc.defaultView;
@@ -39,12 +39,21 @@ function refocus(doc: Document, el: HTMLElement, dialog: unknown): void {
     if (!el.isConnected) watch.disconnect();
     else if (el.closest('[inert]') === null) {
       watch.disconnect();
-      // Someone else may have taken focus meanwhile (a page opened in the dialog's place).
-      const now = doc.activeElement;
-      if (now === null || now === doc.body || (isElement(dialog) && dialog.contains(now))) el.focus({ preventScroll: true });
+      then(true);
     }
   });
   watch.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
+}
+
+const nothingFocused = (doc: Document) => doc.activeElement === null || doc.activeElement === doc.body;
+
+/** Gives focus back to `el`, the control that opened `dialog`, once it can take it. */
+function refocus(doc: Document, el: HTMLElement, dialog: unknown): void {
+  whenReachable(doc, el, (waited) => {
+    // Someone else may have taken focus meanwhile (a page opened in the dialog's place).
+    const now = doc.activeElement;
+    if (!waited || nothingFocused(doc) || (isElement(dialog) && dialog.contains(now))) el.focus({ preventScroll: true });
+  });
 }
 
 /**
@@ -53,21 +62,9 @@ function refocus(doc: Document, el: HTMLElement, dialog: unknown): void {
  */
 export function domFocusBack(doc: Document, opener: unknown): void {
   if (!isElement(opener) || !opener.isConnected) return;
-  const free = () => doc.activeElement === null || doc.activeElement === doc.body;
-  if (opener.closest('[inert]') === null) {
-    if (free()) opener.focus({ preventScroll: true });
-    return;
-  }
-  const view = doc.defaultView;
-  if (!view) return;
-  const watch = new view.MutationObserver(() => {
-    if (!opener.isConnected) watch.disconnect();
-    else if (opener.closest('[inert]') === null) {
-      watch.disconnect();
-      if (free()) opener.focus({ preventScroll: true });
-    }
+  whenReachable(doc, opener, () => {
+    if (nothingFocused(doc)) opener.focus({ preventScroll: true });
   });
-  watch.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
 }
 
 export function holdDomFocus(doc: Document, node: unknown, options: DialogFocusOptions): DialogFocusHold {

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import type { NetworkImageProps } from './types';
 
-/** The image view both targets share; they differ only in which headers can travel. */
+/** The phone's image view: expo-image, cached on disk, with the picture's headers. */
 export function CachedImage({
   uri,
   headers,

@@ -15,6 +15,7 @@ import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { DFOverlayColors } from '@/core/ui/DFThemeData';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { INSET_FOCUS_RING } from '@/core/ui/focusRing';
 
 export interface AIAlertDialogProps {
   title: string;
@@ -159,9 +160,6 @@ export function showAlert(props: AIAlertDialogProps, options?: DFDialogOptions):
   return DFAppNavigator.showDialog<true>(() => <AIAlertDialog {...props} />, options);
 }
 
-/** How far inside its box a control at a clipped edge draws its focus ring. */
-const INSET_RING = -3;
-
 const styles = StyleSheet.create({
   card: { width: WIDTH, borderRadius: RADIUS, overflow: 'hidden' },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 20, alignItems: 'stretch' },
@@ -170,6 +168,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   // The card clips what overflows it, so the focus ring is drawn inside the button, where it is seen whole.
-  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_RING },
+  action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_FOCUS_RING },
   pressed: { backgroundColor: DFOverlayColors.pressed },
 });

@@ -23,6 +23,7 @@ import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { useClickGuard } from '@/core/ui/component/DFRefresh';
 import { DFSizeFit } from '@/core/ui/DFSizeFit';
+import { INSET_FOCUS_RING } from '@/core/ui/focusRing';
 import { keyHandlerProps, type DFKeyEvent } from '@/core/ui/keys';
 import { menuIconReferer } from '@/modules/common/widget/imageReferer';
 import { PlaceholderImage } from '@/modules/common/widget/PlaceholderImage';
@@ -232,6 +233,6 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   track: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
   // The banner clips what overflows it: the focus ring is drawn inside, along its rounded edge.
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, outlineOffset: -3 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, outlineOffset: INSET_FOCUS_RING },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
 });
