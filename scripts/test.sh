@@ -35,6 +35,22 @@ counts_of() {
   fi
 }
 
+# The failing tests of a log with their errors: node's test runner's "not ok" blocks (suites that failed
+# only through their tests left out) and Jest's "●" blocks. A long run's tail rarely shows them.
+failures_of() {
+  awk '
+    /^ *not ok [0-9]+ / { block = $0 "\n"; indent = index($0, "n"); keep = 1; inblock = 1; n = 1; next }
+    inblock {
+      if ($0 ~ /subtestsFailed/) keep = 0
+      if (n++ < 40) block = block $0 "\n"
+      if ($0 ~ /^ *\.\.\.$/ && index($0, ".") == indent + 2) { if (keep) printf "%s", block; inblock = 0 }
+      next
+    }
+    /^  ● / && !/● Console/ { jest = 1 }
+    jest { print; if (++m >= 40) { jest = 0; m = 0 } ; if ($0 ~ /^$/ && m > 5) { jest = 0; m = 0 } }
+  ' "$1"
+}
+
 # stage NAME FUNCTION: runs FUNCTION with its output in a log file, and records the result.
 stage() {
   local name="$1" fn="$2" n=$(( ${#SUMMARY[@]} + 1 ))
@@ -50,6 +66,10 @@ stage() {
   local seconds=$(( SECONDS - started ))
   printf '%s in %ss (%s)\n' "$result" "$seconds" "$log"
   if [ "$result" = FAILED ]; then
+    if failures_of "$ROOT/$log" | grep -q .; then
+      echo "--- what failed, from $log:"
+      failures_of "$ROOT/$log" | head -n 200
+    fi
     echo "--- the end of $log:"
     tail -n 60 "$ROOT/$log"
     echo "---"

@@ -100,6 +100,18 @@ describe('the overlay', () => {
     expect(overlay).toHaveProp('pointerEvents', 'auto');
     expect(overlay.props.onStartShouldSetResponder()).toBe(true);
   });
+
+  it('lets taps through while a hidden spinner fades out', async () => {
+    await renderHost();
+    await act(async () => DFToast.loading());
+    await act(async () => DFToast.hideLoading());
+    // The page is already drawn beneath: a tap or a drag begun now is the user's, not the spinner's.
+    const overlay = screen.getByTestId('toast-overlay');
+    expect(overlay).toHaveProp('pointerEvents', 'none');
+    expect(overlay.props.onStartShouldSetResponder()).toBe(false);
+    await fireEvent.press(screen.getByTestId('page-button'));
+    expect(onPage).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('a toast beside a dialog', () => {

@@ -141,7 +141,8 @@ const Overlay = observer(function Overlay({ height }: { height: number }) {
   const text = cssColor(style.textColor);
   const indicator = cssColor(style.indicatorColor);
   // Only the spinner holds the screen; a toast is a message and never takes a tap meant for what is under it.
-  const blocks = shown.kind === 'loading' && !style.userInteractions;
+  // A spinner fading out holds nothing: what it waited for is drawn beneath, and a tap on that is the user's.
+  const blocks = shown.kind === 'loading' && !closing && !style.userInteractions;
   const band = shown.kind === 'loading' ? undefined : freeBand(store.clear.at(-1)?.area, height);
   return (
     <View
