@@ -245,16 +245,6 @@ describe('a route drawn ahead', () => {
     expect([made.mock.calls.length, started.mock.calls.length]).toEqual([2, 1]);
   });
 
-  it('is not drawn once the route is on the stack', async () => {
-    await renderWith();
-    await step(() => DFAppNavigator.replaceAll('login'));
-    await screen.findByTestId('login');
-    await step(() => DFAppNavigator.drawAhead('login'));
-    await step(() => undefined);
-    expect(made).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('login-ahead', { includeHiddenElements: true })).toBeNull();
-  });
-
   it('is not drawn when the first screen is replaced while its code loads', async () => {
     await renderWith();
     await step(() => {

@@ -143,10 +143,6 @@ function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOpti
 /** Routes drawn ahead, by name: the id of their entry ("" while the screen's code loads). */
 const drawnAhead = new Map<DFRouteName, string>();
 
-function onStack(name: DFRouteName): boolean {
-  return (navigatorRef.getRootState()?.routes ?? []).some((route) => route.name === name);
-}
-
 /** The route drawn ahead under `name`, while it is still waiting out of sight; it is taken. */
 function aheadRoute(name: DFRouteName): { key: string; params: object; entry: DFRouteEntry } | undefined {
   const id = drawnAhead.get(name);
@@ -300,7 +296,7 @@ export class DFAppNavigator {
    */
   static drawAhead(name: DFRouteName): void {
     const screen = table?.[name]?.screen as { preload?: () => Promise<unknown> } | undefined;
-    if (!navigatorRef.isReady() || !screen || drawnAhead.has(name) || onStack(name)) return;
+    if (!navigatorRef.isReady() || !screen || drawnAhead.has(name)) return;
     drawnAhead.set(name, '');
     const under = navigatorRef.getRootState()?.routes[0]?.key;
     // A lazy screen loads its code in an effect, which a hidden view does not run: the code comes first.
@@ -308,10 +304,7 @@ export class DFAppNavigator {
     loaded.then(
       () => {
         // Only while the screen it was asked on is still the first one, and nothing has gone to the route since.
-        if (drawnAhead.get(name) !== '' || navigatorRef.getRootState()?.routes[0]?.key !== under || onStack(name)) {
-          if (drawnAhead.get(name) === '') drawnAhead.delete(name);
-          return;
-        }
+        if (drawnAhead.get(name) !== '' || navigatorRef.getRootState()?.routes[0]?.key !== under) return;
         const { entry, state } = namedEntry(name, [] as unknown as DFRouteArgs<typeof name>);
         drawnAhead.set(name, entry.id);
         navigatorRef.dispatch(CommonActions.preload(name, state));

@@ -39,17 +39,12 @@ export const SplashPage = observer(function SplashPage() {
   useEffect(() => {
     const screens = controller.screensForConsent();
     preloadRoutes(screens);
-    let here = true;
     whenIdle(() => {
       DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
       if (controller.signInLikely()) prepareSignIn();
-      // While the consent dialog is read, the login screen is drawn out of sight for the hand-over to show;
-      // not once the launch has left this screen.
-      if (here && screens.includes('login')) DFAppNavigator.drawAhead('login');
+      // While the consent dialog is read, the login screen is drawn out of sight for the hand-over to show.
+      if (screens.includes('login')) DFAppNavigator.drawAhead('login');
     });
-    return () => {
-      here = false;
-    };
   }, [controller]);
   const adCodeId = controller.adCodeId;
   return (
