@@ -1,13 +1,10 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/ui/DFText';
 
 import { DFAppNavigator, ROOT_ROUTE, type DFRouteTable } from './DFAppNavigator';
-import { lazyScreen } from './DFLazyScreen';
-import { useRouteFrame } from './DFRouteFrame';
 import { DFRouteStack } from './DFRouteStack';
 
 import * as focus from '@test/fakes/fakeDialogFocus';
@@ -188,71 +185,5 @@ describe('the routes under the top one', () => {
     expect(layerOf('home').props).toMatchObject({ importantForAccessibility: 'auto', 'aria-hidden': false });
     // the home route is back for the keyboard; the closed route, on its way out, is not
     expect([...focus.inert.values()]).toEqual([false, true]);
-  });
-});
-
-describe('a route drawn ahead', () => {
-  const made = jest.fn();
-  const started = jest.fn();
-  function Counted() {
-    useState(() => made());
-    useEffect(() => {
-      started();
-    }, []);
-    return <Page label={useRouteFrame().ahead ? 'login-ahead' : 'login'} />;
-  }
-  // Lazy as the app's screens are: its code loads in an effect, which a hidden view does not run.
-  const aheadRoutes: DFRouteTable = { ...routes, login: { screen: lazyScreen(async () => Counted) } };
-
-  beforeEach(() => {
-    made.mockClear();
-    started.mockClear();
-  });
-
-  async function renderWith() {
-    await render(
-      <DFRouteStack home={() => <Page label="home" />} routes={aheadRoutes} theme={DefaultTheme} title="t" pageColor="#F2F4F7" />,
-    );
-    await screen.findByTestId('home');
-  }
-
-  it('is drawn out of sight with its effects waiting, and replacing all routes with it shows that same view', async () => {
-    await renderWith();
-    await step(() => DFAppNavigator.drawAhead('login'));
-    await step(() => undefined);
-    expect(made).toHaveBeenCalledTimes(1);
-    expect(started).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('login-ahead')).toBeNull();
-    expect(screen.getByTestId('login-ahead', { includeHiddenElements: true })).toBeTruthy();
-    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
-
-    const { p: result } = await step(() => DFAppNavigator.replaceAll('login'));
-    expect(DFAppNavigator.routeNames()).toEqual(['login']);
-    expect(await screen.findByTestId('login')).toBeTruthy();
-    expect([made.mock.calls.length, started.mock.calls.length]).toEqual([1, 1]);
-    expect(await settled(result)).toBeUndefined();
-  });
-
-  it('is dropped unseen when the stack goes elsewhere first, and the route is built anew', async () => {
-    await renderWith();
-    await step(() => DFAppNavigator.drawAhead('login'));
-    await step(() => undefined);
-    await step(() => DFAppNavigator.replaceAll(ROOT_ROUTE));
-    await step(() => DFAppNavigator.replaceAll('login'));
-    expect(await screen.findByTestId('login')).toBeTruthy();
-    expect(DFAppNavigator.routeNames()).toEqual(['login']);
-    // Two views were made; only the one shown ever started.
-    expect([made.mock.calls.length, started.mock.calls.length]).toEqual([2, 1]);
-  });
-
-  it('is not drawn when the first screen is replaced while its code loads', async () => {
-    await renderWith();
-    await step(() => {
-      DFAppNavigator.drawAhead('login');
-      void DFAppNavigator.replaceAll(ROOT_ROUTE);
-    });
-    await step(() => undefined);
-    expect(made).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('login-ahead', { includeHiddenElements: true })).toBeNull();
   });
 });

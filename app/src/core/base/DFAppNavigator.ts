@@ -121,7 +121,6 @@ let preloadsWaiting: { names: readonly DFRouteName[]; schedule: IdleScheduler | 
 registerReset(() => {
   pending.clear();
   entries.clear();
-  drawnAhead.clear();
   readyWaiters = [];
   preloadsWaiting = [];
 });
@@ -138,20 +137,6 @@ function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOpti
   };
   entries.set(entry.id, entry);
   return entry;
-}
-
-/** Routes drawn ahead, by name: the id of their entry ("" while the screen's code loads). */
-const drawnAhead = new Map<DFRouteName, string>();
-
-/** The route drawn ahead under `name`, while it is still waiting out of sight; it is taken. */
-function aheadRoute(name: DFRouteName): { key: string; params: object; entry: DFRouteEntry } | undefined {
-  const id = drawnAhead.get(name);
-  drawnAhead.delete(name);
-  const entry = id ? entries.get(id) : undefined;
-  const state = navigatorRef.getRootState() as (NavigationState & { preloadedRoutes?: NavigationState['routes'] }) | undefined;
-  const route = state?.preloadedRoutes?.find((r) => (r.params as { id?: string } | undefined)?.id === id);
-  if (!entry || !route) return undefined;
-  return { key: route.key, params: route.params as object, entry };
 }
 
 function track<T>(entry: DFRouteEntry): Promise<T | undefined> {
@@ -290,38 +275,9 @@ export class DFAppNavigator {
     if (index >= 0 && count > 0) nav.dispatch(StackActions.pop(count));
   }
 
-  /**
-   * Draws the named route (one without parameters) out of sight, ahead of a `replaceAll` to it, which then
-   * shows that view instead of building a new one. Its effects wait until it is shown.
-   */
-  static drawAhead(name: DFRouteName): void {
-    const screen = table?.[name]?.screen as { preload?: () => Promise<unknown> } | undefined;
-    if (!navigatorRef.isReady() || !screen || drawnAhead.has(name)) return;
-    drawnAhead.set(name, '');
-    const under = navigatorRef.getRootState()?.routes[0]?.key;
-    // A lazy screen loads its code in an effect, which a hidden view does not run: the code comes first.
-    const loaded = screen.preload ? screen.preload() : Promise.resolve();
-    loaded.then(
-      () => {
-        // Only while the screen it was asked on is still the first one, and nothing has gone to the route since.
-        if (drawnAhead.get(name) !== '' || navigatorRef.getRootState()?.routes[0]?.key !== under) return;
-        const { entry, state } = namedEntry(name, [] as unknown as DFRouteArgs<typeof name>);
-        drawnAhead.set(name, entry.id);
-        navigatorRef.dispatch(CommonActions.preload(name, state));
-      },
-      () => drawnAhead.delete(name),
-    );
-  }
-
   /** Replaces every route with the named one. */
   static replaceAll<T = unknown, N extends DFRouteName = DFRouteName>(name: N, ...args: DFRouteArgs<N>): Promise<T | undefined> {
     const nav = requireReady();
-    const ahead = args.length === 0 ? aheadRoute(name) : undefined;
-    if (ahead) {
-      const result = track<T>(ahead.entry);
-      nav.dispatch(CommonActions.reset({ index: 0, routes: [{ key: ahead.key, name, params: ahead.params }] }));
-      return result;
-    }
     const { entry, state } = namedEntry(name, args);
     const result = track<T>(entry);
     nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: state }] }));

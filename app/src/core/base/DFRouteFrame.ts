@@ -6,14 +6,12 @@ export interface DFRouteFrame {
   readonly active: boolean;
   /** The route has left the stack and is only animating out. */
   readonly leaving: boolean;
-  /** The route is drawn ahead, out of sight, and has not been on the stack yet. */
-  readonly ahead: boolean;
   /** What had focus when the route was asked for. */
   readonly opener: unknown;
 }
 
 // Outside a route (a test rendering a dialog on its own) the dialog counts as on top.
-const standalone: DFRouteFrame = { active: true, leaving: false, ahead: false, opener: undefined };
+const standalone: DFRouteFrame = { active: true, leaving: false, opener: undefined };
 
 export const DFRouteFrameContext = createContext<DFRouteFrame>(standalone);
 

@@ -5,7 +5,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Activity, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { DFErrorBoundary } from '@/core/ui/component/DFErrorBoundary';
@@ -153,13 +153,9 @@ function RouteHost({
   }, [onShown, navigation]);
   const focused = useIsFocused();
   const onStack = useNavigationState((state) => state.routes.some((r) => r.key === route.key));
-  // A route drawn ahead (see `DFAppNavigator.drawAhead`) stays hidden, its effects waiting, until it first
-  // comes onto the stack.
-  const [shown, setShown] = useState(onStack);
-  if (onStack && !shown) setShown(true);
   const frame = useMemo<DFRouteFrame>(
-    () => ({ active: focused && onStack, leaving: shown && !onStack, ahead: !shown, opener: entry?.opener }),
-    [focused, onStack, shown, entry],
+    () => ({ active: focused && onStack, leaving: !onStack, opener: entry?.opener }),
+    [focused, onStack, entry],
   );
   if (!entry) return null;
   const view = (
@@ -168,11 +164,9 @@ function RouteHost({
     </DFErrorBoundary>
   );
   return (
-    <Activity mode={shown ? 'visible' : 'hidden'}>
-      <DFRouteFrameContext.Provider value={frame}>
-        <RouteLayer focused={frame.active}>{entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>}</RouteLayer>
-      </DFRouteFrameContext.Provider>
-    </Activity>
+    <DFRouteFrameContext.Provider value={frame}>
+      <RouteLayer focused={frame.active}>{entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>}</RouteLayer>
+    </DFRouteFrameContext.Provider>
   );
 }
 

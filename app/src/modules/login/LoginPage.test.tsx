@@ -6,7 +6,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
-import { DFRouteFrameContext } from '@/core/base/DFRouteFrame';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 
@@ -44,17 +43,6 @@ describe('LoginPage', () => {
     expect(screen.queryByTestId('login-view-phone')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('login-view-wechat')).not.toBeOnTheScreen();
     await run(() => auth.deviceLogin());
-    expect(screen.getByTestId('login-view-phone')).toBeOnTheScreen();
-  });
-
-  it('drawn ahead, before the first device login, holds the phone view, the usual one', async () => {
-    await startApp(server);
-    const ahead = { active: false, leaving: false, ahead: true, opener: undefined };
-    await renderWithApp(() => (
-      <DFRouteFrameContext.Provider value={ahead}>
-        <LoginPage />
-      </DFRouteFrameContext.Provider>
-    ));
     expect(screen.getByTestId('login-view-phone')).toBeOnTheScreen();
   });
 

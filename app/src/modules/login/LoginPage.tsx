@@ -1,8 +1,7 @@
 /**
  * The screen shown whenever nobody is signed in. Which view it shows follows
- * the session service's `wechatOnly`: nothing before the first device login
- * (drawn ahead, out of sight, the phone-number view, the usual one), the
- * WeChat-only view, or the phone-number view.
+ * the session service's `wechatOnly`: nothing before the first device login,
+ * the WeChat-only view, or the phone-number view.
  * testIDs: "login-page", "login-content"; the views' own.
  */
 import { observer } from 'mobx-react-lite';
@@ -11,7 +10,6 @@ import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import { DFLocator } from '@/core/base/DFLocator';
 import { useController } from '@/core/base/DFController';
-import { useRouteFrame } from '@/core/base/DFRouteFrame';
 import { cssColor } from '@/core/extension/color';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { AuthService } from '@/modules/common/AuthService';
@@ -41,7 +39,6 @@ export const LoginPage = observer(function LoginPage() {
   const theme = useDFTheme();
   const [height, onLayout] = useKeptHeight();
   const wechatOnly = DFLocator.find(AuthService).wechatOnly;
-  const { ahead } = useRouteFrame();
   return (
     // A tap that no control takes closes the keyboard. Not a Pressable: on the web build that would
     // also see the taps that focus a field, which the responder system leaves to the field's row.
@@ -53,7 +50,7 @@ export const LoginPage = observer(function LoginPage() {
       style={[styles.page, { backgroundColor: cssColor(theme.whiteColor) }]}
     >
       <View testID="login-content" style={[styles.content, height === undefined ? styles.fill : { height }]}>
-        {wechatOnly === undefined && !ahead ? null : wechatOnly ? (
+        {wechatOnly === undefined ? null : wechatOnly ? (
           <WechatLogin controller={controller} />
         ) : (
           <PhoneLogin controller={controller} />

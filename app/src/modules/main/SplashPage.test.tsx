@@ -4,7 +4,6 @@
  * hand-over to the login or the main screen.
  */
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 import { DeviceEventEmitter, Dimensions, View } from 'react-native';
 
 import { AIApp, app } from '@/app/AIApp';
@@ -240,35 +239,6 @@ describe('the screens the launch hands over to', () => {
     await until(() => expect(loaded).toContain('web'));
     expect(loaded[0]).toBe(next);
     expect(loaded.includes('login')).toBe(login);
-  });
-});
-
-describe('the login screen drawn ahead', () => {
-  it('is drawn out of sight while the consent dialog is read, and the launch shows that same view', async () => {
-    const made = jest.fn();
-    const started = jest.fn();
-    function Login() {
-      useState(() => made());
-      useEffect(() => {
-        started();
-      }, []);
-      return <View testID="login-page" />;
-    }
-    const user = userEvent.setup();
-    await startApp(server, {});
-    await renderWithApp(() => <SplashPage />, {
-      routes: { '/': { screen: () => <View testID="main-page" /> }, login: { screen: Login }, web: { screen: () => null } },
-    });
-    await screen.findByRole('button', { name: '同意' });
-    await until(() => expect(made).toHaveBeenCalledTimes(1));
-    // Hidden, its effects not run, and nothing sent for it.
-    expect(started).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('login-page')).toBeNull();
-    expect(await server.requests()).toEqual([]);
-    await user.press(screen.getByRole('button', { name: '同意' }));
-    await onLoginScreen();
-    expect(DFAppNavigator.routeNames()).toEqual(['login']);
-    expect([made.mock.calls.length, started.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

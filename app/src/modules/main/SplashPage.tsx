@@ -4,7 +4,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useController } from '@/core/base/DFController';
 import { launchHandOver } from '@/core/base/DFLaunchHandOver';
-import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
 import { whenIdle } from '@/core/base/DFLazyScreen';
 import { preloadRoutes } from '@/core/base/DFRouteStack';
@@ -37,13 +36,10 @@ export const SplashPage = observer(function SplashPage() {
   // The consent dialog or the wait for the device login comes next: the screens the launch hands over to
   // and the request layer load meanwhile, after this first screen is drawn.
   useEffect(() => {
-    const screens = controller.screensForConsent();
-    preloadRoutes(screens);
+    preloadRoutes(controller.screensForConsent());
     whenIdle(() => {
       DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
       if (controller.signInLikely()) prepareSignIn();
-      // While the consent dialog is read, the login screen is drawn out of sight for the hand-over to show.
-      if (screens.includes('login')) DFAppNavigator.drawAhead('login');
     });
   }, [controller]);
   const adCodeId = controller.adCodeId;
