@@ -66,9 +66,12 @@ stage() {
   local seconds=$(( SECONDS - started ))
   printf '%s in %ss (%s)\n' "$result" "$seconds" "$log"
   if [ "$result" = FAILED ]; then
-    if failures_of "$ROOT/$log" | grep -q .; then
+    local failures
+    # A long list is cut by head; the broken pipe that leaves awk with must not end the run.
+    failures="$(failures_of "$ROOT/$log" | head -n 200 || true)"
+    if [ -n "$failures" ]; then
       echo "--- what failed, from $log:"
-      failures_of "$ROOT/$log" | head -n 200
+      printf '%s\n' "$failures"
     fi
     echo "--- the end of $log:"
     tail -n 60 "$ROOT/$log"

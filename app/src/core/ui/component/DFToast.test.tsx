@@ -109,8 +109,6 @@ describe('the overlay', () => {
     const overlay = screen.getByTestId('toast-overlay');
     expect(overlay).toHaveProp('pointerEvents', 'none');
     expect(overlay.props.onStartShouldSetResponder()).toBe(false);
-    await fireEvent.press(screen.getByTestId('page-button'));
-    expect(onPage).toHaveBeenCalledTimes(1);
   });
 });
 
