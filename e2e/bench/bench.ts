@@ -7,6 +7,9 @@
  * Each timing is the median of per-round ratios, the app and the floor measured
  * in the same round (in turns, the floor first every other round), each in a
  * new browser context (a cold cache), with the ratios' interquartile range.
+ * Beside them, the same floor built on the navigator, MobX and axios
+ * (e2e/bench/stack-floor) is measured against the floor in the same rounds:
+ * how much of the launch figures those libraries take on their own.
  * Prints one table; it is a measurement and passes or fails nothing, but it
  * stops when the app's launch sends other calls than the floor repeats.
  *
@@ -36,6 +39,7 @@ const JSON_OUT = process.env.BENCH_JSON;
 const OUT = resolve(repoRoot, '.bench');
 const APP_DIR = resolve(repoRoot, 'app');
 const FLOOR_DIR = resolve(repoRoot, 'e2e/bench/floor');
+const STACK_FLOOR_DIR = resolve(repoRoot, 'e2e/bench/stack-floor');
 const SIGNED_IN_PHONE = '13800000000';
 /** A record of 445 entries: 89 menu groups of five. */
 const LONG_HOME = { homeShape: { entries: 445 } };
@@ -94,21 +98,23 @@ function androidBundle(dir: string): { bytes: number; hermes: boolean } {
 interface Builds {
   appWeb: string;
   floorWeb: string;
+  stackFloorWeb: string;
   appAndroid: { bytes: number; hermes: boolean };
   floorAndroid: { bytes: number; hermes: boolean };
 }
 
 function build(): Builds {
   mkdirSync(OUT, { recursive: true });
-  const dirs = { appWeb: join(OUT, 'app-web'), floorWeb: join(OUT, 'floor-web'), appAndroid: join(OUT, 'app-android'), floorAndroid: join(OUT, 'floor-android') };
+  const dirs = { appWeb: join(OUT, 'app-web'), floorWeb: join(OUT, 'floor-web'), stackFloorWeb: join(OUT, 'stack-floor-web'), appAndroid: join(OUT, 'app-android'), floorAndroid: join(OUT, 'floor-android') };
   say('building the web app and the floor (a store build: the developer log off) ...');
   expoExport(APP_DIR, 'web', dirs.appWeb);
   expoExport(FLOOR_DIR, 'web', dirs.floorWeb);
+  expoExport(STACK_FLOOR_DIR, 'web', dirs.stackFloorWeb);
   say('building the Android bundles ...');
   // A store build needs HTTPS origins; these are never called.
   expoExport(APP_DIR, 'android', dirs.appAndroid, { PENVORO_ORIGIN: 'https://api.bench.invalid', PENVORO_AD_ORIGIN: 'https://ads.bench.invalid' });
   expoExport(FLOOR_DIR, 'android', dirs.floorAndroid);
-  return { appWeb: dirs.appWeb, floorWeb: dirs.floorWeb, appAndroid: androidBundle(dirs.appAndroid), floorAndroid: androidBundle(dirs.floorAndroid) };
+  return { appWeb: dirs.appWeb, floorWeb: dirs.floorWeb, stackFloorWeb: dirs.stackFloorWeb, appAndroid: androidBundle(dirs.appAndroid), floorAndroid: androidBundle(dirs.floorAndroid) };
 }
 
 // ---- the request layer (under Jest, on a zero-delay adapter) ------------------------------------
@@ -524,6 +530,11 @@ async function runSide(side: Side, browser: Browser): Promise<Sample> {
   return { ...(await side.firstLaunch(browser)), ...(await side.returning(browser)), ...(await side.scroll(browser)) };
 }
 
+/** The launch figures alone: the stack's reference scrolls nothing. */
+async function runLaunch(side: Side, browser: Browser): Promise<Omit<Sample, 'scroll'>> {
+  return { ...(await side.firstLaunch(browser)), ...(await side.returning(browser)) };
+}
+
 // ---- Lighthouse ------------------------------------------------------------------------------------
 
 /** Lighthouse's mobile performance score of each address, in turns; the median of each. */
@@ -652,25 +663,31 @@ async function main(): Promise<void> {
 
   const app = await launchStandInServer({ webDir: builds.appWeb });
   const floor = await launchStandInServer({ webDir: builds.floorWeb });
+  const stackFloor = await launchStandInServer({ webDir: builds.stackFloorWeb });
   const browser = await launchBrowser();
-  const samples = { app: [] as Sample[], floor: [] as Sample[] };
+  const samples = { app: [] as Sample[], floor: [] as Sample[], stack: [] as Omit<Sample, 'scroll'>[] };
   const seen: Seen = {};
   let scores: Awaited<ReturnType<typeof lighthouseScores>>;
   try {
     const appRun = appSide(app, seen);
     const floorRun = floorSide(floor, seen);
-    // A round not counted: both servers, the browser and the disk warm, the app's calls and the list's size noted.
+    const stackRun = floorSide(stackFloor, seen);
+    // A round not counted: the servers, the browser and the disk warm, the app's calls and the list's size noted.
     say('a warm-up round ...');
     await runSide(appRun, browser);
     await runSide(floorRun, browser);
+    await runLaunch(stackRun, browser);
     for (let i = 0; i < RUNS; i++) {
       say(`round ${i + 1} of ${RUNS} ...`);
-      // The floor first every other round, so drift of a busy machine falls on both.
+      // The floor first every other round, so drift of a busy machine falls on both; the stack's reference
+      // comes between them.
       if (i % 2 === 0) {
         samples.app.push(await runSide(appRun, browser));
+        samples.stack.push(await runLaunch(stackRun, browser));
         samples.floor.push(await runSide(floorRun, browser));
       } else {
         samples.floor.push(await runSide(floorRun, browser));
+        samples.stack.push(await runLaunch(stackRun, browser));
         samples.app.push(await runSide(appRun, browser));
       }
     }
@@ -682,9 +699,11 @@ async function main(): Promise<void> {
   } finally {
     await app.stop();
     await floor.stop();
+    await stackFloor.stop();
   }
 
   const pick = (f: (s: Sample) => number) => paired(samples.app.map(f), samples.floor.map(f));
+  const stackPick = (f: (s: Omit<Sample, 'scroll'>) => number) => paired(samples.stack.map(f), samples.floor.map(f));
   const firstScreenJs = (dir: string, s: Sample[]) => sum(s[0]!.jsToFirstScreen.map((p) => gzipSize(join(dir, p))));
   const allJs = (dir: string) => sum(filesUnder(dir, '.js').map(gzipSize));
   const hermes = builds.appAndroid.hermes && builds.floorAndroid.hermes;
@@ -699,6 +718,8 @@ async function main(): Promise<void> {
     androidBytecode: single(builds.appAndroid.bytes, builds.floorAndroid.bytes),
     interceptor: paired(interceptor.layer, interceptor.bare),
     lighthouse: { app: scores.app, floor: scores.floor },
+    // The libraries' share of the launch figures: the stack's reference against the floor.
+    stack: { tap: stackPick((s) => s.tap), reload: stackPick((s) => s.reload), heap: stackPick((s) => s.heap) },
   };
   const homeMenu = pick((s) => s.reloadMenu);
   const p95 = pick((s) => percentile(s.scroll.frames, 95));
@@ -725,6 +746,9 @@ async function main(): Promise<void> {
     ratioRow('home: reload → first menu group drawn', homeMenu, undefined, ms),
     ratioRow('home: scroll 445 entries, p95 frame', p95, undefined, (n) => `${n.toFixed(1)} ms`),
     { figure: 'home: scroll 445 entries, frames > 50 ms', goal: '—', app: pct(appLong), floor: pct(floorLong) },
+    ratioRow('libraries alone: tap "同意" → one text', figures.stack.tap, undefined, ms),
+    ratioRow('libraries alone: reload → one text', figures.stack.reload, undefined, ms),
+    ratioRow('libraries alone: JS heap after GC', figures.stack.heap, undefined, mb),
   ];
 
   console.log('');
@@ -735,6 +759,8 @@ async function main(): Promise<void> {
     `The app's calls after the ad check's answer, by the time the screen was drawn: after "同意" [${seen.afterTap?.join(', ') ?? ''}], on the reload [${seen.afterReload?.join(', ') ?? ''}].`,
     'Heap: a page of the same context opened without any script of the benchmark, read through CDP once the network is quiet.',
     `Interceptor: ${interceptor.layer.length} paired batches of POSTs under Node on an adapter that answers at once (app/bench/interceptor.bench.ts), against bare axios.`,
+    '"Libraries alone" (in the app column): the floor built on the navigator, MobX and axios, as the app is (e2e/bench/stack-floor),',
+    'one stack screen drawing the same; each round between the app and the floor. It is not a floor: it shows what those take.',
     `Lighthouse: ${LIGHTHOUSE_RUNS} runs each on Debian's Chromium, in turns, mobile preset, the same stand-in server program for both; medians (each run).`,
     `Scroll: ${SCROLL_STEP} px a frame to the end: ${median(samples.app.map((s) => s.scroll.distance)).toFixed(0)} px in ` +
       `${median(samples.app.map((s) => s.scroll.frames.length))} frames (app), ${median(samples.floor.map((s) => s.scroll.frames.length))} (floor).`,
