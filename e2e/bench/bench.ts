@@ -704,6 +704,7 @@ async function main(): Promise<void> {
 
   const pick = (f: (s: Sample) => number) => paired(samples.app.map(f), samples.floor.map(f));
   const stackPick = (f: (s: Omit<Sample, 'scroll'>) => number) => paired(samples.stack.map(f), samples.floor.map(f));
+  const overStack = (f: (s: Omit<Sample, 'scroll'>) => number) => paired(samples.app.map(f), samples.stack.map(f));
   const firstScreenJs = (dir: string, s: Sample[]) => sum(s[0]!.jsToFirstScreen.map((p) => gzipSize(join(dir, p))));
   const allJs = (dir: string) => sum(filesUnder(dir, '.js').map(gzipSize));
   const hermes = builds.appAndroid.hermes && builds.floorAndroid.hermes;
@@ -720,6 +721,8 @@ async function main(): Promise<void> {
     lighthouse: { app: scores.app, floor: scores.floor },
     // The libraries' share of the launch figures: the stack's reference against the floor.
     stack: { tap: stackPick((s) => s.tap), reload: stackPick((s) => s.reload), heap: stackPick((s) => s.heap) },
+    // And what the app adds to them: the app against the stack's reference.
+    overStack: { tap: overStack((s) => s.tap), reload: overStack((s) => s.reload), heap: overStack((s) => s.heap) },
   };
   const homeMenu = pick((s) => s.reloadMenu);
   const p95 = pick((s) => percentile(s.scroll.frames, 95));
@@ -749,6 +752,9 @@ async function main(): Promise<void> {
     ratioRow('libraries alone: tap "同意" → one text', figures.stack.tap, undefined, ms),
     ratioRow('libraries alone: reload → one text', figures.stack.reload, undefined, ms),
     ratioRow('libraries alone: JS heap after GC', figures.stack.heap, undefined, mb),
+    ratioRow('app against libraries alone: tap', figures.overStack.tap, undefined, ms),
+    ratioRow('app against libraries alone: reload', figures.overStack.reload, undefined, ms),
+    ratioRow('app against libraries alone: heap', figures.overStack.heap, undefined, mb),
   ];
 
   console.log('');
@@ -761,6 +767,7 @@ async function main(): Promise<void> {
     `Interceptor: ${interceptor.layer.length} paired batches of POSTs under Node on an adapter that answers at once (app/bench/interceptor.bench.ts), against bare axios.`,
     '"Libraries alone" (in the app column): the floor built on the navigator, MobX and axios, as the app is (e2e/bench/stack-floor),',
     'one stack screen drawing the same; each round between the app and the floor. It is not a floor: it shows what those take.',
+    '"App against libraries alone": the app in the app column, that reference in the floor column, paired by round.',
     `Lighthouse: ${LIGHTHOUSE_RUNS} runs each on Debian's Chromium, in turns, mobile preset, the same stand-in server program for both; medians (each run).`,
     `Scroll: ${SCROLL_STEP} px a frame to the end: ${median(samples.app.map((s) => s.scroll.distance)).toFixed(0)} px in ` +
       `${median(samples.app.map((s) => s.scroll.frames.length))} frames (app), ${median(samples.floor.map((s) => s.scroll.frames.length))} (floor).`,
