@@ -106,7 +106,7 @@ interface Builds {
 function build(): Builds {
   mkdirSync(OUT, { recursive: true });
   const dirs = { appWeb: join(OUT, 'app-web'), floorWeb: join(OUT, 'floor-web'), stackFloorWeb: join(OUT, 'stack-floor-web'), appAndroid: join(OUT, 'app-android'), floorAndroid: join(OUT, 'floor-android') };
-  say('building the web app and the floor (a store build: the developer log off) ...');
+  say('building the web app, the floor and the libraries\' reference (a store build: the developer log off) ...');
   expoExport(APP_DIR, 'web', dirs.appWeb);
   expoExport(FLOOR_DIR, 'web', dirs.floorWeb);
   expoExport(STACK_FLOOR_DIR, 'web', dirs.stackFloorWeb);
@@ -526,13 +526,13 @@ function floorSide(floor: LaunchedServer, seen: Seen): Side {
   };
 }
 
-async function runSide(side: Side, browser: Browser): Promise<Sample> {
-  return { ...(await side.firstLaunch(browser)), ...(await side.returning(browser)), ...(await side.scroll(browser)) };
-}
-
-/** The launch figures alone: the stack's reference scrolls nothing. */
+/** The launch figures alone: the libraries' reference scrolls nothing. */
 async function runLaunch(side: Side, browser: Browser): Promise<Omit<Sample, 'scroll'>> {
   return { ...(await side.firstLaunch(browser)), ...(await side.returning(browser)) };
+}
+
+async function runSide(side: Side, browser: Browser): Promise<Sample> {
+  return { ...(await runLaunch(side, browser)), ...(await side.scroll(browser)) };
 }
 
 // ---- Lighthouse ------------------------------------------------------------------------------------
@@ -679,8 +679,8 @@ async function main(): Promise<void> {
     await runLaunch(stackRun, browser);
     for (let i = 0; i < RUNS; i++) {
       say(`round ${i + 1} of ${RUNS} ...`);
-      // The floor first every other round, so drift of a busy machine falls on both; the stack's reference
-      // comes between them.
+      // The floor first every other round, so drift of a busy machine falls on both; the libraries'
+      // reference comes between them.
       if (i % 2 === 0) {
         samples.app.push(await runSide(appRun, browser));
         samples.stack.push(await runLaunch(stackRun, browser));
@@ -719,9 +719,9 @@ async function main(): Promise<void> {
     androidBytecode: single(builds.appAndroid.bytes, builds.floorAndroid.bytes),
     interceptor: paired(interceptor.layer, interceptor.bare),
     lighthouse: { app: scores.app, floor: scores.floor },
-    // The libraries' share of the launch figures: the stack's reference against the floor.
+    // The libraries' share of the launch figures: their reference against the floor.
     stack: { tap: stackPick((s) => s.tap), reload: stackPick((s) => s.reload), heap: stackPick((s) => s.heap) },
-    // And what the app adds to them: the app against the stack's reference.
+    // And what the app adds to them: the app against that reference.
     overStack: { tap: overStack((s) => s.tap), reload: overStack((s) => s.reload), heap: overStack((s) => s.heap) },
   };
   const homeMenu = pick((s) => s.reloadMenu);

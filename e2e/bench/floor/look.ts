@@ -1,5 +1,5 @@
-// What both floors share: the consent dialog's look, the calls the page's address carries, and the
-// order in which they go out.
+// What the floor and the libraries' reference (../stack-floor) share: the consent dialog's look, the calls
+// the page's address carries, and the order in which they go out.
 import { createElement as h } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
