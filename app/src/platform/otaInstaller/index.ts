@@ -23,10 +23,17 @@ const otaDir = () => new Directory(Paths.cache, 'ota');
 function packageFile(file: File, dir: Directory): PackageFile {
   return {
     async download(url, onProgress, signal) {
+      // The native side sends the answer's Content-Length (-1 without one) with every event, the first
+      // included. After the body, the library adds an event of its own with the file's size as both
+      // counts when the last one differed: that is no announced length, so the first event's total stands.
+      let announced: number | undefined;
       await File.downloadFileAsync(url, file, {
         idempotent: true,
         signal,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          announced ??= totalBytes;
+          onProgress(bytesWritten, announced);
+        },
       });
     },
     size: () => (file.exists ? (file.size ?? 0) : 0),
