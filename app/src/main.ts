@@ -11,10 +11,13 @@ import { LaunchScreen } from '@/app/LaunchScreen';
 import { FIRST_OPEN, launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFSizeFit } from '@/core/ui/DFSizeFit';
+import { onBackPress } from '@/platform/backButton';
 import { openPreferences } from '@/platform/preferences';
 import { exitProcess } from '@/platform/processExit';
 import { platformServices } from '@/platform/services';
+import { hideSplashScreen, keepSplashScreen } from '@/platform/splashScreen';
 import { windowMetrics } from '@/platform/window';
+import { pressLeaves } from '@/utils/exitPress';
 
 /** The preference that holds the session key; the store keeps it in the platform's secure store. */
 const SECRET_PREFERENCES = ['SESSION_KEY'];
@@ -58,6 +61,18 @@ export function afterFirstPaint(): Promise<void> {
 }
 
 /**
+ * The back button before a screen of the second stage guards it: the splash screen's double press, the
+ * second press ending the app. The press is always taken, so the system never closes the window meanwhile.
+ */
+function guardFirstStageBack(): void {
+  if (launchHandOver.backGuard) return;
+  launchHandOver.backGuard = onBackPress(() => {
+    if (pressLeaves((text) => launchHandOver.showHint(text))) exitProcess(0);
+    return true;
+  });
+}
+
+/**
  * Opens the store and loads the second stage: at once for a device that has agreed, whose launch waits on it;
  * on a first launch once the first picture is on the screen, which then never waits for the second stage's
  * file to arrive and run. The user reads the dialog meanwhile.
@@ -68,6 +83,7 @@ export function startFirstStage(
 ): Promise<ComponentType> {
   registerPlatformServices();
   launchHandOver.exitProcess = exitProcess;
+  guardFirstStageBack();
   const preferences = openPreferences({ secretKeys: SECRET_PREFERENCES });
   launchHandOver.preferences = preferences;
   const ready = preferences.then(
@@ -105,6 +121,8 @@ function SecondStageRoot({ view }: { view: ComponentType }) {
 export function Root() {
   DFSizeFit.initialize(windowMetrics());
   const [App, setApp] = useState<ComponentType | undefined>(undefined);
+  // The phone's launch picture is the launch screen's (its background alone): it goes once that is drawn.
+  useEffect(() => hideSplashScreen(), []);
   useEffect(() => {
     (secondStage ?? startFirstStage()).then(
       (view) => setApp(() => view),
@@ -120,6 +138,8 @@ export function Root() {
 }
 
 export function main(): void {
+  // Until the first stage has drawn: otherwise the phone takes the launch picture down at the first content.
+  keepSplashScreen();
   // Registering sets up, among the rest, how the browser loads a split-off file: before the second stage's.
   registerRootComponent(Root);
   // The root view waits on it and logs a failure.

@@ -37,7 +37,7 @@ const LARGE = 16;
 
 const theme = new LightThemeData();
 
-function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boolean } {
+function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boolean; hint: string | undefined } {
   const covering = useSyncExternalStore(
     (listener) => handOver.subscribe(listener),
     () => handOver.covering,
@@ -46,7 +46,11 @@ function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boo
     (listener) => handOver.subscribe(listener),
     () => handOver.dialogVisible,
   );
-  return { covering, dialog };
+  const hint = useSyncExternalStore(
+    (listener) => handOver.subscribe(listener),
+    () => handOver.hint,
+  );
+  return { covering, dialog, hint };
 }
 
 function Link({ label, testID, link, handOver }: { label: string; testID: string; link: ConsentLink; handOver: LaunchHandOver }) {
@@ -148,11 +152,27 @@ function ConsentDialog({ handOver }: { handOver: LaunchHandOver }) {
  * consent dialog while the first stage shows it.
  */
 export function LaunchScreen({ handOver }: { handOver: LaunchHandOver }) {
-  const { covering, dialog } = useHandOver(handOver);
-  if (!covering) return null;
+  const { covering, dialog, hint } = useHandOver(handOver);
   return (
-    <View testID="launch-screen" style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
-      {dialog && <ConsentDialog handOver={handOver} />}
+    <>
+      {covering && (
+        <View testID="launch-screen" style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
+          {dialog && <ConsentDialog handOver={handOver} />}
+        </View>
+      )}
+      {/* Outlives the cover: a hint shown as the second stage takes over stays its full time. */}
+      {hint !== undefined && <Hint text={hint} />}
+    </>
+  );
+}
+
+/** The first stage's toast, drawn as the app's plain text toast is: white on black in the middle. */
+function Hint({ text }: { text: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+      <View testID="launch-toast" accessibilityLiveRegion="polite" style={[styles.toast, { backgroundColor: cssColor(theme.blackColor) }]}>
+        <Text style={[styles.toastText, { color: cssColor(theme.whiteColor) }]}>{text}</Text>
+      </View>
     </View>
   );
 }
@@ -168,4 +188,7 @@ const styles = StyleSheet.create({
   // The card clips what overflows it, so the focus ring is drawn inside the button, as in the second stage's dialog.
   action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_FOCUS_RING },
   pressed: { backgroundColor: DFOverlayColors.pressed },
+  // The plain text toast's box and text.
+  toast: { borderRadius: 5, paddingVertical: 15, paddingHorizontal: 20, alignItems: 'center', maxWidth: '80%' },
+  toastText: { fontSize: 15, textAlign: 'center' },
 });

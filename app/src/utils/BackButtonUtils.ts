@@ -1,18 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { onBackPress } from '@/platform/backButton';
-import { registerReset } from '@/core/base/resettable';
 
-export const EXIT_HINT = '再按一次退出';
-export const DOUBLE_PRESS_MS = 2000;
+import { forgetPress, pressLeaves } from './exitPress';
 
-/** The press that showed the hint; one for the whole app, so every guarded screen shares it. */
-let lastPressAt: number | undefined;
-registerReset(() => {
-  lastPressAt = undefined;
-});
+export { DOUBLE_PRESS_MS, EXIT_HINT } from './exitPress';
 
 /** Leaves on a second back press within two seconds of the one that showed the hint. */
 export const BackButtonUtils = {
@@ -23,18 +18,12 @@ export const BackButtonUtils = {
 
   /** The same decision, synchronously, for the system's back handler that cannot wait. */
   willPop(): boolean {
-    const now = Math.trunc(Date.now());
-    // A clock set back between the presses is no quick second press.
-    const elapsed = lastPressAt === undefined ? Infinity : now - lastPressAt;
-    if (elapsed >= 0 && elapsed <= DOUBLE_PRESS_MS) return true;
-    DFToast.text(EXIT_HINT);
-    lastPressAt = now;
-    return false;
+    return pressLeaves((text) => DFToast.text(text));
   },
 
   /** Forgets the recorded press; for tests. */
   _reset(): void {
-    lastPressAt = undefined;
+    forgetPress();
   },
 };
 
@@ -44,5 +33,12 @@ export const BackButtonUtils = {
  * leave goes on to the system, which closes the app from its root screen.
  */
 export function useExitGuard(): void {
-  useFocusEffect(useCallback(() => onBackPress(() => !BackButtonUtils.willPop()), []));
+  useFocusEffect(
+    useCallback(() => {
+      const remove = onBackPress(() => !BackButtonUtils.willPop());
+      // From now on a screen takes the press: the first stage's guard, which left the app itself, goes.
+      launchHandOver.endFirstStageBack();
+      return remove;
+    }, []),
+  );
 }

@@ -2,14 +2,15 @@
  * The two-stage start-up as the program runs it, against the stand-in server: the first stage's picture and
  * what the user does in it while the second stage is held back by the test, then the hand-over.
  */
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 
 import * as secondStageModule from '@/app/secondStage';
 import { AuthService } from '@/modules/common/AuthService';
 import { DFLocator } from '@/core/base/DFLocator';
 import { LaunchHandOver } from '@/core/base/DFLaunchHandOver';
+import { DFToast } from '@/core/ui/component/DFToast';
 import { Root, startFirstStage, type SecondStage } from '@/main';
 import { exitProcess } from '@/platform/processExit';
 
@@ -163,6 +164,58 @@ describe('the first stage before the second is in', () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: '同意' }));
     await until(async () => expect(await calls()).toEqual(expect.arrayContaining(['get_host', 'login'])));
+  });
+});
+
+/** The phone's back button as Android reports it: a device event without data. */
+const pressBack = () =>
+  act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+
+/** A clock that moves only when the test moves it. */
+function stoppedClock() {
+  let now = Date.now();
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  return (ms: number) => {
+    now += ms;
+  };
+}
+
+describe('the back button in the first stage', () => {
+  beforeEach(() => jest.mocked(exitProcess).mockClear());
+
+  it.each<[string, number[], number]>([
+    ['a second press 2000 ms after the first ends the app', [0, 2000], 2],
+    ['a second press 2001 ms after the first is a new first press', [0, 2001, 4001], 3],
+  ])('%s', async (_, times, leavingPress) => {
+    await launch();
+    const advance = stoppedClock();
+    let now = 0;
+    for (const [i, at] of times.entries()) {
+      advance(at - now);
+      now = at;
+      await pressBack();
+      if (i + 1 < leavingPress) {
+        expect(screen.getByText('再按一次退出')).toBeOnTheScreen();
+        expect(screen.getByTestId('alert-dialog')).toBeOnTheScreen();
+        expect(exitProcess).not.toHaveBeenCalled();
+      }
+    }
+    expect(exitProcess).toHaveBeenCalledTimes(1);
+    expect(exitProcess).toHaveBeenCalledWith(0);
+  });
+
+  it('is the screens\' once they guard it: the hint is theirs and the app is left to the system', async () => {
+    const { release } = await launch({ stored: AGREED });
+    await release();
+    await until(() => expect(screen.queryByTestId('launch-screen')).toBeNull());
+    stoppedClock();
+    await pressBack();
+    expect(DFToast.current).toEqual({ kind: 'text', message: '再按一次退出' });
+    expect(screen.queryByTestId('launch-toast')).toBeNull();
+    await pressBack();
+    expect(exitProcess).not.toHaveBeenCalled();
   });
 });
 

@@ -23,6 +23,9 @@ export interface ConsentTakeOver {
 
 type Listener = () => void;
 
+/** How long a toast shows: the first stage's as long as the screens'. */
+const HINT_MS = 2000;
+
 export class LaunchHandOver {
   /** The store the first stage opened; start-up takes it over instead of opening it again. */
   preferences: Promise<Preferences> | undefined = undefined;
@@ -42,6 +45,11 @@ export class LaunchHandOver {
   /** Ends the process; the first stage sets it, so a refusal needs nothing of the second. */
   exitProcess: ((status: number) => void) | undefined = undefined;
   private readonly listeners = new Set<Listener>();
+  /** Removes the first stage's back-button guard; set while it is in. */
+  backGuard: (() => void) | undefined = undefined;
+  /** The first stage's toast text, while it shows. */
+  hint: string | undefined = undefined;
+  private hintTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   /** True while the first stage's views still cover the second stage. */
   get covering(): boolean {
@@ -55,6 +63,27 @@ export class LaunchHandOver {
 
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Shows the first stage's toast for as long as the app's own toasts last. */
+  showHint(text: string): void {
+    clearTimeout(this.hintTimer);
+    this.hint = text;
+    this.changed();
+    this.hintTimer = setTimeout(() => this.hideHint(), HINT_MS);
+  }
+
+  hideHint(): void {
+    clearTimeout(this.hintTimer);
+    if (this.hint === undefined) return;
+    this.hint = undefined;
+    this.changed();
+  }
+
+  /** A screen's own guard is in: the first stage's goes. */
+  endFirstStageBack(): void {
+    this.backGuard?.();
+    this.backGuard = undefined;
   }
 
   showDialog(): void {
@@ -153,5 +182,7 @@ export const launchHandOver = new LaunchHandOver();
 // A fresh start in the same process has had no first stage: the second shows its own dialog. Every field has an
 // initialiser, so the fresh object carries each one over, the private ones too.
 registerReset(() => {
+  launchHandOver.endFirstStageBack();
+  launchHandOver.hideHint();
   Object.assign(launchHandOver, new LaunchHandOver());
 });
