@@ -16,6 +16,14 @@ export const VERSION_NAME = '1.0.0';
 export const BUILD_NUMBER = 1;
 export const PACKAGE_NAME = 'com.quenrod.pnvr';
 
+/**
+ * The launch screen's background (the theme's `backgroundColor`): the phone's launch picture and the
+ * window behind the app are this colour too, so the first picture is one from the tap to the consent dialog.
+ */
+const LAUNCH_BACKGROUND = '#F2F4F7';
+/** The theme's primary colour, behind the launcher icon's mark. */
+const ICON_BACKGROUND = '#2A55F2';
+
 /** What the app asks of the phone; the README lists each with the feature that needs it. */
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -53,11 +61,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: VERSION_NAME,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: './assets/images/app/icon.png',
     // No `scheme`: the app reads no incoming link (its own links come from its web pages and menus),
     // and a browsable filter would let any web site start it.
     android: {
       package: PACKAGE_NAME,
       versionCode: BUILD_NUMBER,
+      adaptiveIcon: { foregroundImage: './assets/images/app/adaptive-icon.png', backgroundColor: ICON_BACKGROUND },
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
       allowBackup: true,
@@ -70,6 +80,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
+      // The launch screen draws its background alone, and so does the phone's launch picture before it.
+      ['expo-splash-screen', { backgroundColor: LAUNCH_BACKGROUND, image: './assets/images/app/splash.png', imageWidth: 200 }],
+      ['./plugins/withLightWindow', { backgroundColor: LAUNCH_BACKGROUND }],
       // Saving pictures only: no reading of the user's media, no location in photos.
       ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
       './plugins/withStoragePermission',

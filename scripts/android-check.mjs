@@ -245,6 +245,131 @@ if (prebuild.status === 0 && fs.existsSync(manifestFile)) {
   check('the VPN transport module is linked', !linked.modules.some((m) => m.projects.some((p) => p.modules?.some((x) => x.classifier === VPN_MODULE))) && `${VPN_MODULE} not found`);
 }
 
+// ---- the first picture: launcher icon, launch picture, window and theme -------------------------
+
+if (prebuild.status === 0 && fs.existsSync(manifestFile)) {
+  const zlib = await import('node:zlib');
+  const crypto = await import('node:crypto');
+  const LAUNCH_BACKGROUND = '#F2F4F7';
+  const ICON_BACKGROUND = '#2A55F2';
+  const res = path.join(android, 'app/src/main/res');
+  const sha = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  /** Icon and launch-picture files under a res folder, by their path inside it. */
+  const pictures = (dir) =>
+    fs.existsSync(dir)
+      ? fs.readdirSync(dir, { recursive: true }).filter((f) => /^(mipmap|drawable)[^/]*\/(ic_launcher|splashscreen_logo)[^/]*\.(png|webp)$/.test(f))
+      : [];
+  const valuesOf = (node, kind) => new Map(asList(node?.resources?.[kind]).map((e) => [e.$.name, e]));
+  const colorOf = async (dir) => {
+    const file = path.join(res, dir, 'colors.xml');
+    return fs.existsSync(file) ? new Map([...valuesOf(await readXml(file), 'color')].map(([k, v]) => [k, String(v._ ?? '').toUpperCase()])) : new Map();
+  };
+  const colors = await colorOf('values');
+  const nightColors = await colorOf('values-night');
+  const styles = valuesOf(await readXml(path.join(res, 'values/styles.xml')), 'style');
+  const itemsOf = (style) => new Map(asList(style?.item).map((i) => [i.$.name, i._]));
+  const colorRef = (ref) => colors.get(String(ref ?? '').replace(/^@color\//, ''));
+
+  // What prebuild makes of an app that sets no icon and no launch picture: the template's own pictures.
+  const bare = path.join(work, 'bare');
+  fs.mkdirSync(bare);
+  fs.writeFileSync(path.join(bare, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, dependencies: { expo: requireFromApp('expo/package.json').version } }));
+  fs.writeFileSync(path.join(bare, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', android: { package: 'com.example.bare' } } }));
+  fs.symlinkSync(path.join(project, 'node_modules'), path.join(bare, 'node_modules'), 'dir');
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const bareBuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: bare, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const bareRes = path.join(bare, 'android/app/src/main/res');
+  const templateHashes = new Set(pictures(bareRes).map((f) => sha(path.join(bareRes, f))));
+
+  const iconProblems = [];
+  if (bareBuild.status !== 0 || templateHashes.size === 0) iconProblems.push('prebuild of an app without an icon gave no template pictures to compare with');
+  const ours = pictures(res);
+  const isTemplates = (f) => templateHashes.has(sha(path.join(res, f)));
+  for (const f of ours) if (f.includes('ic_launcher') && isTemplates(f)) iconProblems.push(`${f} is the template's`);
+  for (const f of ['mipmap-anydpi-v26/ic_launcher.xml', 'mipmap-anydpi-v26/ic_launcher_round.xml']) {
+    const file = path.join(res, f);
+    if (!fs.existsSync(file)) {
+      iconProblems.push(`no adaptive icon ${f}`);
+      continue;
+    }
+    const icon = (await readXml(file))['adaptive-icon'];
+    if (icon?.foreground?.[0]?.$?.['android:drawable'] !== '@mipmap/ic_launcher_foreground') iconProblems.push(`${f} has no foreground of its own`);
+    const background = icon?.background?.[0]?.$?.['android:drawable'];
+    if (colorRef(background) !== ICON_BACKGROUND) iconProblems.push(`${f} background ${background} is ${colorRef(background) ?? 'no colour'}, wanted ${ICON_BACKGROUND}`);
+  }
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+      if (!ours.some((f) => f.startsWith(`mipmap-${density}/${name}.`))) iconProblems.push(`no mipmap-${density}/${name}`);
+    }
+  }
+  check('the launcher icon is our own, with an adaptive icon on the primary colour', iconProblems);
+
+  /** Whether every pixel of an 8-bit RGBA PNG (as the splash plugin writes them) is fully transparent. */
+  const transparent = (file) => {
+    const png = fs.readFileSync(file);
+    let width = 0;
+    let height = 0;
+    const data = [];
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      const type = png.toString('latin1', at + 4, at + 8);
+      const body = png.subarray(at + 8, at + 8 + length);
+      if (type === 'IHDR') {
+        width = body.readUInt32BE(0);
+        height = body.readUInt32BE(4);
+        if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) return undefined;
+      } else if (type === 'IDAT') data.push(body);
+      at += 12 + length;
+    }
+    const raw = zlib.inflateSync(Buffer.concat(data));
+    const stride = width * 4;
+    let previous = Buffer.alloc(stride);
+    for (let y = 0; y < height; y++) {
+      const filter = raw[y * (stride + 1)];
+      const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+      for (let x = 0; x < stride; x++) {
+        const a = x >= 4 ? line[x - 4] : 0;
+        const b = previous[x];
+        const c = x >= 4 ? previous[x - 4] : 0;
+        const p = a + b - c;
+        const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+        line[x] = (line[x] + [0, a, b, (a + b) >> 1, paeth][filter]) & 0xff;
+        if (x % 4 === 3 && line[x] !== 0) return false;
+      }
+      previous = line;
+    }
+    return true;
+  };
+  const splash = styles.get('Theme.App.SplashScreen');
+  const splashItems = itemsOf(splash);
+  const activity = asList((await readXml(manifestFile)).manifest.application[0].activity).find((a) => a.$['android:name'] === '.MainActivity');
+  const logos = ours.filter((f) => f.includes('splashscreen_logo'));
+  check(`the launch picture is the launch screen's: ${LAUNCH_BACKGROUND} alone`, [
+    activity?.$['android:theme'] !== '@style/Theme.App.SplashScreen' && `the main activity's theme is ${activity?.$['android:theme']}`,
+    splash?.$.parent !== 'Theme.SplashScreen' && `Theme.App.SplashScreen extends ${splash?.$.parent ?? 'nothing'}, not the splash-screen library's Theme.SplashScreen`,
+    colorRef(splashItems.get('windowSplashScreenBackground')) !== LAUNCH_BACKGROUND && `the launch picture's background is ${colorRef(splashItems.get('windowSplashScreenBackground')) ?? 'unset'}`,
+    splashItems.get('postSplashScreenTheme') !== '@style/AppTheme' && 'the launch picture does not hand over to AppTheme',
+    nightColors.has('splashscreen_background') && nightColors.get('splashscreen_background') !== LAUNCH_BACKGROUND && `in dark mode the launch picture is ${nightColors.get('splashscreen_background')}`,
+    splashItems.get('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo' && 'the launch picture shows another icon',
+    logos.length === 0 && 'no launch picture of our own (drawable splashscreen_logo)',
+    ...logos.map((f) => {
+      if (isTemplates(f)) return `${f} is the template's`;
+      const blank = transparent(path.join(res, f));
+      return blank === undefined ? `${f} is no 8-bit RGBA PNG` : !blank && `${f} draws something the launch screen does not`;
+    }),
+  ]);
+
+  const appTheme = styles.get('AppTheme');
+  const window = itemsOf(appTheme).get('android:windowBackground');
+  check(`AppTheme is a light theme whatever the phone's setting, its window ${LAUNCH_BACKGROUND}`, [
+    !appTheme && 'no AppTheme',
+    /DayNight/.test(appTheme?.$.parent ?? '') && `AppTheme extends ${appTheme.$.parent}, which follows the phone's dark setting`,
+    appTheme && !/DayNight/.test(appTheme.$.parent ?? '') && !/\.Light\b/.test(appTheme.$.parent ?? '') && `AppTheme extends ${appTheme.$.parent}, not a Light theme`,
+    colorRef(window) !== LAUNCH_BACKGROUND && `the window background is ${window ?? 'the theme default'}${colorRef(window) ? ` (${colorRef(window)})` : ''}`,
+    nightColors.has(String(window ?? '').replace(/^@color\//, '')) && 'the window background has another colour in dark mode',
+  ]);
+}
+
 // ---- the Android bundle -------------------------------------------------------------------
 
 {

@@ -1,4 +1,4 @@
-// Renders the app's own SVG drawings to the PNGs the screens use, at 1x, 2x and 3x.
+// Renders the app's own SVG drawings to the PNGs the screens use, at 1x, 2x and 3x, and the launcher icon.
 // Run from app/: `npm run assets` (needs Chromium on PATH or CHROMIUM_PATH).
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -30,9 +30,12 @@ const browser = await chromium.launch({
   chromiumSandbox: process.getuid?.() !== 0,
 });
 try {
-  for (const asset of manifest.assets) {
+  // `npm run assets -- app/` renders only the drawings under app/.
+  const only = process.argv.slice(2);
+  for (const asset of manifest.assets.filter((a) => only.length === 0 || only.some((prefix) => a.src.startsWith(prefix)))) {
     const svg = readFileSync(join(assets, 'src', asset.src), 'utf8');
-    for (const scale of [1, 2, 3]) {
+    // The launcher icon and the launch picture are made once, at the size the build tools scale from.
+    for (const scale of asset.scales ?? [1, 2, 3]) {
       const page = await browser.newPage({
         viewport: { width: asset.width, height: asset.height },
         deviceScaleFactor: scale,
