@@ -1,0 +1,7 @@
+package android.webkit;
+public class CookieManager {
+    private static final CookieManager INSTANCE = new CookieManager();
+    public static CookieManager getInstance() { return INSTANCE; }
+    public String getCookie(String url) { return null; }
+    public void flush() {}
+}

@@ -1,0 +1,2 @@
+package android.webkit;
+public class WebSettings { public boolean getJavaScriptEnabled() { return true; } }
