@@ -3,6 +3,7 @@ import android.content.Context;
 import android.content.Intent;
 public class Activity extends Context {
     public static final int RESULT_OK = -1;
+    public void finish() {}
     public void finishAndRemoveTask() {}
     public void startActivityForResult(Intent intent, int requestCode) {}
     public void requestPermissions(String[] permissions, int requestCode) {}

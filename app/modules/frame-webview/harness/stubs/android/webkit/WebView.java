@@ -18,6 +18,17 @@ public class WebView extends ViewGroup {
     public void evaluateJavascript(String script, ValueCallback<String> callback) {}
     public void addJavascriptInterface(Object object, String name) {}
     public void loadUrl(String url) {}
+    public void loadUrl(String url, java.util.Map<String, String> headers) {}
+    public void postUrl(String url, byte[] postData) {}
+    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) {}
+    public void reload() {}
+    public void stopLoading() {}
+    public void goBack() {}
+    public void goForward() {}
+    public void clearHistory() {}
+    public void clearFormData() {}
+    public void clearCache(boolean includeDiskFiles) {}
+    public void setDownloadListener(DownloadListener listener) {}
     public void destroy() {}
     public int computeHorizontalScrollRange() { return 0; }
     public int computeVerticalScrollRange() { return 0; }

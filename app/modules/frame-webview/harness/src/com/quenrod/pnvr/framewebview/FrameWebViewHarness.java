@@ -160,13 +160,18 @@ public final class FrameWebViewHarness {
         for (var module : pkg.createNativeModules(appContext)) moduleNames.add(module.getName());
         check("the package registers the process exit module as PenvoroProcess", moduleNames.equals(List.of("PenvoroProcess")), moduleNames);
 
+        // A view as React Native makes one through the manager: the library builds it, our manager gives it its client.
         final FrameAwareWebViewManager manager = new FrameAwareWebViewManager();
-        final RNCWebView webView = new RNCWebView(context);
-        final RNCWebViewWrapper wrapper = new RNCWebViewWrapper(context, webView);
-        wrapper.setId(VIEW_TAG);
-        manager.addEventEmitters(context, wrapper);
+        final RNCWebViewWrapper wrapper = manager.createView(VIEW_TAG, context);
+        final RNCWebView webView = wrapper.getWebView();
+        final Object registered = manager.getExportedCustomDirectEventTypeConstants().get("topShouldStartLoadWithRequest");
+        check("the view delivers topShouldStartLoadWithRequest as onShouldStartLoadWithRequest", Map.of("registrationName", "onShouldStartLoadWithRequest").equals(registered), registered);
         check("the manager gives its web views our client", webView.getRNCWebViewClient() instanceof FrameAwareWebViewClient, webView.getRNCWebViewClient());
-        final FrameAwareWebViewClient client = (FrameAwareWebViewClient) webView.getRNCWebViewClient();
+        if (!(webView.getRNCWebViewClient() instanceof FrameAwareWebViewClient client)) {
+            System.out.println(passed + " passed, " + failures.size() + " failed");
+            System.exit(1);
+            return;
+        }
 
         for (Case c : CASES) {
             final String name = c.url + (c.mainFrame ? " in the main frame" : " in a sub-frame")
@@ -233,6 +238,11 @@ public final class FrameWebViewHarness {
 
         RecordingActivity(List<String> calls) {
             this.calls = calls;
+        }
+
+        @Override
+        public void finish() {
+            calls.add("finish");
         }
 
         @Override

@@ -16,6 +16,7 @@ public class ReactContext extends ContextWrapper {
     public Activity getCurrentActivity() { return currentActivity; }
     public <T extends NativeModule> T getNativeModule(Class<T> type) { return null; }
     public void addLifecycleEventListener(LifecycleEventListener listener) {}
+    public void removeLifecycleEventListener(LifecycleEventListener listener) {}
     public void addActivityEventListener(ActivityEventListener listener) {}
     // The harness's hooks.
     public <T extends JavaScriptModule> void setJSModule(Class<T> type, T module) { jsModules.put(type, module); }

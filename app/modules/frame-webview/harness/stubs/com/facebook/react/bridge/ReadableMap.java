@@ -7,4 +7,5 @@ public interface ReadableMap {
     String getString(String name);
     ReadableMap getMap(String name);
     ReadableArray getArray(String name);
+    ReadableMapKeySetIterator keySetIterator();
 }

@@ -11,6 +11,13 @@ public class WritableNativeMap implements WritableMap {
     public String getString(String name) { return (String) values.get(name); }
     public ReadableMap getMap(String name) { return (ReadableMap) values.get(name); }
     public ReadableArray getArray(String name) { return (ReadableArray) values.get(name); }
+    public ReadableMapKeySetIterator keySetIterator() {
+        final java.util.Iterator<String> keys = values.keySet().iterator();
+        return new ReadableMapKeySetIterator() {
+            public boolean hasNextKey() { return keys.hasNext(); }
+            public String nextKey() { return keys.next(); }
+        };
+    }
     public void putBoolean(String key, boolean value) { values.put(key, value); }
     public void putDouble(String key, double value) { values.put(key, value); }
     public void putInt(String key, int value) { values.put(key, value); }

@@ -1,2 +1,2 @@
 package com.facebook.react.uimanager;
-public abstract class ViewGroupManager<T extends android.view.ViewGroup> extends ViewManager<T, Object> {}
+public abstract class ViewGroupManager<T extends android.view.ViewGroup> extends BaseViewManager<T, LayoutShadowNode> {}
