@@ -267,7 +267,14 @@ if (prebuild.status === 0 && fs.existsSync(manifestFile)) {
       if (!moduleGradle.includes(`namespace '${FRAME_WEB_VIEW.pkg.split('.').slice(0, -1).join('.')}'`)) problems.push('the module\'s Gradle namespace is not its Java package');
       if (!moduleGradle.includes("project(':react-native-webview')")) problems.push('the module does not build against react-native-webview');
       const jsEntry = path.join(entry.root, 'index.ts');
-      if (!fs.existsSync(jsEntry) || !fs.readFileSync(jsEntry, 'utf8').includes(`FRAME_AWARE_WEB_VIEW = '${FRAME_WEB_VIEW.name}'`)) problems.push(`the JS entry does not name the view "${FRAME_WEB_VIEW.name}"`);
+      const js = fs.existsSync(jsEntry) ? fs.readFileSync(jsEntry, 'utf8') : '';
+      if (!js.includes(`FRAME_AWARE_WEB_VIEW = '${FRAME_WEB_VIEW.name}'`)) problems.push(`the JS entry does not name the view "${FRAME_WEB_VIEW.name}"`);
+      // The exit JavaScript calls is the one the Java module exports.
+      const exitModule = read('ProcessExitModule.java');
+      const exitName = /NAME\s*=\s*"(\w+)"/.exec(exitModule)?.[1];
+      if (!exitName || !js.includes(`.${exitName} `) || !/@ReactMethod\s+public void exitProcess\(double \w+\)/.test(exitModule) || !js.includes('exitProcess(status: number): void')) {
+        problems.push('the JS entry and the Java module do not agree on the process exit');
+      }
     }
     // The generated project builds its package list from this same autolinking command.
     const settings = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');

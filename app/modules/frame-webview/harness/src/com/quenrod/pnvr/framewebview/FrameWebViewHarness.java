@@ -267,6 +267,5 @@ public final class FrameWebViewHarness {
                 check(name + ": " + String.join(", then ", wanted), calls.equals(wanted), calls);
             }
         }
-        check("the module is named PenvoroProcess", "PenvoroProcess".equals(new ProcessExitModule(appContext).getName()), Map.of());
     }
 }
