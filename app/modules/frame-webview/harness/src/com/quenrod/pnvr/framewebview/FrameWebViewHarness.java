@@ -42,12 +42,15 @@ public final class FrameWebViewHarness {
         }
     }
 
-    /** JavaScript's side of the library's synchronous question: it answers through the library's own module, from its own thread, or never. */
+    /**
+     * JavaScript's side of the library's synchronous question: it answers through the library's own
+     * module from a thread of its own, or never. The answer is in before the question returns, so the
+     * library's 250 ms fallback never decides here, however busy the machine.
+     */
     static final class FakeJavaScript implements RNCWebViewMessagingModule {
         final List<ReadableMap> questions = new ArrayList<>();
         final RNCWebViewModuleImpl module;
         Boolean answer = null; // null: JavaScript is busy and never answers
-        Thread answering = null;
 
         FakeJavaScript(ReactApplicationContext context) {
             module = new RNCWebViewModuleImpl(context);
@@ -59,8 +62,13 @@ public final class FrameWebViewHarness {
             if (answer == null) return;
             final boolean shouldStart = answer;
             final double lock = event.getMap("nativeEvent").getDouble("lockIdentifier");
-            answering = new Thread(() -> module.shouldStartLoadWithLockIdentifier(shouldStart, lock));
+            final Thread answering = new Thread(() -> module.shouldStartLoadWithLockIdentifier(shouldStart, lock));
             answering.start();
+            try {
+                answering.join();
+            } catch (InterruptedException e) {
+                throw new IllegalStateException(e);
+            }
         }
 
         @Override
@@ -178,14 +186,12 @@ public final class FrameWebViewHarness {
                     + (c.jsAnswer == null ? ", JavaScript silent" : c.jsAnswer ? ", JavaScript allows" : ", JavaScript prevents");
             js.questions.clear();
             js.answer = c.jsAnswer;
-            js.answering = null;
             received.names.clear();
             received.payloads.clear();
             received.tags.clear();
             final long clockReads = SystemClock.reads();
 
             final boolean overrides = client.shouldOverrideUrlLoading(webView, new Request(c.url, c.mainFrame));
-            if (js.answering != null) js.answering.join();
 
             check(name + ": " + (c.overrides ? "not loaded" : "loaded"), overrides == c.overrides, overrides);
             switch (c.path) {
@@ -219,7 +225,6 @@ public final class FrameWebViewHarness {
         client.shouldOverrideUrlLoading(webView, new Request("zobrint://open/login", false));
         js.answer = true;
         client.shouldOverrideUrlLoading(webView, new Request("https://pages.example/next", false));
-        if (js.answering != null) js.answering.join();
         received.payloads.clear();
         received.names.clear();
         client.onPageFinished(webView, "https://pages.example/next");
