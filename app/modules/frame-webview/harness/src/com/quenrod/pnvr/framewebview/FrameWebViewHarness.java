@@ -220,8 +220,6 @@ public final class FrameWebViewHarness {
         }
 
         // Events outside a navigation question keep the library's shape.
-        received.payloads.clear();
-        received.names.clear();
         client.shouldOverrideUrlLoading(webView, new Request("zobrint://open/login", false));
         js.answer = true;
         client.shouldOverrideUrlLoading(webView, new Request("https://pages.example/next", false));
