@@ -43,6 +43,7 @@ const SIGNING_VARIABLES = [
   'PENVORO_RELEASE_SIGNING',
 ];
 const VPN_MODULE = 'com.quenrod.pnvr.vpntransport.VpnTransportModule';
+const FRAME_WEB_VIEW = { pkg: 'com.quenrod.pnvr.framewebview.FrameWebViewPackage', manager: 'FrameAwareWebViewManager', name: 'PenvoroWebView' };
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const RELEASE_ORIGINS = { PENVORO_ORIGIN: 'https://api.penvoro.invalid', PENVORO_AD_ORIGIN: 'https://ads.penvoro.invalid' };
 
@@ -243,6 +244,44 @@ if (prebuild.status === 0 && fs.existsSync(manifestFile)) {
   check('the update installer\'s package can be handed to the system installer', providerProblems);
 
   check('the VPN transport module is linked', !linked.modules.some((m) => m.projects.some((p) => p.modules?.some((x) => x.classifier === VPN_MODULE))) && `${VPN_MODULE} not found`);
+
+  // The frame-aware web view: a local React Native package that the app's package list creates.
+  {
+    const problems = [];
+    const entry = Object.values(community.dependencies).find((d) => d.platforms?.android?.packageImportPath === `import ${FRAME_WEB_VIEW.pkg};`);
+    const androidEntry = entry?.platforms.android;
+    if (!entry) problems.push(`${FRAME_WEB_VIEW.pkg} is not in the autolinking result`);
+    else {
+      if (androidEntry.packageInstance !== `new ${FRAME_WEB_VIEW.pkg.split('.').pop()}()`) problems.push(`package instance ${androidEntry.packageInstance}`);
+      if (!community.dependencies['react-native-webview']) problems.push('react-native-webview, whose classes ours extend, is not linked');
+      const javaDir = path.join(androidEntry.sourceDir, 'src/main/java', ...FRAME_WEB_VIEW.pkg.split('.').slice(0, -1));
+      const read = (name) => (fs.existsSync(path.join(javaDir, name)) ? fs.readFileSync(path.join(javaDir, name), 'utf8') : '');
+      const pkgSource = read(`${FRAME_WEB_VIEW.pkg.split('.').pop()}.java`);
+      const manager = read(`${FRAME_WEB_VIEW.manager}.java`);
+      if (!/implements\s+ReactPackage\b/.test(pkgSource)) problems.push('the package class does not implement ReactPackage');
+      if (!new RegExp(`createViewManagers[\\s\\S]*new\\s+${FRAME_WEB_VIEW.manager}\\(`).test(pkgSource)) problems.push(`the package does not create ${FRAME_WEB_VIEW.manager}`);
+      if (!/extends\s+RNCWebViewManager\b/.test(manager)) problems.push(`${FRAME_WEB_VIEW.manager} does not extend the library's RNCWebViewManager`);
+      if (!new RegExp(`NAME\\s*=\\s*"${FRAME_WEB_VIEW.name}"`).test(manager) || !/getName\(\)\s*\{\s*return\s+NAME;/.test(manager)) problems.push(`the manager's getName is not "${FRAME_WEB_VIEW.name}"`);
+      const gradleFile = path.join(androidEntry.sourceDir, 'build.gradle');
+      const moduleGradle = fs.existsSync(gradleFile) ? fs.readFileSync(gradleFile, 'utf8') : '';
+      if (!moduleGradle.includes(`namespace '${FRAME_WEB_VIEW.pkg.split('.').slice(0, -1).join('.')}'`)) problems.push('the module\'s Gradle namespace is not its Java package');
+      if (!moduleGradle.includes("project(':react-native-webview')")) problems.push('the module does not build against react-native-webview');
+      const jsEntry = path.join(entry.root, 'index.ts');
+      const js = fs.existsSync(jsEntry) ? fs.readFileSync(jsEntry, 'utf8') : '';
+      if (!js.includes(`FRAME_AWARE_WEB_VIEW = '${FRAME_WEB_VIEW.name}'`)) problems.push(`the JS entry does not name the view "${FRAME_WEB_VIEW.name}"`);
+      // The exit JavaScript calls is the one the Java module exports.
+      const exitModule = read('ProcessExitModule.java');
+      const exitName = /NAME\s*=\s*"(\w+)"/.exec(exitModule)?.[1];
+      if (!exitName || !js.includes(`.${exitName} `) || !/@ReactMethod\s+public void exitProcess\(double \w+\)/.test(exitModule) || !js.includes('exitProcess(status: number): void')) {
+        problems.push('the JS entry and the Java module do not agree on the process exit');
+      }
+    }
+    // The generated project builds its package list from this same autolinking command.
+    const settings = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+    if (!/autolinkLibrariesFromCommand\(/.test(settings)) problems.push('settings.gradle does not link libraries from the autolinking command');
+    if (!/autolinkLibrariesWithApp\(\)/.test(gradle)) problems.push('app/build.gradle does not generate the package list');
+    check(`the frame-aware web view is linked and registered as "${FRAME_WEB_VIEW.name}"`, problems);
+  }
 }
 
 // ---- the first picture: launcher icon, launch picture, window and theme -------------------------

@@ -53,6 +53,20 @@ ensure_chromium() {
   fi
 }
 
+# The Android stage compiles our Java with javac from a JDK 17 or newer (Debian's openjdk-17-jdk-headless).
+ensure_jdk() {
+  if command -v javac >/dev/null 2>&1 && command -v java >/dev/null 2>&1; then return; fi
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    step "installing a JDK"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless
+  else
+    echo "The Android stage needs javac (a JDK 17 or newer)." >&2
+    echo "Install one, e.g.: sudo apt-get install openjdk-17-jdk-headless" >&2
+    exit 1
+  fi
+}
+
 # The journeys read the app's developer log, which a build of the default (`pro`) environment leaves off.
 build_web() {
   step "building the web app"

@@ -6,6 +6,7 @@ source "$(dirname "$0")/lib.sh"
 
 ensure_packages
 ensure_chromium
+ensure_jdk
 
 LOG_DIR="$ROOT/test-logs"
 rm -rf "$LOG_DIR"
@@ -24,6 +25,8 @@ counts_of() {
     pass="$(grep -E '^# pass [0-9]+' "$log" | tail -n 1 | awk '{print $3}')"
     fail="$(grep -E '^# fail [0-9]+' "$log" | tail -n 1 | awk '{print $3}')"
     echo "${pass} passed, ${fail:-0} failed"
+  elif line="$(grep -E '^[0-9]+ passed, [0-9]+ failed$' "$log" | tail -n 1)"; then
+    echo "$line, $(grep -oE '^compiled [0-9]+ Java files' "$log" | sed 's/^compiled //; s/ Java files/ Java files compiled/')"
   elif line="$(grep -E '^[0-9]+/[0-9]+ Android checks' "$log" | tail -n 1)"; then
     echo "${line%% in *}"
   elif line="$(grep -E 'dependency violations' "$log" | tail -n 1)"; then
@@ -95,6 +98,7 @@ layers() { (cd app && npx depcruise src --config .dependency-cruiser.cjs); }
 app_tests() { (cd app && npx jest --ci); }
 server_tests() { npm test --silent -w server; }
 android() { node scripts/android-check.mjs app; }
+native_harness() { bash app/modules/frame-webview/harness/run.sh; }
 web_build() { build_web; }
 journeys() { npm test --silent -w e2e; }
 
@@ -104,6 +108,7 @@ stage "import cycles and layers" layers
 stage "app: unit, component, integration" app_tests
 stage "stand-in server" server_tests
 stage "Android build and bundle" android
+stage "Android native code" native_harness
 stage "web build" web_build
 if grep -q '^' "$ROOT/app/dist/index.html" 2>/dev/null && [ "${SUMMARY[-1]}" = "${SUMMARY[-1]/FAILED/}" ]; then
   stage "journeys in Chromium" journeys

@@ -1,13 +1,17 @@
 import { BackHandler } from 'react-native';
 
+import { processExitNative } from '../../../modules/frame-webview';
 import type { ProcessExitModule } from './types';
 
 /**
- * React Native can only finish the app's activity and has no way to pass an exit status; the app
- * only ever asks for 0, which is what a finished activity amounts to.
+ * Ends the app through our native module, which removes the task and ends the process, so the next
+ * launch starts afresh. `BackHandler.exitApp()` is only the fallback for a build without it: on
+ * Android 12 and later it merely moves the task back, and the process keeps the launch it was in.
  */
-export function exitProcess(_status: number): void {
-  BackHandler.exitApp();
+export function exitProcess(status: number): void {
+  const native = processExitNative();
+  if (native) native.exitProcess(status);
+  else BackHandler.exitApp();
 }
 
 export default { exitProcess } satisfies ProcessExitModule;

@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+public class ReactApplicationContext extends ReactContext {
+    public ReactApplicationContext(android.content.Context base) { super(base); }
+}

@@ -1,0 +1,2 @@
+package com.facebook.react.bridge;
+public interface WritableArray extends ReadableArray { void pushString(String s); void pushMap(ReadableMap m); }
