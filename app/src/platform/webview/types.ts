@@ -34,6 +34,14 @@ export interface WebViewDelegate {
    * memory). The view has dropped the dead page; only a new load shows one.
    */
   onRenderProcessGone?(gone: RenderProcessGone): void;
+  /**
+   * Whether the page shown holds, or has held since it committed, a frame of
+   * another origin; said again whenever the view learns more, also right after
+   * `onPageStarted`.
+   */
+  onForeignFrame?(held: boolean): void;
+  /** A developer note from the view: a message it refused, an event that could not say its frame. */
+  onNotice?(text: string): void;
 }
 
 export interface RenderProcessGone {

@@ -1,0 +1,1 @@
+export const FRAME_AWARE_WEB_VIEW = 'PenvoroWebView';
