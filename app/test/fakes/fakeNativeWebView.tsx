@@ -123,11 +123,17 @@ function refuseUnknown(given: object | undefined, known: readonly string[], what
 
 /** RNCWebViewClient.createWebViewEvent: the fields every event of the view carries. */
 function webViewEvent(state: State, url: string) {
+  let title: unknown;
+  try {
+    title = state.page.title;
+  } catch {
+    // a page described as failing its scripts still has a title for WebView.getTitle
+  }
   return {
     target: 7,
     url,
     loading: false,
-    title: typeof state.page.title === 'string' ? state.page.title : '',
+    title: typeof title === 'string' ? title : '',
     canGoBack: state.canGoBack,
     canGoForward: false,
   };
@@ -197,6 +203,7 @@ function createView(state: State): FakeWebView {
     navigate(url, options) {
       refuseUnknown(options, ['frame', 'jsBusy'], 'navigation question');
       const frame = options?.frame ?? 'main';
+      if (url === '') throw new Error('a phone never asks about an empty address');
       const http = HTTP.test(url);
       // Android asks its client about no http(s) navigation of a frame inside the page.
       if (frame === 'sub' && http) throw new Error(`a phone never asks about a frame's http(s) navigation (${url})`);
