@@ -8,7 +8,13 @@ import { mainPageKey } from '@/modules/common/mainPageKey';
 import { startApp, until } from '@test/startApp';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { open as openExternally } from '@/platform/urlLauncher';
-import { lastFakeWebView, resetFakeWebViews, type FakePage, type NavigationOutcome } from '@test/fakes/fakeNativeWebView';
+import {
+  lastFakeWebView,
+  resetFakeWebViews,
+  setFrameAwareViewInstalled,
+  type FakePage,
+  type NavigationOutcome,
+} from '@test/fakes/fakeNativeWebView';
 import { UserModel } from '@/services/model';
 
 import { flush, renderWithApp } from '@test/renderWithApp';
@@ -397,6 +403,99 @@ describe('where a command comes from', () => {
     expect(saved.mock.calls.map(([key]) => key).includes('EVIL-KEY')).toBe(outcome === 'ran');
     if (outcome === 'ignored') expect(auth.ssk).toBe(keyBefore);
     expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(outcome === 'ignored');
+  });
+});
+
+describe("a page's commands, as a phone asks about them", () => {
+  type Where = 'its top frame' | 'a frame inside it' | 'its top frame while it holds a foreign frame' | 'a view that cannot tell frames';
+  const scanLogin = () => `${server.pagesOrigin}/scan-login`;
+  const setAccount = () => `${server.pagesOrigin}/pages/set-account`;
+
+  // What tells that a command ran: the session call it makes, or the server's update request.
+  type Effect = 'signs in' | 'register mode' | 'asks to sign out' | 'signs out' | 'checks for updates';
+  const commands: [string, () => string, string, Effect][] = [
+    ["the scan-login page's return link", scanLogin, 'zobrint://open/home?ssk=SCAN-KEY&uid=u20002&uname=%E6%89%AB%E7%A0%81', 'signs in'],
+    ["the set-account page's register link", setAccount, 'zobrint://open/register', 'register mode'],
+    ['a sign-out link', toolPage, 'zobrint://open/logout', 'asks to sign out'],
+    ['a sign-in link', toolPage, 'zobrint://open/login', 'asks to sign out'],
+    ['a phone sign-in link', toolPage, 'zobrint://open/phonelogin', 'signs out'],
+    ['an update check', toolPage, 'zobrint://checkupdate', 'checks for updates'],
+  ];
+  const wheres: Where[] = ['its top frame', 'a frame inside it', 'its top frame while it holds a foreign frame', 'a view that cannot tell frames'];
+
+  async function pageAsking(page: string, where: Where) {
+    if (where === 'a view that cannot tell frames') setFrameAwareViewInstalled(false);
+    await launch({ deviceLogin: true });
+    await act(async () => auth.login(UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
+    await until(() => screen.getByTestId('main-page'));
+    await open(page);
+    const view = await until(() => lastFakeWebView());
+    await act(async () => {
+      view.loadStart(page);
+      view.postMessage(JSON.stringify({ __penvoro: 'frames', doc: 'd1', held: where === 'its top frame while it holds a foreign frame' }));
+    });
+    return async (link: string) => {
+      let outcome: NavigationOutcome | undefined;
+      await act(async () => {
+        outcome = view.navigate(link, { frame: where === 'a frame inside it' ? 'sub' : 'main' });
+      });
+      // Whatever the app decides, an app's link never loads in the page.
+      expect(outcome).toEqual({ loaded: false, asked: true });
+      expect(view.loadUrlCommands).toEqual([]);
+    };
+  }
+
+  it.each(commands.flatMap(([name, page, link, effect]) => wheres.map((where) => [name, where, page, link, effect] as const)))(
+    '%s from %s',
+    async (_name, where, page, link, effect) => {
+      const ask = await pageAsking(page(), where);
+      const saved = jest.spyOn(auth, 'saveSessionKey');
+      const register = jest.spyOn(auth, 'changeRegister');
+      const logout = jest.spyOn(auth, 'logout');
+      await ask(link);
+      await flush();
+      const taken = where === 'its top frame';
+      const ran: Record<Effect, () => boolean> = {
+        'signs in': () => saved.mock.calls.some(([key]) => key === 'SCAN-KEY'),
+        'register mode': () => register.mock.calls.length === 1,
+        'asks to sign out': () => logout.mock.calls.length === 1 && logout.mock.calls[0][0]?.manual === true,
+        'signs out': () => logout.mock.calls.length === 1 && logout.mock.calls[0][0]?.manual === false,
+        'checks for updates': () => false,
+      };
+      if (effect === 'checks for updates') {
+        if (taken) await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(1));
+        else expect(await server.requests({ action: 'update' })).toHaveLength(0);
+      } else {
+        expect(ran[effect]()).toBe(taken);
+      }
+      expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(!taken);
+    },
+  );
+
+  it.each(wheres)("another app's link from %s", async (where) => {
+    const ask = await pageAsking(toolPage(), where);
+    await ask('weixin://dl/business');
+    await flush();
+    if (where === 'its top frame') {
+      expect(jest.mocked(openExternally).mock.calls).toEqual([['weixin://dl/business']]);
+      expect(screen.queryByText('打开外部应用？')).toBeNull();
+    } else {
+      expect(await screen.findByText('打开外部应用？')).toBeOnTheScreen();
+      expect(jest.mocked(openExternally)).not.toHaveBeenCalled();
+    }
+  });
+
+  it('an app command asked while JavaScript is busy still does not load', async () => {
+    await launch();
+    await open(toolPage());
+    const view = await until(() => lastFakeWebView());
+    await act(async () => view.loadStart(toolPage()));
+    let outcome: NavigationOutcome | undefined;
+    await act(async () => {
+      outcome = view.navigate('zobrint://open/phonelogin', { jsBusy: true });
+    });
+    expect(outcome?.loaded).toBe(false);
+    expect(view.loadUrlCommands).toEqual([]);
   });
 });
 
