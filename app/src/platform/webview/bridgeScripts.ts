@@ -89,8 +89,9 @@ export const FRAME_WATCH_SCRIPT = `(function () {
   function originOf(address, base) {
     try { return new URL(address, base).origin; } catch (e) { return 'null'; }
   }
-  function windowOrigin(win) {
-    try { return win.location.origin; } catch (e) { return 'null'; }
+  // A blank document names no origin of its own; that its document can be read is what makes it ours.
+  function ownWindow(win) {
+    try { return !!win.document && (win.location.origin === own || /^about:/.test(win.location.href)); } catch (e) { return false; }
   }
   function check(el) {
     var name = el.nodeName;
@@ -99,7 +100,7 @@ export const FRAME_WATCH_SCRIPT = `(function () {
     var win = null;
     try { win = el.contentWindow || null; } catch (e) { foreign = true; }
     if (win) {
-      if (windowOrigin(win) === own) watch(win, el); else foreign = true;
+      if (ownWindow(win)) watch(win, el); else foreign = true;
     }
   }
   function scan(d) {
@@ -127,10 +128,8 @@ export const FRAME_WATCH_SCRIPT = `(function () {
     }, true);
     if (el) {
       win.addEventListener('pagehide', function () {
-        // a frame removed from the page also hides its document: only one still in place is leaving
-        setTimeout(function () {
-          if (el.isConnected && leaving.indexOf(el) < 0) { leaving.push(el); post(); }
-        }, 0);
+        // a frame removed from the page hides its document too, once it is out of the page
+        if (el.isConnected && leaving.indexOf(el) < 0) { leaving.push(el); post(); }
       });
     }
     scan(d);
