@@ -258,7 +258,7 @@ function createView(state: State): FakeWebView {
 
     scroll(y) {
       // com.facebook.react.views.scroll.ScrollEvent's fields.
-      state.props.onScroll?.(
+      void state.props.onScroll?.(
         synthetic({
           contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
           contentOffset: { x: 0, y },

@@ -2,9 +2,10 @@ import { useEffect, useReducer, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { FRAME_WATCH_SCRIPT, LONG_PRESS_SCRIPT, parseBridgeMessage, scriptCall, type BridgeMessage } from './bridgeScripts';
+import { FRAME_WATCH_SCRIPT, LONG_PRESS_SCRIPT, scriptCall } from './bridgeScripts';
 import { SCRIPT_TIMEOUT_MS } from './controller';
 import { frameAwareWebView } from './frameAwareView';
+import { ShownPage, type PageMessage } from './shownPage';
 import type { WebViewBinding, WebViewModule, WebViewProps } from './types';
 
 export { WebViewController, type JavaScriptMode } from './controller';
@@ -18,17 +19,6 @@ type NativeComponent = NonNullable<NativeProps['nativeConfig']>['component'];
 const EVERY_ORIGIN = ['*'];
 const INJECTED_AT_START = `${FRAME_WATCH_SCRIPT}\n${LONG_PRESS_SCRIPT}`;
 const HTTP = /^https?:/i;
-const ORIGIN = /^(https?):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::(\d*))?(?=[/?#]|$)/i;
-const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443' };
-
-/** The origin of an http(s) address, as the web message listener names a frame's; undefined for anything else. */
-export function pageOrigin(url: string): string | undefined {
-  const match = ORIGIN.exec(url.trim());
-  if (!match || match[2] === '') return undefined;
-  const scheme = match[1].toLowerCase();
-  const port = match[3] && match[3] !== DEFAULT_PORT[scheme] ? `:${Number(match[3])}` : '';
-  return `${scheme}://${match[2].toLowerCase()}${port}`;
-}
 
 interface PendingScript {
   resolve(value: unknown): void;
@@ -41,30 +31,6 @@ let nextScriptId = 0;
 /** A frame's own blank document is not a navigation anybody made. */
 const isFrameBlank = (url: string, isTopFrame: boolean) => !isTopFrame && /^about:(blank|srcdoc)$/i.test(url);
 
-/** What the view knows of the document shown: whose it is, and what its frames have told. */
-interface ShownPage {
-  origin: string | undefined;
-  /** The frame watcher's id of the document, and whether it holds or held a foreign frame. */
-  doc: string | undefined;
-  watcherHeld: boolean;
-  /** A frame of another origin has posted to the bridge since the document's watcher spoke. */
-  foreignPosted: boolean;
-  /** The watcher of a document whose load has not committed yet, as it may speak first. */
-  early: { origin: string; doc: string; held: boolean } | undefined;
-  frameUnknownNoticed: boolean;
-}
-
-const newPage = (): ShownPage => ({
-  origin: undefined,
-  doc: undefined,
-  watcherHeld: false,
-  foreignPosted: false,
-  early: undefined,
-  frameUnknownNoticed: false,
-});
-
-const heldBy = (page: ShownPage) => page.watcherHeld || page.foreignPosted;
-
 /**
  * The navigation question as the native view asks it. Our frame-aware view says
  * which frame asks and has already refused every address but http(s), which it
@@ -75,10 +41,7 @@ const heldBy = (page: ShownPage) => page.watcherHeld || page.foreignPosted;
 function decideNavigation(controller: WebViewBinding, page: ShownPage, request: ShouldStartLoadRequest): boolean {
   const { url } = request;
   const reported = (request as { isTopFrame?: unknown }).isTopFrame;
-  if (typeof reported !== 'boolean' && !page.frameUnknownNoticed) {
-    page.frameUnknownNoticed = true;
-    controller.delegate.onNotice?.('navigation questions do not say their frame; none counts as the top frame');
-  }
+  if (typeof reported !== 'boolean') page.frameUnknown();
   const isTopFrame = reported === true;
   if (typeof reported === 'boolean' && isFrameBlank(url, isTopFrame)) return true;
   let answer: boolean;
@@ -96,7 +59,8 @@ function decideNavigation(controller: WebViewBinding, page: ShownPage, request: 
 export function WebView({ controller, style, testID, onScrolledToTop }: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const pending = useRef(new Map<string, PendingScript>());
-  const shown = useRef<{ seq: number | undefined; page: ShownPage }>({ seq: undefined, page: newPage() });
+  // One for each native view (a new load is a new one), used only from its events.
+  const shown = useRef<{ seq: number | undefined; page: ShownPage } | undefined>(undefined);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => controller._subscribe(rerender), [controller]);
@@ -139,56 +103,21 @@ export function WebView({ controller, style, testID, onScrolledToTop }: WebViewP
   }, [controller]);
 
   const { settings, source } = controller;
-  if (shown.current.seq !== source?.seq) shown.current = { seq: source?.seq, page: newPage() };
-  const page = shown.current.page;
-
-  const tellHeld = (before: boolean) => {
-    if (heldBy(page) !== before) controller.delegate.onForeignFrame?.(heldBy(page));
-  };
-
-  const watcherSpoke = (doc: string, held: boolean) => {
-    const before = heldBy(page);
-    if (page.doc !== doc) page.foreignPosted = false;
-    page.doc = doc;
-    page.watcherHeld = held;
-    tellHeld(before);
-  };
-
-  const onLoadStart = (url: string) => {
-    page.origin = pageOrigin(url);
-    controller.delegate.onPageStarted?.(url);
-    // The same document after a history change, or a new one whose watcher has not spoken yet: what was held still is.
-    if (heldBy(page)) controller.delegate.onForeignFrame?.(true);
-    const early = page.early;
-    page.early = undefined;
-    if (early && early.origin === page.origin) watcherSpoke(early.doc, early.held);
+  const seq = source?.seq;
+  const pageOf = (): ShownPage => {
+    const known = shown.current;
+    if (known && known.seq === seq) return known.page;
+    const page = new ShownPage(() => controller.delegate);
+    shown.current = { seq, page };
+    return page;
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    // A phone's bridge is open to every frame of every origin and names the posting frame's origin here.
-    const from = pageOrigin(event.nativeEvent.url);
-    const message = parseBridgeMessage(event.nativeEvent.data);
-    if (from === undefined || from !== page.origin) {
-      if (message?.kind === 'frames' && from !== undefined) {
-        page.early = { origin: from, doc: message.doc, held: message.held };
-        return;
-      }
-      controller.delegate.onNotice?.(`ignored a message from ${from ?? event.nativeEvent.url}`);
-      if (page.origin !== undefined) {
-        const before = heldBy(page);
-        page.foreignPosted = true;
-        tellHeld(before);
-      }
-      return;
-    }
+    const message = pageOf().message(event.nativeEvent.url, event.nativeEvent.data);
     if (message) onPageMessage(message);
   };
 
-  const onPageMessage = (message: BridgeMessage) => {
-    if (message.kind === 'frames') {
-      watcherSpoke(message.doc, message.held);
-      return;
-    }
+  const onPageMessage = (message: PageMessage) => {
     if (message.kind === 'longpress') {
       controller.longPress?.({ x: message.x, y: message.y });
       return;
@@ -228,8 +157,8 @@ export function WebView({ controller, style, testID, onScrolledToTop }: WebViewP
       nativeConfig={frameAware ? { component: frameAware as NativeComponent } : undefined}
       // Android runs it in the main frame only, whatever the ForMainFrameOnly setting says.
       injectedJavaScriptBeforeContentLoaded={INJECTED_AT_START}
-      onShouldStartLoadWithRequest={(request) => decideNavigation(controller, page, request)}
-      onLoadStart={(e) => onLoadStart(e.nativeEvent.url)}
+      onShouldStartLoadWithRequest={(request) => decideNavigation(controller, pageOf(), request)}
+      onLoadStart={(e) => pageOf().committed(e.nativeEvent.url)}
       onLoadEnd={(e) => controller.delegate.onPageFinished?.(e.nativeEvent.url)}
       onLoadProgress={(e) => controller.delegate.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onError={(e) => controller.delegate.onWebResourceError?.({ description: e.nativeEvent.description })}
