@@ -524,6 +524,23 @@ describe('a long press', () => {
     );
   });
 
+  it('forged by a frame of another origin, with its result, offers nothing and is logged', async () => {
+    await launch();
+    await open(toolPage());
+    const view = await until(() => lastFakeWebView());
+    const elsewhere = 'http://elsewhere.test';
+    await act(async () => {
+      view.loadStart(toolPage());
+      view.postMessage('{"__penvoro":"longpress","x":12,"y":34.5}', { origin: elsewhere });
+      view.postMessage(JSON.stringify({ __penvoro: 'result', id: 's1', ok: true, value: `${elsewhere}/img/bait.png` }), { origin: elsewhere });
+    });
+    await flush();
+    expect(view.injected).toEqual([]);
+    expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
+    expect(logged.lines.filter((l) => l === `=== web view: ignored a message from ${elsewhere}`)).toHaveLength(2);
+    expect(logged.lines.some((l) => l.startsWith('==== long press: '))).toBe(false);
+  });
+
   it('on an inline picture offers to save it', async () => {
     await press({ src: 'data:image/png;base64,iVBORw0KGgo=' });
     expect(await screen.findByRole('button', { name: '保存到相册' })).toBeOnTheScreen();
