@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** A navigation the page wants to make; the app answers before it happens. */
 export interface WebNavigationRequest {
   readonly url: string;
-  /** False for a frame inside the page. */
+  /** False for a frame inside the page, and whenever the view cannot tell which frame asks. */
   readonly isTopFrame: boolean;
 }
 
