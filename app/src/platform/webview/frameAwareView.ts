@@ -7,14 +7,14 @@
  * React Native 0.85 runs only the new architecture, where `requireNativeComponent`
  * finds no view config unless native view configs are switched on (they are off
  * by default); a component names its props and events itself, as the library's
- * codegen spec does for its own view. Ours takes the same props and events,
+ * codegen declaration does for its own view. Ours takes the same props and events,
  * since its manager is the library's.
  */
 import { NativeComponentRegistry, UIManager, type HostComponent } from 'react-native';
 
 import { FRAME_AWARE_WEB_VIEW } from '../../../modules/frame-webview';
 
-/** The library's view props, as its component spec declares them. */
+/** The library's view props, as its component declaration names them. */
 const VIEW_PROPS = [
   'allowFileAccess', 'allowsProtectedMedia', 'allowsFullscreenVideo', 'androidLayerType', 'cacheMode',
   'domStorageEnabled', 'downloadingMessage', 'forceDarkOn', 'geolocationEnabled', 'lackPermissionToDownloadMessage',
