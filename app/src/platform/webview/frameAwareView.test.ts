@@ -18,7 +18,7 @@ function libraryViewConfig() {
     presets: [require.resolve('@babel/preset-typescript')],
   })?.code;
   const config = /__INTERNAL_VIEW_CONFIG = (\{[\s\S]*?\n\});/.exec(code ?? '')?.[1];
-  if (!config) throw new Error('codegen made no view config of the library's component');
+  if (!config) throw new Error("codegen made no view config of the library's component");
   const props = /validAttributes: \{([\s\S]*?)\.\.\.ConditionallyIgnoredEventHandlers/.exec(config)?.[1] ?? '';
   const events = /directEventTypes: \{([\s\S]*?)\n {2}\},\n {2}validAttributes/.exec(config)?.[1] ?? '';
   return {
