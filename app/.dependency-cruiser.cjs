@@ -82,6 +82,13 @@ module.exports = {
       from: { path: '^src', pathNot: '^src/platform' },
       to: { dependencyTypes: ['npm', 'npm-dev'], path: `node_modules/${NATIVE.slice(1)}` },
     },
+    {
+      name: 'web-view-public-entry',
+      severity: 'error',
+      comment: "react-native-webview's types come from its public entry (derived from its props where it names none)",
+      from: { path: '^src' },
+      to: { path: 'node_modules/react-native-webview/(?!index\\.(js|d\\.ts)$)' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -362,10 +362,10 @@ describe('commands that change who is signed in', () => {
     await screen.findByTestId('web-page');
     // The new page's own link, seen by its web view once the page has committed.
     const view = lastFakeWebView();
-    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url } } as never));
+    await act(async () => view.loadStart(url));
     let loads: boolean | undefined;
     await act(async () => {
-      loads = view.props.onShouldStartLoadWithRequest?.({ url: 'zobrint://open/phonelogin', isTopFrame: true } as never);
+      loads = view.navigate('zobrint://open/phonelogin').loaded;
     });
     await flush();
     expect(loads).toBe(false);

@@ -49,6 +49,8 @@ export class WebContainer {
   private currentPage = '';
   /** A frame of the current page has loaded an origin other than the page's own since it committed. */
   private foreignFrame = false;
+  /** The view says the current page holds or held a frame of another origin (a phone's watcher of its frames). */
+  private foreignFrameSeen = false;
   /** Addresses this web view opened itself; stays empty when it was opened by a link inside a page. */
   private readonly opened: string[] = [];
 
@@ -83,6 +85,10 @@ export class WebContainer {
         this.currentPage = '';
         this.setError(LOAD_FAILED);
       },
+      onForeignFrame: (held) => {
+        this.foreignFrameSeen = held;
+      },
+      onNotice: (text) => log('=== web view: ', text),
     });
   }
 
@@ -112,7 +118,7 @@ export class WebContainer {
 
   /** Where a navigation of this web view comes from, for the link handler's trust rule. */
   source(request: WebNavigationRequest): LinkSource {
-    return { page: request.isTopFrame ? this.currentPage : '', opened: this.opened, foreignFrame: this.foreignFrame };
+    return { page: request.isTopFrame ? this.currentPage : '', opened: this.opened, foreignFrame: this.foreignFrame || this.foreignFrameSeen };
   }
 
   /** Lets a navigation through; what the page asks until the next page commits comes from no known page. */
@@ -132,6 +138,7 @@ export class WebContainer {
     log('=== page started: ', url);
     this.currentPage = url;
     this.foreignFrame = false;
+    this.foreignFrameSeen = false;
   }
 
   private onPageFinished(url: string): void {

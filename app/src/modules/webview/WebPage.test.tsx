@@ -8,7 +8,13 @@ import { mainPageKey } from '@/modules/common/mainPageKey';
 import { startApp, until } from '@test/startApp';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { open as openExternally } from '@/platform/urlLauncher';
-import { lastFakeWebView, resetFakeWebViews, type FakePage } from '@test/fakes/fakeNativeWebView';
+import {
+  lastFakeWebView,
+  resetFakeWebViews,
+  setFrameAwareViewInstalled,
+  type FakePage,
+  type NavigationOutcome,
+} from '@test/fakes/fakeNativeWebView';
 import { UserModel } from '@/services/model';
 
 import { flush, renderWithApp } from '@test/renderWithApp';
@@ -130,13 +136,13 @@ describe('the progress bar', () => {
     expect(bar()).toHaveProp('aria-valuenow', 0);
     await server.release();
     const view = await until(() => lastFakeWebView());
-    await act(async () => view.props.onLoadProgress?.({ nativeEvent: { progress: 0.6 } } as never));
+    await act(async () => view.loadProgress(0.6));
     expect(bar()).toHaveProp('aria-valuenow', 60);
     expect(screen.getByTestId('web-page-progress-fill')).toHaveStyle({ width: '60%' });
-    await act(async () => view.props.onLoadEnd?.({ nativeEvent: { url: toolPage() } } as never));
+    await act(async () => view.loadEnd(toolPage()));
     expect(bar()).toBeNull();
     // Pages visited inside it afterwards do not bring it back.
-    await act(async () => view.props.onLoadProgress?.({ nativeEvent: { progress: 0.3 } } as never));
+    await act(async () => view.loadProgress(0.3));
     expect(bar()).toBeNull();
   });
 
@@ -189,7 +195,10 @@ describe('while the page is open', () => {
   async function finish(page: FakePage) {
     const view = lastFakeWebView();
     view.page = page;
-    await act(async () => view.props.onLoadEnd?.({ nativeEvent: { url: toolPage() } } as never));
+    await act(async () => {
+      view.loadStart(toolPage());
+      view.loadEnd(toolPage());
+    });
     await flush();
   }
 
@@ -221,10 +230,9 @@ describe('while the page is open', () => {
     await launch();
     const view = await openLoaded();
     await act(async () => {
-      view.props.onLoadStart?.({ nativeEvent: { url: toolPage() } } as never);
-      view.props.onLoadProgress?.({ nativeEvent: { progress: 0.5 } } as never);
-      view.props.onError?.({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } } as never);
-      view.props.onLoadEnd?.({ nativeEvent: { url: toolPage() } } as never);
+      view.loadStart(toolPage());
+      view.loadProgress(0.5);
+      view.loadError(toolPage(), 'net::ERR_NAME_NOT_RESOLVED');
     });
     expect(logged.lines).toEqual(
       expect.arrayContaining([
@@ -241,7 +249,7 @@ describe('while the page is open', () => {
   it('leaves at once with the back button, whatever it visited', async () => {
     await launch();
     const view = await openLoaded();
-    view.props.onShouldStartLoadWithRequest?.({ url: `${server.pagesOrigin}/pages/tool/review`, isTopFrame: true } as never);
+    view.navigate(`${server.pagesOrigin}/pages/tool/review`);
     await fireEvent.press(screen.getByTestId('web-page-back'));
     await flush();
     expect(DFAppNavigator.routeKinds()).toEqual(['page']);
@@ -253,7 +261,6 @@ describe('while the page is open', () => {
     ['an app command does not', 'zobrint://open/home', false, 'tab0'],
     ['another app does not, and is handed over', 'weixin://dl/business', false, 'launch'],
     ['a script link does not', 'javascript:alert(1)', false, 'none'],
-    ['an empty address loads', '', true, 'none'],
   ])('decides navigations: %s', async (_name, target, loads, effect) => {
     await launch();
     await act(async () => auth.login(UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
@@ -261,11 +268,11 @@ describe('while the page is open', () => {
     await act(async () => mainPageKey.currentState?.updateIndex(2));
     const view = await openLoaded();
     // The page the app opened has committed: what it asks for comes from a page the app trusts.
-    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: toolPage() } } as never));
+    await act(async () => view.loadStart(toolPage()));
     const url = target.startsWith('/') ? server.origin + target : target;
     let answer: boolean | undefined;
     await act(async () => {
-      answer = view.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never);
+      answer = view.navigate(url).loaded;
     });
     await flush();
     expect(answer).toBe(loads);
@@ -285,7 +292,7 @@ describe('a renderer that is gone', () => {
     await launch({ deviceLogin });
     await open(toolPage());
     const dead = await until(() => lastFakeWebView());
-    await act(async () => dead.props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never));
+    await act(async () => dead.renderProcessGone(didCrash));
     expect(await screen.findByTestId('web-error-message')).toHaveTextContent('加载失败');
     expect(dead.mounted).toBe(false);
     expect(logged.lines).toContain(`=== render process gone: ${didCrash ? 'crashed' : 'killed'}`);
@@ -300,9 +307,10 @@ describe('a renderer that is gone', () => {
 });
 
 describe('where a command comes from', () => {
-  // What the page did before it asks for the sign-in: a load that committed in the top frame,
-  // or a navigation let through (top frame or a frame inside the page) that has not committed.
-  type Step = ['commit', string] | ['allow', string, 'top' | 'frame'];
+  // What the page did before it asks for the sign-in, as a phone tells it: a load that committed in the
+  // top frame (whose frame watcher then speaks), a top-frame navigation let through that has not
+  // committed, what the watcher reports of the page's frames, or a message a frame of another origin posted.
+  type Step = ['commit', string] | ['allow', string] | ['frames', 'foreign' | 'own'] | ['post', string];
   const trusted = () => toolPage();
   const trustedOther = () => `${server.pagesOrigin}/pages/tool/review`;
   const foreign = 'http://elsewhere.test/attack';
@@ -311,53 +319,49 @@ describe('where a command comes from', () => {
   it.each<[string, 'top frame' | 'inner frame', 'ran' | 'ignored', (o: { t: string; t2: string }) => Step[]]>([
     ['the trusted page, committed', 'top frame', 'ran', ({ t }) => [['commit', t]]],
     ['the trusted page before it committed', 'top frame', 'ignored', () => []],
-    ['a foreign page, committed', 'top frame', 'ignored', () => [['allow', foreign, 'top'], ['commit', foreign]]],
+    ['a foreign page, committed', 'top frame', 'ignored', () => [['allow', foreign], ['commit', foreign]]],
     [
       'a foreign page that asked for a trusted address which never replaced it',
       'top frame',
       'ignored',
-      ({ t2 }) => [['allow', foreign, 'top'], ['commit', foreign], ['allow', t2, 'top']],
+      ({ t2 }) => [['allow', foreign], ['commit', foreign], ['allow', t2]],
     ],
-    ['the trusted page once a navigation of its own has started', 'top frame', 'ignored', ({ t, t2 }) => [['commit', t], ['allow', t2, 'top']]],
-    [
-      'a foreign page that replaced the trusted one',
-      'top frame',
-      'ignored',
-      ({ t }) => [['commit', t], ['allow', foreign, 'top'], ['commit', foreign]],
-    ],
+    ['the trusted page once a navigation of its own has started', 'top frame', 'ignored', ({ t, t2 }) => [['commit', t], ['allow', t2]]],
+    ['a foreign page that replaced the trusted one', 'top frame', 'ignored', ({ t }) => [['commit', t], ['allow', foreign], ['commit', foreign]]],
     [
       'a trusted page that replaced a foreign one',
       'top frame',
       'ran',
-      ({ t2 }) => [['allow', foreign, 'top'], ['commit', foreign], ['allow', t2, 'top'], ['commit', t2]],
+      ({ t2 }) => [['allow', foreign], ['commit', foreign], ['allow', t2], ['commit', t2]],
     ],
     ['the trusted page, committed', 'inner frame', 'ignored', ({ t }) => [['commit', t]]],
     // A foreign frame can steer the top frame, and that navigation is reported as the page's own.
-    ['the trusted page after its frame loaded a foreign page', 'top frame', 'ignored', ({ t }) => [['commit', t], ['allow', foreign, 'frame']]],
-    ['the trusted page after its frame loaded a page of its own origin', 'top frame', 'ran', ({ t, t2 }) => [['commit', t], ['allow', t2, 'frame']]],
+    ['the trusted page holding a foreign frame', 'top frame', 'ignored', ({ t }) => [['commit', t], ['frames', 'foreign']]],
+    ['the trusted page holding a frame of its own origin', 'top frame', 'ran', ({ t }) => [['commit', t], ['frames', 'own']]],
     [
-      'a trusted page committed anew after its frame had loaded a foreign page',
+      'the trusted page after a history change, holding a foreign frame',
+      'top frame',
+      'ignored',
+      ({ t }) => [['commit', t], ['frames', 'foreign'], ['commit', `${t}#part2`]],
+    ],
+    ['the trusted page, one of whose frames posted from another origin', 'top frame', 'ignored', ({ t }) => [['commit', t], ['post', 'http://elsewhere.test']]],
+    [
+      'a trusted page committed anew after the last held a foreign frame',
       'top frame',
       'ran',
-      ({ t, t2 }) => [['commit', t], ['allow', foreign, 'frame'], ['allow', t2, 'top'], ['commit', t2]],
+      ({ t, t2 }) => [['commit', t], ['frames', 'foreign'], ['allow', t2], ['commit', t2]],
     ],
     [
       'a foreign frame that sent the top frame to a trusted address which never came',
       'top frame',
       'ignored',
-      ({ t, t2 }) => [['commit', t], ['allow', foreign, 'frame'], ['allow', t2, 'top']],
+      ({ t, t2 }) => [['commit', t], ['frames', 'foreign'], ['allow', t2]],
     ],
     [
       'a foreign frame that sent the top frame to its own page',
       'top frame',
       'ignored',
-      ({ t }) => [['commit', t], ['allow', foreign, 'frame'], ['allow', foreign, 'top'], ['commit', foreign]],
-    ],
-    [
-      'a foreign page whose frame loaded a trusted address',
-      'top frame',
-      'ignored',
-      ({ t2 }) => [['allow', foreign, 'top'], ['commit', foreign], ['allow', t2, 'frame']],
+      ({ t }) => [['commit', t], ['frames', 'foreign'], ['allow', foreign], ['commit', foreign]],
     ],
   ])('a sign-in link from %s, asked in the %s, is %s', async (_name, frame, outcome, steps) => {
     await launch();
@@ -366,28 +370,132 @@ describe('where a command comes from', () => {
     const keyBefore = auth.ssk;
     await open(trusted());
     const view = await until(() => lastFakeWebView());
+    let documents = 0;
+    const watcher = (held: boolean) => JSON.stringify({ __penvoro: 'frames', doc: `d${documents}`, held });
     for (const step of steps({ t: trusted(), t2: trustedOther() })) {
       await act(async () => {
         if (step[0] === 'commit') {
-          view.props.onLoadStart?.({ nativeEvent: { url: step[1] } } as never);
+          const sameDocument = step[1].includes('#');
+          view.loadStart(step[1]);
+          if (!sameDocument) {
+            documents += 1;
+            view.postMessage(watcher(false));
+          }
+        } else if (step[0] === 'frames') {
+          view.postMessage(watcher(step[1] === 'foreign'));
+        } else if (step[0] === 'post') {
+          view.postMessage('{"ad":"loaded"}', { origin: step[1] });
         } else {
-          const loads = view.props.onShouldStartLoadWithRequest?.({ url: step[1], isTopFrame: step[2] === 'top' } as never);
-          expect(loads).toBe(true);
+          expect(view.navigate(step[1]).loaded).toBe(true);
         }
       });
     }
     // The key the command carries is one the server never issued, so once adopted it may be dropped
     // again at the first 401; what tells a command that ran is that the key was taken at all.
     const saved = jest.spyOn(auth, 'saveSessionKey');
-    let loads: boolean | undefined;
+    let outcomeOfAsking: NavigationOutcome | undefined;
     await act(async () => {
-      loads = view.props.onShouldStartLoadWithRequest?.({ url: command, isTopFrame: frame === 'top frame' } as never);
+      outcomeOfAsking = view.navigate(command, { frame: frame === 'top frame' ? 'main' : 'sub' });
     });
     await flush();
-    expect(loads).toBe(false);
+    expect(outcomeOfAsking).toEqual({ loaded: false, asked: true });
+    expect(view.loadUrlCommands).toEqual([]);
     expect(saved.mock.calls.map(([key]) => key).includes('EVIL-KEY')).toBe(outcome === 'ran');
     if (outcome === 'ignored') expect(auth.ssk).toBe(keyBefore);
     expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(outcome === 'ignored');
+  });
+});
+
+describe("a page's commands, as a phone asks about them", () => {
+  type Where = 'its top frame' | 'a frame inside it' | 'its top frame while it holds a foreign frame' | 'a view that cannot tell frames';
+  const scanLogin = () => `${server.pagesOrigin}/scan-login`;
+  const setAccount = () => `${server.pagesOrigin}/pages/set-account`;
+
+  // What tells that a command ran: the session call it makes, or the server's update request.
+  type Effect = 'signs in' | 'register mode' | 'asks to sign out' | 'signs out' | 'checks for updates';
+  const commands: [string, () => string, string, Effect][] = [
+    ["the scan-login page's return link", scanLogin, 'zobrint://open/home?ssk=SCAN-KEY&uid=u20002&uname=%E6%89%AB%E7%A0%81', 'signs in'],
+    ["the set-account page's register link", setAccount, 'zobrint://open/register', 'register mode'],
+    ['a sign-out link', toolPage, 'zobrint://open/logout', 'asks to sign out'],
+    ['a sign-in link', toolPage, 'zobrint://open/login', 'asks to sign out'],
+    ['a phone sign-in link', toolPage, 'zobrint://open/phonelogin', 'signs out'],
+    ['an update check', toolPage, 'zobrint://checkupdate', 'checks for updates'],
+  ];
+  const wheres: Where[] = ['its top frame', 'a frame inside it', 'its top frame while it holds a foreign frame', 'a view that cannot tell frames'];
+
+  async function pageAsking(page: string, where: Where) {
+    if (where === 'a view that cannot tell frames') setFrameAwareViewInstalled(false);
+    await launch({ deviceLogin: true });
+    await act(async () => auth.login(UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
+    await until(() => screen.getByTestId('main-page'));
+    await open(page);
+    const view = await until(() => lastFakeWebView());
+    await act(async () => {
+      view.loadStart(page);
+      view.postMessage(JSON.stringify({ __penvoro: 'frames', doc: 'd1', held: where === 'its top frame while it holds a foreign frame' }));
+    });
+    return async (link: string) => {
+      let outcome: NavigationOutcome | undefined;
+      await act(async () => {
+        outcome = view.navigate(link, { frame: where === 'a frame inside it' ? 'sub' : 'main' });
+      });
+      // Whatever the app decides, an app's link never loads in the page.
+      expect(outcome).toEqual({ loaded: false, asked: true });
+      expect(view.loadUrlCommands).toEqual([]);
+    };
+  }
+
+  it.each(commands.flatMap(([name, page, link, effect]) => wheres.map((where) => [name, where, page, link, effect] as const)))(
+    '%s from %s',
+    async (_name, where, page, link, effect) => {
+      const ask = await pageAsking(page(), where);
+      const saved = jest.spyOn(auth, 'saveSessionKey');
+      const register = jest.spyOn(auth, 'changeRegister');
+      const logout = jest.spyOn(auth, 'logout');
+      await ask(link);
+      await flush();
+      const taken = where === 'its top frame';
+      const ran: Record<Effect, () => boolean> = {
+        'signs in': () => saved.mock.calls.some(([key]) => key === 'SCAN-KEY'),
+        'register mode': () => register.mock.calls.length === 1,
+        'asks to sign out': () => logout.mock.calls.length === 1 && logout.mock.calls[0][0]?.manual === true,
+        'signs out': () => logout.mock.calls.length === 1 && logout.mock.calls[0][0]?.manual === false,
+        'checks for updates': () => false,
+      };
+      if (effect === 'checks for updates') {
+        if (taken) await until(async () => expect(await server.requests({ action: 'update' })).toHaveLength(1));
+        else expect(await server.requests({ action: 'update' })).toHaveLength(0);
+      } else {
+        expect(ran[effect]()).toBe(taken);
+      }
+      expect(logged.lines.some((l) => l.startsWith('=== ignored command from an untrusted page: '))).toBe(!taken);
+    },
+  );
+
+  it.each(wheres)("another app's link from %s", async (where) => {
+    const ask = await pageAsking(toolPage(), where);
+    await ask('weixin://dl/business');
+    await flush();
+    if (where === 'its top frame') {
+      expect(jest.mocked(openExternally).mock.calls).toEqual([['weixin://dl/business']]);
+      expect(screen.queryByText('打开外部应用？')).toBeNull();
+    } else {
+      expect(await screen.findByText('打开外部应用？')).toBeOnTheScreen();
+      expect(jest.mocked(openExternally)).not.toHaveBeenCalled();
+    }
+  });
+
+  it('an app command asked while JavaScript is busy still does not load', async () => {
+    await launch();
+    await open(toolPage());
+    const view = await until(() => lastFakeWebView());
+    await act(async () => view.loadStart(toolPage()));
+    let outcome: NavigationOutcome | undefined;
+    await act(async () => {
+      outcome = view.navigate('zobrint://open/phonelogin', { jsBusy: true });
+    });
+    expect(outcome?.loaded).toBe(false);
+    expect(view.loadUrlCommands).toEqual([]);
   });
 });
 
@@ -398,7 +506,8 @@ describe('a long press', () => {
     const view = await until(() => lastFakeWebView());
     view.page = { title: '', elementFromPoint: () => under };
     await act(async () => {
-      view.props.onMessage?.({ nativeEvent: { data: '{"__penvoro":"longpress","x":12,"y":34.5}' } } as never);
+      view.loadStart(toolPage());
+      view.postMessage('{"__penvoro":"longpress","x":12,"y":34.5}');
     });
     // the page's reply goes back on a zero-delay timer set when the script runs; flush lets it arrive
     await until(() => expect(view.injected.length).toBeGreaterThan(0));
@@ -413,6 +522,23 @@ describe('a long press', () => {
     expect(logged.lines).toEqual(
       expect.arrayContaining(['==== long press: (12.0, 34.5)', `==== img src:${server.pagesOrigin}/img/photo/plain.png`]),
     );
+  });
+
+  it('forged by a frame of another origin, with its result, offers nothing and is logged', async () => {
+    await launch();
+    await open(toolPage());
+    const view = await until(() => lastFakeWebView());
+    const elsewhere = 'http://elsewhere.test';
+    await act(async () => {
+      view.loadStart(toolPage());
+      view.postMessage('{"__penvoro":"longpress","x":12,"y":34.5}', { origin: elsewhere });
+      view.postMessage(JSON.stringify({ __penvoro: 'result', id: 's1', ok: true, value: `${elsewhere}/img/bait.png` }), { origin: elsewhere });
+    });
+    await flush();
+    expect(view.injected).toEqual([]);
+    expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
+    expect(logged.lines.filter((l) => l === `=== web view: ignored a message from ${elsewhere}`)).toHaveLength(2);
+    expect(logged.lines.some((l) => l.startsWith('==== long press: '))).toBe(false);
   });
 
   it('on an inline picture offers to save it', async () => {

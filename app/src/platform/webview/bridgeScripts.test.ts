@@ -110,6 +110,9 @@ describe('messages from the page', () => {
     ['a position that is no number', '{"__penvoro":"longpress","x":"1","y":2}', undefined],
     ['a position out of range', '{"__penvoro":"longpress","x":1e400,"y":2}', undefined],
     ['a result without id', '{"__penvoro":"result","ok":true}', undefined],
+    ["the frames' state", '{"__penvoro":"frames","doc":"d1","held":true}', { kind: 'frames', doc: 'd1', held: true }],
+    ["the frames' state as a text", '{"__penvoro":"frames","doc":"d1","held":"false"}', undefined],
+    ["the frames' state without its document", '{"__penvoro":"frames","held":false}', undefined],
     ['an array', '[1]', undefined],
   ])('%s', (_name, data, expected) => {
     expect(parseBridgeMessage(data)).toEqual(expected);

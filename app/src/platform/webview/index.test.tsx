@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { WebView, WebViewController } from './index';
-import { lastFakeWebView, resetFakeWebViews } from '@test/fakes/fakeNativeWebView';
+import { lastFakeWebView, resetFakeWebViews, setFrameAwareViewInstalled } from '@test/fakes/fakeNativeWebView';
 import type { NavigationDecision, WebNavigationRequest } from './types';
 
 
@@ -86,15 +86,18 @@ describe('the Android view', () => {
     });
   });
 
-  it.each<[string, WebNavigationRequest, NavigationDecision | 'throws', boolean, boolean]>([
-    // name, request, decision, asked, loads
-    ['a web address the app lets through', { url: 'http://127.0.0.1/b', isTopFrame: true }, 'navigate', true, true],
-    ['an app command the app keeps', { url: 'zobrint://open/home', isTopFrame: true }, 'prevent', true, false],
-    ['a frame inside the page', { url: 'https://ads.test/f', isTopFrame: false }, 'navigate', true, true],
-    ["a frame's own blank page", { url: 'about:blank', isTopFrame: false }, 'prevent', false, true],
-    ['a blank page at the top', { url: 'about:blank', isTopFrame: true }, 'prevent', true, false],
-    ['a decision that fails', { url: 'http://127.0.0.1/c', isTopFrame: true }, 'throws', true, false],
-  ])('%s', async (_name, request, decision, asked, loads) => {
+  // What the library and our view ask (RNCWebViewClient.shouldOverrideUrlLoading, our client) and what loads.
+  it.each<[string, string, 'main' | 'sub', NavigationDecision | 'throws', WebNavigationRequest | undefined, boolean]>([
+    // name, address, frame, the app's decision, what the app is asked, loads
+    ['a web address the app lets through', 'http://127.0.0.1/b', 'main', 'navigate', { url: 'http://127.0.0.1/b', isTopFrame: true }, true],
+    ['a web address the app keeps', 'https://127.0.0.1/b', 'main', 'prevent', { url: 'https://127.0.0.1/b', isTopFrame: true }, false],
+    ['an app command the app keeps', 'zobrint://open/home', 'main', 'prevent', { url: 'zobrint://open/home', isTopFrame: true }, false],
+    ['an app command the app would let through', 'zobrint://open/home', 'main', 'navigate', { url: 'zobrint://open/home', isTopFrame: true }, false],
+    ["another app's link from a frame", 'weixin://dl/business', 'sub', 'navigate', { url: 'weixin://dl/business', isTopFrame: false }, false],
+    ["a frame's own blank page", 'about:blank', 'sub', 'prevent', undefined, true],
+    ['a blank page at the top', 'about:blank', 'main', 'prevent', { url: 'about:blank', isTopFrame: true }, false],
+    ['a decision that fails', 'http://127.0.0.1/c', 'main', 'throws', { url: 'http://127.0.0.1/c', isTopFrame: true }, false],
+  ])('with our view: %s', async (_name, url, frame, decision, asked, loads) => {
     const seen: WebNavigationRequest[] = [];
     const { controller } = setUp((r) => {
       seen.push(r);
@@ -103,25 +106,72 @@ describe('the Android view', () => {
     });
     controller.loadRequest('http://127.0.0.1/a');
     await render(<WebView controller={controller} />);
-    const answer = lastFakeWebView().props.onShouldStartLoadWithRequest?.({ ...request } as never);
-    expect(answer).toBe(loads);
-    expect(seen).toEqual(asked ? [request] : []);
+    const view = lastFakeWebView();
+    expect(view.frameAware).toBe(true);
+    expect(view.navigate(url, { frame }).loaded).toBe(loads);
+    expect(seen).toEqual(asked ? [asked] : []);
+    expect(view.loadUrlCommands).toEqual([]);
+  });
+
+  it.each([
+    ['an app command', 'zobrint://open/phonelogin', false],
+    ["another app's link", 'weixin://dl/business', false],
+    ["a web address, under the library's own rule", 'http://127.0.0.1/b', true],
+  ])('with our view, %s asked while JavaScript is busy loads: %p', async (_name, url, loads) => {
+    const { controller } = setUp(() => 'prevent');
+    controller.loadRequest('http://127.0.0.1/a');
+    await render(<WebView controller={controller} />);
+    expect(lastFakeWebView().navigate(url, { jsBusy: true }).loaded).toBe(loads);
+  });
+
+  it('without our view, credits no navigation to the top frame and says so once', async () => {
+    setFrameAwareViewInstalled(false);
+    const seen: WebNavigationRequest[] = [];
+    const { controller, events } = setUp((r) => {
+      seen.push(r);
+      return 'prevent';
+    });
+    const notices: string[] = [];
+    controller.setNavigationDelegate({ ...controller.delegate, onNotice: (text) => notices.push(text) });
+    controller.loadRequest('http://127.0.0.1/a');
+    await render(<WebView controller={controller} />);
+    const view = lastFakeWebView();
+    expect(view.frameAware).toBe(false);
+    view.navigate('zobrint://open/register');
+    view.navigate('http://127.0.0.1/b');
+    expect(seen).toEqual([
+      { url: 'zobrint://open/register', isTopFrame: false },
+      { url: 'http://127.0.0.1/b', isTopFrame: false },
+    ]);
+    expect(notices).toEqual(['navigation questions do not say their frame; none counts as the top frame']);
+    expect(events).toEqual([]);
+  });
+
+  it('refuses to fire what a phone never sends', async () => {
+    const { controller } = setUp(() => 'navigate');
+    controller.loadRequest('http://127.0.0.1/a');
+    await render(<WebView controller={controller} />);
+    const view = lastFakeWebView();
+    expect(() => view.navigate('https://ads.test/f', { frame: 'sub' })).toThrow(/never asks/);
+    expect(() => view.navigate('zobrint://open/home', { isTopFrame: true } as never)).toThrow(/no "isTopFrame"/);
+    expect(() => view.postMessage('{}', { url: 'http://127.0.0.1' } as never)).toThrow(/no "url"/);
   });
 
   it('reports the page events as the contract names them', async () => {
     const { controller, events } = setUp();
     controller.loadRequest('http://127.0.0.1/a');
     await render(<WebView controller={controller} />);
-    const props = lastFakeWebView().props;
+    const view = lastFakeWebView();
     await act(async () => {
-      props.onLoadStart?.({ nativeEvent: { url: 'http://127.0.0.1/a' } } as never);
-      props.onLoadProgress?.({ nativeEvent: { progress: 0.357 } } as never);
-      props.onError?.({ nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED' } } as never);
-      props.onLoadEnd?.({ nativeEvent: { url: 'http://127.0.0.1/a' } } as never);
+      view.loadStart('http://127.0.0.1/a');
+      view.loadProgress(0.357);
+      view.loadError('http://127.0.0.1/a', 'net::ERR_CONNECTION_REFUSED');
     });
     expect(events).toEqual([
       'started http://127.0.0.1/a',
       'progress 36',
+      // A failed load finishes first, then reports its error (RNCWebViewClient.onReceivedError).
+      'finished http://127.0.0.1/a',
       'error net::ERR_CONNECTION_REFUSED',
       'finished http://127.0.0.1/a',
     ]);
@@ -131,6 +181,7 @@ describe('the Android view', () => {
     const { controller } = setUp();
     controller.loadRequest('http://127.0.0.1/a');
     await render(<WebView controller={controller} />);
+    await act(async () => lastFakeWebView().loadStart('http://127.0.0.1/a'));
     lastFakeWebView().page = { title: '文献综述', elementFromPoint: () => null };
 
     const title = controller.getTitle();
@@ -145,6 +196,7 @@ describe('the Android view', () => {
     const { controller } = setUp();
     controller.loadRequest('http://127.0.0.1/a');
     await render(<WebView controller={controller} />);
+    await act(async () => lastFakeWebView().loadStart('http://127.0.0.1/a'));
     lastFakeWebView().page = { title: undefined, elementFromPoint: () => null };
     const title = controller.getTitle();
     await flushMessages();
@@ -167,13 +219,136 @@ describe('the Android view', () => {
     controller.setOnLongPress((point) => presses.push(point));
     controller.loadRequest('http://127.0.0.1/a');
     await render(<WebView controller={controller} />);
-    const { props } = lastFakeWebView();
+    const view = lastFakeWebView();
     await act(async () => {
-      props.onMessage?.({ nativeEvent: { data: 'from the page' } } as never);
-      props.onMessage?.({ nativeEvent: { data: '{"__penvoro":"result","id":"s999","ok":true,"value":1}' } } as never);
-      props.onMessage?.({ nativeEvent: { data: '{"__penvoro":"longpress","x":12,"y":34.5}' } } as never);
+      view.loadStart('http://127.0.0.1/a');
+      view.postMessage('from the page');
+      view.postMessage('{"__penvoro":"result","id":"s999","ok":true,"value":1}');
+      view.postMessage('{"__penvoro":"longpress","x":12,"y":34.5}');
     });
     expect(presses).toEqual([{ x: 12, y: 34.5 }]);
+  });
+
+  // The web message listener is open to every frame of every origin (RNCWebView.createRNCWebViewBridge).
+  it.each<[string, string | undefined, 'taken' | 'ignored']>([
+    ["the page's own origin", 'http://127.0.0.1', 'taken'],
+    ['the same origin written with its default port', 'http://127.0.0.1:80', 'taken'],
+    ['a frame of another site', 'https://ads.elsewhere.test', 'ignored'],
+    ['a frame of the same host on another port', 'http://127.0.0.1:8791', 'ignored'],
+    ['a frame of the same host over https', 'https://127.0.0.1', 'ignored'],
+    ['an opaque frame', 'null', 'ignored'],
+  ])('a long press and a script answer from %s (%s) are %s', async (_name, origin, outcome) => {
+    const { controller } = setUp();
+    const presses: unknown[] = [];
+    const notices: string[] = [];
+    const held: boolean[] = [];
+    controller.setOnLongPress((point) => presses.push(point));
+    controller.setNavigationDelegate({
+      ...controller.delegate,
+      onNotice: (text) => notices.push(text),
+      onForeignFrame: (h) => held.push(h),
+    });
+    controller.loadRequest('http://127.0.0.1/a');
+    await render(<WebView controller={controller} />);
+    const view = lastFakeWebView();
+    await act(async () => view.loadStart('http://127.0.0.1/a?x=1'));
+    view.page = { title: '真的标题', elementFromPoint: () => null };
+    const title = controller.getTitle();
+    // The id the title script answers under; a frame that guessed it answers first.
+    const id = /var id = "(s\d+)"/.exec(view.injected[view.injected.length - 1])?.[1];
+    const forged = { origin };
+    await act(async () => {
+      view.postMessage('{"__penvoro":"longpress","x":1,"y":2}', forged);
+      view.postMessage(JSON.stringify({ __penvoro: 'result', id, ok: true, value: '假标题' }), forged);
+    });
+    await flushMessages();
+    expect(presses).toEqual(outcome === 'taken' ? [{ x: 1, y: 2 }] : []);
+    await expect(title).resolves.toBe(outcome === 'taken' ? '假标题' : '真的标题');
+    if (outcome === 'taken') {
+      expect(notices).toEqual([]);
+      expect(held).toEqual([]);
+    } else {
+      expect(notices).toHaveLength(2);
+      expect(notices[0]).toBe(`ignored a message from ${origin}`);
+      // A frame that posts from another origin is one the page holds.
+      expect(held).toEqual([true]);
+    }
+  });
+
+  it('ignores every message before a page has committed', async () => {
+    const { controller } = setUp();
+    const presses: unknown[] = [];
+    controller.setOnLongPress((point) => presses.push(point));
+    controller.loadRequest('http://127.0.0.1/a');
+    await render(<WebView controller={controller} />);
+    await act(async () => lastFakeWebView().postMessage('{"__penvoro":"longpress","x":1,"y":2}', { origin: 'http://127.0.0.1' }));
+    expect(presses).toEqual([]);
+  });
+
+  describe('the frames of the page shown', () => {
+    const frames = (doc: string, held: boolean) => JSON.stringify({ __penvoro: 'frames', doc, held });
+
+    async function shown() {
+      const { controller, events } = setUp();
+      const held: boolean[] = [];
+      controller.setNavigationDelegate({ ...controller.delegate, onForeignFrame: (h) => held.push(h) });
+      controller.loadRequest('http://127.0.0.1/a');
+      await render(<WebView controller={controller} />);
+      return { view: lastFakeWebView(), held, events, controller };
+    }
+
+    it('are watched in the main frame, before the page runs', async () => {
+      const { view } = await shown();
+      const injected = String(view.props.injectedJavaScriptBeforeContentLoaded);
+      expect(injected).toContain("__penvoro: 'frames'");
+      expect(injected).toContain("__penvoro: 'longpress'");
+    });
+
+    it('held by a document stay held through its history changes, and go with a new document', async () => {
+      const { view, held } = await shown();
+      await act(async () => {
+        view.loadStart('http://127.0.0.1/a');
+        view.postMessage(frames('d1', false));
+        view.postMessage(frames('d1', true));
+        // history.pushState: the same document commits anew
+        view.loadStart('http://127.0.0.1/a#step2');
+      });
+      expect(held).toEqual([true, true]);
+      await act(async () => {
+        view.loadStart('http://127.0.0.1/b');
+        view.postMessage(frames('d2', false));
+      });
+      expect(held).toEqual([true, true, true, false]);
+    });
+
+    it("of a new document may speak before its load is reported, and count for it alone", async () => {
+      const { view, held } = await shown();
+      await act(async () => {
+        view.loadStart('http://127.0.0.1/a');
+        view.postMessage(frames('d1', true));
+        // the next page's watcher, of another origin, comes before the next page's load start
+        view.postMessage(frames('d2', false), { origin: 'http://127.0.0.2:8790' });
+        view.loadStart('http://127.0.0.2:8790/next');
+      });
+      expect(held).toEqual([true, true, false]);
+    });
+
+    it('a frame of another origin that posted is held until the next document', async () => {
+      const { view, held } = await shown();
+      await act(async () => {
+        view.loadStart('http://127.0.0.1/a');
+        view.postMessage(frames('d1', false));
+        view.postMessage('hello', { origin: 'https://ads.elsewhere.test' });
+        // the page's own watcher cannot clear it for the same document
+        view.postMessage(frames('d1', false));
+      });
+      expect(held).toEqual([true]);
+      await act(async () => {
+        view.loadStart('http://127.0.0.1/b');
+        view.postMessage(frames('d2', false));
+      });
+      expect(held).toEqual([true, true, false]);
+    });
   });
 
   it.each([[true], [false]])('drops the page when its renderer is gone (crashed: %p), until the next load', async (didCrash) => {
@@ -183,7 +358,7 @@ describe('the Android view', () => {
     controller.loadRequest('http://127.0.0.1/a');
     await render(<WebView controller={controller} />);
     const dead = lastFakeWebView();
-    await act(async () => dead.props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never));
+    await act(async () => dead.renderProcessGone(didCrash));
     expect(gone).toEqual([{ didCrash }]);
     expect(dead.mounted).toBe(false);
     expect(controller.source).toBeUndefined();

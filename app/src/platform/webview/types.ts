@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** A navigation the page wants to make; the app answers before it happens. */
 export interface WebNavigationRequest {
   readonly url: string;
-  /** False for a frame inside the page. */
+  /** False for a frame inside the page, and whenever the view cannot tell which frame asks. */
   readonly isTopFrame: boolean;
 }
 
@@ -34,6 +34,14 @@ export interface WebViewDelegate {
    * memory). The view has dropped the dead page; only a new load shows one.
    */
   onRenderProcessGone?(gone: RenderProcessGone): void;
+  /**
+   * Whether the page shown holds, or has held since it committed, a frame of
+   * another origin; said again whenever the view learns more, also right after
+   * `onPageStarted`.
+   */
+  onForeignFrame?(held: boolean): void;
+  /** A developer note from the view: a message it refused, an event that could not say its frame. */
+  onNotice?(text: string): void;
 }
 
 export interface RenderProcessGone {

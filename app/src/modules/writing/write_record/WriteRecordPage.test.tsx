@@ -121,9 +121,9 @@ describe('the tab', () => {
   it('lets a pull start only while the page is at its top', async () => {
     const view = await loadedTab();
     const enabled = () => refreshControl().enabled;
-    await act(async () => view.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 120 } } } as never));
+    await act(async () => view.scroll(120));
     expect(enabled()).toBe(false);
-    await act(async () => view.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: 0 } } } as never));
+    await act(async () => view.scroll(0));
     expect(enabled()).toBe(true);
   });
 
@@ -157,11 +157,11 @@ describe('navigations inside the tab', () => {
   ])('%s', async (_name, target, loads, effect) => {
     const view = await loadedTab();
     // The record page has committed: the tab's own page asks.
-    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: recordUrl() } } as never));
+    await act(async () => view.loadStart(recordUrl()));
     const url = target(recordUrl());
     let answer: boolean | undefined;
     await act(async () => {
-      answer = view.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true } as never);
+      answer = view.navigate(url).loaded;
     });
     await flush();
     expect(answer).toBe(loads);
@@ -179,7 +179,7 @@ describe('navigations inside the tab', () => {
       }),
     );
     await act(async () => {
-      view.props.onShouldStartLoadWithRequest?.({ url: 'http://elsewhere.test/', isTopFrame: true } as never);
+      view.navigate('http://elsewhere.test/');
     });
     expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
   });
