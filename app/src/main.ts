@@ -68,7 +68,13 @@ export function startFirstStage(
 ): Promise<ComponentType> {
   registerPlatformServices();
   launchHandOver.exitProcess = exitProcess;
-  const preferences = openPreferences({ secretKeys: SECRET_PREFERENCES });
+  const preferences = openPreferences({
+    secretKeys: SECRET_PREFERENCES,
+    // Start-up reports it, once it takes the store over.
+    onUnreadable: (error) => {
+      launchHandOver.unreadablePreferences = { error };
+    },
+  });
   launchHandOver.preferences = preferences;
   const ready = preferences.then(
     (prefs) => {

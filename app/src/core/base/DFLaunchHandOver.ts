@@ -26,6 +26,8 @@ type Listener = () => void;
 export class LaunchHandOver {
   /** The store the first stage opened; start-up takes it over instead of opening it again. */
   preferences: Promise<Preferences> | undefined = undefined;
+  /** Why the first stage found the store unreadable, until start-up, which reports it, takes the store over. */
+  unreadablePreferences: { error: unknown } | undefined = undefined;
   /** The first stage shows the consent dialog. */
   dialogShown = false;
   /** What the user pressed in the first stage's dialog: true "同意", false "不同意". */
@@ -42,6 +44,15 @@ export class LaunchHandOver {
   /** Ends the process; the first stage sets it, so a refusal needs nothing of the second. */
   exitProcess: ((status: number) => void) | undefined = undefined;
   private readonly listeners = new Set<Listener>();
+
+  /** The first stage's store, for start-up, with a fault in reading it reported to `onUnreadable` once. */
+  async takePreferences(onUnreadable: ((error: unknown) => void) | undefined): Promise<Preferences | undefined> {
+    const preferences = await this.preferences;
+    const fault = this.unreadablePreferences;
+    this.unreadablePreferences = undefined;
+    if (fault) onUnreadable?.(fault.error);
+    return preferences;
+  }
 
   /** True while the first stage's views still cover the second stage. */
   get covering(): boolean {
