@@ -2,14 +2,16 @@
  * The two-stage start-up as the program runs it, against the stand-in server: the first stage's picture and
  * what the user does in it while the second stage is held back by the test, then the hand-over.
  */
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import * as secondStageModule from '@/app/secondStage';
 import { AuthService } from '@/modules/common/AuthService';
+import { SessionLinks } from '@/modules/common/sessionLinks';
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
-import { LaunchHandOver } from '@/core/base/DFLaunchHandOver';
+import { LaunchHandOver, launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { Root, startFirstStage, type SecondStage } from '@/main';
 import { exitProcess } from '@/platform/processExit';
 
@@ -163,6 +165,48 @@ describe('the first stage before the second is in', () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: '同意' }));
     await until(async () => expect(await calls()).toEqual(expect.arrayContaining(['get_host', 'login'])));
+  });
+});
+
+describe('a link and then "同意" in the first stage', () => {
+  /** The real dialog's drawing, kept back until `drawn.release()`: the second stage has asked for consent, its dialog is coming in. */
+  function holdRealDialog(): Held<void> {
+    const drawn = held<void>();
+    const markDrawn = launchHandOver.markDialogDrawn.bind(launchHandOver);
+    jest.spyOn(launchHandOver, 'markDialogDrawn').mockImplementation(() => void drawn.promise.then(markDrawn));
+    return drawn;
+  }
+  const firstStage = () => within(screen.getByTestId('launch-screen'));
+
+  it.each<[string, boolean]>([
+    ['before the second stage asks', false],
+    ['while the real dialog is coming in', true],
+  ])('%s: the document opens and the consent is given, each once', async (_, whileComing) => {
+    await server.scenario({ faults: [{ action: 'get_host', kind: 'hold' }] });
+    const { release } = await launch();
+    // The document opens for real, on a page above the dialog.
+    jest.mocked(SessionLinks.open).mockRestore();
+    const user = userEvent.setup();
+    await user.press(await screen.findByTestId('privacy-link-policy'));
+    if (whileComing) {
+      const drawn = holdRealDialog();
+      await release();
+      await until(() => expect(screen.getAllByTestId('alert-dialog')).toHaveLength(2));
+      await user.press(firstStage().getByTestId('alert-dialog-confirm'));
+      drawn.release();
+    } else {
+      await user.press(firstStage().getByTestId('alert-dialog-confirm'));
+      await release();
+    }
+
+    await until(async () => expect(await server.held('get_host')).toHaveLength(1));
+    await until(() => screen.getByTestId('web-page'));
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'page']);
+    expect(screen.queryByText('同意')).toBeNull();
+    expect(await storedFlag('FIRST_OPEN')).toBe(false);
+    await server.release('get_host');
+    await until(() => screen.getByTestId('login-page'));
+    expect(await server.requests({ action: 'get_host' })).toHaveLength(1);
   });
 });
 

@@ -128,7 +128,12 @@ export class LaunchHandOver {
    * then happens on the real one, in order.
    */
   async consent<T>(show: () => Promise<T>, takeOver: ConsentTakeOver, agreed: T): Promise<T | undefined> {
-    if (this.answered !== undefined) return this.answered ? agreed : undefined;
+    if (this.answered === true) {
+      // Links tapped before the answer still open, on the second stage's pages.
+      for (const link of this.pendingLinks.splice(0)) takeOver.openLink(link);
+      return agreed;
+    }
+    if (this.answered === false) return undefined;
     if (!this.dialogShown) return show();
     this.realDialogPending = takeOver;
     return show();
@@ -153,8 +158,9 @@ export class LaunchHandOver {
     const takeOver = this.takeOver;
     if (!takeOver) return;
     if (this.focused !== undefined) takeOver.focus(this.focused);
-    for (const link of this.pendingLinks.splice(0)) takeOver.openLink(link);
+    // The answer closes the route on top, the real dialog: after a document's page was opened it would close that page.
     if (this.lateAnswer !== undefined) takeOver.answer(this.lateAnswer);
+    for (const link of this.pendingLinks.splice(0)) takeOver.openLink(link);
   }
 }
 
