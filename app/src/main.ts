@@ -13,6 +13,7 @@ import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFSizeFit } from '@/core/ui/DFSizeFit';
 import { openPreferences } from '@/platform/preferences';
 import { exitProcess } from '@/platform/processExit';
+import { onReconnect } from '@/platform/reconnect';
 import { platformServices } from '@/platform/services';
 import { windowMetrics } from '@/platform/window';
 
@@ -34,6 +35,24 @@ export function registerPlatformServices(services = platformServices): void {
 export type SecondStage = Pick<typeof import('@/app/secondStage'), 'startSecondStage' | 'rootView'>;
 
 let secondStage: Promise<ComponentType> | undefined;
+
+/**
+ * Loads the second stage until it is in. In the browser its file can fail to arrive; the first stage then says
+ * so and loads it again on "重试" or once the network is back. On a phone it comes from the app's own bundle,
+ * where only a fault in its code fails it, again on every try.
+ */
+async function loadUntilIn(load: () => Promise<SecondStage>): Promise<SecondStage> {
+  for (;;) {
+    try {
+      return await load();
+    } catch (error) {
+      if (isLoggingEnabled()) log('second stage failed to load: ', error);
+      const stop = onReconnect(() => launchHandOver.retry());
+      await launchHandOver.failedToLoad();
+      stop();
+    }
+  }
+}
 
 /** A task after the frame after next: by then the picture asked for now is on the screen. */
 function afterTwoFrames(): Promise<void> {
@@ -86,7 +105,7 @@ export function startFirstStage(
     () => undefined,
   );
   // After a refusal the app has ended: the second stage, still loading, is not started.
-  secondStage = ready.then(load).then(async (stage) => {
+  secondStage = ready.then(() => loadUntilIn(load)).then(async (stage) => {
     if (launchHandOver.refused) return new Promise<ComponentType>(() => undefined);
     await stage.startSecondStage();
     // The views run in a task of their own: the launch's first call is out before them, and the page answers

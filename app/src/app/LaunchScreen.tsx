@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
+import { STATE_RETRY, STATE_TEXTS } from '@/core/ui/component/DFStateTexts';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { DFOverlayColors } from '@/core/ui/DFThemeData';
@@ -37,16 +38,49 @@ const LARGE = 16;
 
 const theme = new LightThemeData();
 
-function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boolean } {
-  const covering = useSyncExternalStore(
-    (listener) => handOver.subscribe(listener),
-    () => handOver.covering,
+function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boolean; failed: boolean } {
+  const subscribe = (listener: () => void) => handOver.subscribe(listener);
+  const covering = useSyncExternalStore(subscribe, () => handOver.covering);
+  const dialog = useSyncExternalStore(subscribe, () => handOver.dialogVisible);
+  const failed = useSyncExternalStore(subscribe, () => handOver.loadFailed);
+  return { covering, dialog, failed };
+}
+
+/** The rest of the app did not arrive: the words and the button of a page that failed to load, on the splash background. */
+function LoadFailure({ handOver }: { handOver: LaunchHandOver }) {
+  const button = theme.systemTheme.outlinedButton;
+  return (
+    <View testID="launch-failure" style={[styles.centre, { paddingHorizontal: px(DFSpacing.xl) }]}>
+      <Text
+        testID="launch-failure-message"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={{ color: cssColor(theme.secondaryTextColor), fontSize: px(MEDIUM), fontWeight: '500', textAlign: 'center' }}
+      >
+        {STATE_TEXTS.failed}
+      </Text>
+      <Pressable
+        testID="launch-failure-retry"
+        accessibilityRole="button"
+        onPress={() => handOver.retry()}
+        style={({ pressed }) => [
+          styles.retry,
+          {
+            marginTop: px(DFSpacing.ml),
+            minWidth: px(100),
+            minHeight: button.minHeight,
+            borderRadius: button.borderRadius,
+            borderWidth: button.borderWidth,
+            borderColor: button.borderColor,
+            paddingHorizontal: px(DFSpacing.xl),
+          },
+          pressed && styles.retryPressed,
+        ]}
+      >
+        <Text style={[button.text, { fontSize: px(MEDIUM) }]}>{STATE_RETRY}</Text>
+      </Pressable>
+    </View>
   );
-  const dialog = useSyncExternalStore(
-    (listener) => handOver.subscribe(listener),
-    () => handOver.dialogVisible,
-  );
-  return { covering, dialog };
 }
 
 function Link({ label, testID, link, handOver }: { label: string; testID: string; link: ConsentLink; handOver: LaunchHandOver }) {
@@ -148,11 +182,13 @@ function ConsentDialog({ handOver }: { handOver: LaunchHandOver }) {
  * consent dialog while the first stage shows it.
  */
 export function LaunchScreen({ handOver }: { handOver: LaunchHandOver }) {
-  const { covering, dialog } = useHandOver(handOver);
+  const { covering, dialog, failed } = useHandOver(handOver);
   if (!covering) return null;
   return (
     <View testID="launch-screen" style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
       {dialog && <ConsentDialog handOver={handOver} />}
+      {/* An open dialog keeps its answer's place: the failure shows once it has been answered. */}
+      {failed && !dialog && <LoadFailure handOver={handOver} />}
     </View>
   );
 }
@@ -168,4 +204,6 @@ const styles = StyleSheet.create({
   // The card clips what overflows it, so the focus ring is drawn inside the button, as in the second stage's dialog.
   action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_FOCUS_RING },
   pressed: { backgroundColor: DFOverlayColors.pressed },
+  retry: { alignItems: 'center', justifyContent: 'center' },
+  retryPressed: { opacity: 0.7 },
 });

@@ -210,6 +210,51 @@ describe('a link and then "同意" in the first stage', () => {
   });
 });
 
+describe('a second stage whose file does not arrive', () => {
+  // What the browser's loader rejects with when the file's request fails.
+  const loadError = () => new Error('Loading module /_expo/static/js/web/secondStage-0.js failed.\n(error: /_expo/static/js/web/secondStage-0.js)');
+
+  it.each<[string, StartOptions, 'before' | 'after' | 'given']>([
+    ['a first launch, "同意" tapped before the failure', {}, 'before'],
+    ['a first launch, "同意" tapped after it', {}, 'after'],
+    ['a device that has agreed', { stored: AGREED }, 'given'],
+  ])('%s: says so with "重试", loads again on the tap and goes on to the login screen', async (_, options, consent) => {
+    await server.scenario({ ads: { allowed: false } });
+    await prepareApp(server, options);
+    const failure = held<void>();
+    const load = jest
+      .fn<Promise<SecondStage>, []>()
+      .mockImplementationOnce(async () => {
+        await failure.promise;
+        throw loadError();
+      })
+      .mockImplementation(async () => secondStageModule);
+    void startFirstStage(load, async () => undefined);
+    await render(<Root />);
+    await until(() => screen.getByTestId('launch-screen'));
+    const user = userEvent.setup();
+    if (consent === 'before') await user.press(await screen.findByTestId('alert-dialog-confirm'));
+    failure.release();
+    await until(() => expect(load).toHaveBeenCalledTimes(1));
+    await settle();
+    if (consent === 'after') {
+      // The open dialog stays as it was until it is answered.
+      expect(screen.queryByText('加载失败，请重试')).toBeNull();
+      await user.press(screen.getByTestId('alert-dialog-confirm'));
+    }
+
+    const retry = await until(() => within(screen.getByTestId('launch-screen')).getByRole('button', { name: '重试' }));
+    expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+    expect(await calls()).toEqual([]);
+    await user.press(retry);
+    await until(() => screen.getByTestId('login-page'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((await calls()).filter((c) => c === 'get_host' || c === 'login')).toEqual(['get_host', 'login']);
+    expect(await storedFlag('FIRST_OPEN')).toBe(false);
+    expect(screen.queryByText('同意')).toBeNull();
+  });
+});
+
 describe('when the second stage is asked for', () => {
   it.each<[string, StartOptions, boolean]>([
     ['a first launch, once the dialog’s first picture is on the screen', {}, false],

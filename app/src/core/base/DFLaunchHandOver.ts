@@ -54,6 +54,29 @@ export class LaunchHandOver {
     return preferences;
   }
 
+  /** The second stage's file did not arrive: the first stage says so and offers to load it again. */
+  loadFailed = false;
+  private retryLoad: (() => void) | undefined = undefined;
+
+  /** Shows the failure; resolves when the user taps "重试" or `retry` is called otherwise. */
+  failedToLoad(): Promise<void> {
+    this.loadFailed = true;
+    this.changed();
+    return new Promise((resolve) => {
+      this.retryLoad = resolve;
+    });
+  }
+
+  /** Loads the second stage again, once for each failure. */
+  retry(): void {
+    const retry = this.retryLoad;
+    if (!retry) return;
+    this.retryLoad = undefined;
+    this.loadFailed = false;
+    this.changed();
+    retry();
+  }
+
   /** True while the first stage's views still cover the second stage. */
   get covering(): boolean {
     return !this.lifted;

@@ -11,14 +11,9 @@ import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
-/** The last load answered, but there is nothing to draw ("empty"), or it failed with nothing kept ("failed"). */
-export type DFContentState = 'empty' | 'failed';
+import { STATE_RETRY, STATE_TEXTS, type DFContentState } from './DFStateTexts';
 
-export const STATE_TEXTS: Record<DFContentState, string> = {
-  empty: '暂无内容',
-  failed: '加载失败，请重试',
-};
-export const STATE_RETRY = '重试';
+export { STATE_RETRY, STATE_TEXTS, type DFContentState };
 
 export interface DFStateViewProps {
   state: DFContentState;
