@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
-import { STATE_RETRY, STATE_TEXTS } from '@/core/ui/component/DFStateTexts';
+import { STATE_RETRY, STATE_TEXTS, stateRetryBox } from '@/core/ui/component/DFStateLook';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { DFOverlayColors } from '@/core/ui/DFThemeData';
@@ -63,19 +63,7 @@ function LoadFailure({ handOver }: { handOver: LaunchHandOver }) {
         testID="launch-failure-retry"
         accessibilityRole="button"
         onPress={() => handOver.retry()}
-        style={({ pressed }) => [
-          styles.retry,
-          {
-            marginTop: px(DFSpacing.ml),
-            minWidth: px(100),
-            minHeight: button.minHeight,
-            borderRadius: button.borderRadius,
-            borderWidth: button.borderWidth,
-            borderColor: button.borderColor,
-            paddingHorizontal: px(DFSpacing.xl),
-          },
-          pressed && styles.retryPressed,
-        ]}
+        style={({ pressed }) => [stateRetryBox(button), pressed && styles.retryPressed]}
       >
         <Text style={[button.text, { fontSize: px(MEDIUM) }]}>{STATE_RETRY}</Text>
       </Pressable>
@@ -204,6 +192,5 @@ const styles = StyleSheet.create({
   // The card clips what overflows it, so the focus ring is drawn inside the button, as in the second stage's dialog.
   action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_FOCUS_RING },
   pressed: { backgroundColor: DFOverlayColors.pressed },
-  retry: { alignItems: 'center', justifyContent: 'center' },
   retryPressed: { opacity: 0.7 },
 });

@@ -11,7 +11,7 @@ import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
-import { STATE_RETRY, STATE_TEXTS, type DFContentState } from './DFStateTexts';
+import { STATE_RETRY, STATE_TEXTS, stateRetryBox, type DFContentState } from './DFStateLook';
 
 export { STATE_RETRY, STATE_TEXTS, type DFContentState };
 
@@ -39,19 +39,7 @@ export function DFStateView({ state, onRetry, testID = 'state' }: DFStateViewPro
         testID={`${testID}-retry`}
         accessibilityRole="button"
         onPress={onRetry}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            marginTop: px(DFSpacing.ml),
-            minWidth: px(100),
-            minHeight: button.minHeight,
-            borderRadius: button.borderRadius,
-            borderWidth: button.borderWidth,
-            borderColor: button.borderColor,
-            paddingHorizontal: px(DFSpacing.xl),
-          },
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [stateRetryBox(button), pressed && styles.pressed]}
       >
         <Text style={[button.text, { fontSize: px(14) }]}>{STATE_RETRY}</Text>
       </Pressable>
@@ -62,6 +50,5 @@ export function DFStateView({ state, onRetry, testID = 'state' }: DFStateViewPro
 const styles = StyleSheet.create({
   view: { alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });
