@@ -14,6 +14,7 @@ import { DFSizeFit } from '@/core/ui/DFSizeFit';
 import { onBackPress } from '@/platform/backButton';
 import { openPreferences } from '@/platform/preferences';
 import { exitProcess } from '@/platform/processExit';
+import { onReconnect } from '@/platform/reconnect';
 import { platformServices } from '@/platform/services';
 import { hideSplashScreen, keepSplashScreen } from '@/platform/splashScreen';
 import { windowMetrics } from '@/platform/window';
@@ -37,6 +38,24 @@ export function registerPlatformServices(services = platformServices): void {
 export type SecondStage = Pick<typeof import('@/app/secondStage'), 'startSecondStage' | 'rootView'>;
 
 let secondStage: Promise<ComponentType> | undefined;
+
+/**
+ * Loads the second stage until it is in. In the browser its file can fail to arrive; the first stage then says
+ * so and loads it again on "重试" or once the network is back. On a phone it comes from the app's own bundle,
+ * where only a fault in its code fails it, again on every try.
+ */
+async function loadUntilIn(load: () => Promise<SecondStage>): Promise<SecondStage> {
+  for (;;) {
+    try {
+      return await load();
+    } catch (error) {
+      if (isLoggingEnabled()) log('second stage failed to load: ', error);
+      const stop = onReconnect(() => launchHandOver.retry());
+      await launchHandOver.failedToLoad();
+      stop();
+    }
+  }
+}
 
 /** A task after the frame after next: by then the picture asked for now is on the screen. */
 function afterTwoFrames(): Promise<void> {
@@ -84,7 +103,13 @@ export function startFirstStage(
   registerPlatformServices();
   launchHandOver.exitProcess = exitProcess;
   guardFirstStageBack();
-  const preferences = openPreferences({ secretKeys: SECRET_PREFERENCES });
+  const preferences = openPreferences({
+    secretKeys: SECRET_PREFERENCES,
+    // Start-up reports it, once it takes the store over.
+    onUnreadable: (error) => {
+      launchHandOver.unreadablePreferences = { error };
+    },
+  });
   launchHandOver.preferences = preferences;
   const ready = preferences.then(
     (prefs) => {
@@ -96,7 +121,7 @@ export function startFirstStage(
     () => undefined,
   );
   // After a refusal the app has ended: the second stage, still loading, is not started.
-  secondStage = ready.then(load).then(async (stage) => {
+  secondStage = ready.then(() => loadUntilIn(load)).then(async (stage) => {
     if (launchHandOver.refused) return new Promise<ComponentType>(() => undefined);
     await stage.startSecondStage();
     // The views run in a task of their own: the launch's first call is out before them, and the page answers

@@ -110,15 +110,14 @@ describe('the phone-number view', () => {
     await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     const submit = page.getByRole('button', { name: '登录', exact: true });
     await submit.click();
-    // The server has run it and replaced the key. Chromium sends a request whose reused connection was cut
-    // before any answer once more by itself, which then meets the replaced key ("登录已失效，请重新登录");
-    // on a fresh connection the cut shows as a refused connection, which has no toast. Either way the app
-    // fetches a fresh session before anything else.
+    // The server has run it and replaced the key; the answer's headers came, then the connection went, so
+    // the browser does not send it again by itself. The app fetches a fresh session before anything else.
     await eventually(async () => {
       const [cut] = await served('signin');
       assert.equal(cut?.answer.fault, 'dropAfterAction');
       assert.ok((await served('login')).some((e) => e.seq > cut.seq), 'no fresh session yet');
     });
+    assert.equal((await served('signin')).length, 1, 'the cut sign-in went out once');
     await toastShot(page, '04b-sign-in-cut-off');
     await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('main-page').count(), 0);
@@ -130,12 +129,10 @@ describe('the phone-number view', () => {
     await submit.click();
     await signedIn(page);
     const signIns = await served('signin');
-    const first = signIns[0];
-    const last = signIns.at(-1);
+    assert.equal(signIns.length, 2, 'the cut one and the one that signed in');
+    const [first, last] = signIns;
     assert.ok(first && last);
     assert.equal(last.answer.status, 0);
-    // Between the cut one and the one that signed in, only the browser's own resend of the cut one, refused.
-    assert.deepEqual(signIns.slice(1, -1).map((e) => e.answer.status), signIns.length === 3 ? [401] : []);
     // The one that signed in went out on a fresh key from a device login after the lost answer.
     assert.notEqual(last.body?.ssk, first.body?.ssk);
     const logins = await served('login');

@@ -28,7 +28,7 @@ export interface FaultSpec {
 /** What goes on the wire. */
 export type Wire =
   | { type: 'body'; httpStatus: number; contentType: string; body: string }
-  | { type: 'drop' }
+  | { type: 'drop'; contentType: string; body: string }
   | { type: 'dropMidBody'; contentType: string; body: string }
   | { type: 'trickle'; contentType: string; body: string; pieces: number; intervalMs: number };
 
@@ -156,16 +156,18 @@ export const FAULT_KINDS: Record<string, FaultKind> = {
     defaultDelayMs: 60_000,
     held: true,
   },
+  // the status line and headers, then the connection goes: a browser or HTTP library sends a request again by
+  // itself when its connection closed before any byte of the answer, so the cut comes after them
   drop: {
     runsAction: false,
     params: {},
-    answer: () => ({ type: 'drop' }),
+    answer: (_f, normal) => ({ type: 'drop', contentType: JSON_TYPE, body: JSON.stringify(withNormal(normal)) }),
   },
-  // the action runs, then the connection goes before any answer: a sign-in done on the server, lost on the way
+  // the action runs, then the connection goes after the headers: a sign-in done on the server, lost on the way
   dropAfterAction: {
     runsAction: true,
     params: {},
-    answer: () => ({ type: 'drop' }),
+    answer: (_f, normal) => ({ type: 'drop', contentType: JSON_TYPE, body: JSON.stringify(withNormal(normal)) }),
   },
   // the normal answer in `pieces` parts `intervalMs` apart: a large answer on a slow line
   trickle: {

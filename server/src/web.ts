@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -24,6 +24,35 @@ export function injectRuntime(indexHtml: string, settings: RuntimeSettings): str
   const script = runtimeScript(settings);
   const at = indexHtml.search(/<\/head>/i);
   return at < 0 ? script + indexHtml : indexHtml.slice(0, at) + script + indexHtml.slice(at);
+}
+
+/** Where the export puts its scripts. */
+const SCRIPTS_DIR = '_expo/static/js/web';
+const SCRIPT_NAME = /^[\w.-]+\.js$/;
+
+/** The export's scripts the page does not load itself: files split off, which the app asks for once it runs. */
+export async function splitOffScripts(webDir: string, indexHtml: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(path.join(webDir, SCRIPTS_DIR));
+  } catch {
+    return [];
+  }
+  return names
+    .filter((name) => SCRIPT_NAME.test(name))
+    .map((name) => `/${SCRIPTS_DIR}/${name}`)
+    .filter((src) => !indexHtml.includes(`"${src}"`))
+    .sort();
+}
+
+/**
+ * Asks for `scripts` from the page's head, so they arrive with the page's own script instead of after it has
+ * run; at a low priority, so they do not hold up the first picture.
+ */
+export function injectPreloads(indexHtml: string, scripts: readonly string[]): string {
+  const links = scripts.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`).join('');
+  const at = indexHtml.search(/<\/head>/i);
+  return at < 0 ? links + indexHtml : indexHtml.slice(0, at) + links + indexHtml.slice(at);
 }
 
 function missingBuildPage(webDir: string): string {
@@ -71,7 +100,7 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string, set
         // The in-app frame lets its pages run as their own origin; the app itself must never be one of them.
         .header('content-security-policy', "frame-ancestors 'none'")
         .header('x-frame-options', 'DENY')
-        .send(injectRuntime(text, settings()))
+        .send(injectRuntime(injectPreloads(text, await splitOffScripts(webDir, text)), settings()))
     );
   };
 

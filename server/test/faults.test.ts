@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { deviceLogin, logged, signIn, startTestServer, until, type Answer, type TestServer } from './helpers.ts';
 
@@ -128,7 +129,7 @@ const cases: Array<{ name: string; action: string; method: 'GET' | 'POST'; fault
     },
   },
   {
-    name: 'a connection dropped before any answer',
+    name: 'a connection dropped after the headers',
     action: 'home', method: 'GET', fault: { kind: 'drop' },
     check: (o) => assert.ok('error' in o),
   },
@@ -212,6 +213,35 @@ describe('faults', () => {
       await t.control('/scenario', { faults: [{ action: 'signin', kind }] });
       await assert.rejects(signIn(t, ssk, '13800000000', 'secret123'));
       assert.equal((await t.api('home', { method: 'GET', ssk })).json.status, 401, 'the sign-in happened and replaced the key');
+    });
+  }
+
+  /** Everything the server sends on one connection to one request, until it closes the connection. */
+  function rawExchange(action: string): Promise<string> {
+    const { hostname, port } = new URL(t.srv.origin);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname);
+      const received: Buffer[] = [];
+      socket.on('connect', () => socket.write(`GET /api/ai.html?act=${action} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: keep-alive\r\n\r\n`));
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(received).toString('latin1')));
+    });
+  }
+
+  // A client sends a request again by itself when its kept-alive connection closed before any byte of the answer.
+  for (const kind of ['drop', 'dropAfterAction']) {
+    it(`${kind}: sends the status line and headers announcing a body, no byte of it, then closes`, async () => {
+      await t.control('/scenario', { faults: [{ action: 'get_host', kind }] });
+      const sent = await rawExchange('get_host');
+      const end = sent.indexOf('\r\n\r\n');
+      assert.ok(end > 0, `no complete head in ${JSON.stringify(sent)}`);
+      const head = sent.slice(0, end);
+      assert.match(head, /^HTTP\/1\.1 200 /);
+      const length = Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1]);
+      assert.ok(length > 0, head);
+      assert.equal(sent.length, end + 4, 'no byte of the body');
+      assert.equal((await logged(t, 'get_host')).answer.dropped, true);
     });
   }
 

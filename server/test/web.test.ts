@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deviceLogin, startTestServer, tinyWebBuild, type TestServer } from './helpers.ts';
 import { bridgeScript } from '../src/pages/layout.ts';
@@ -32,6 +34,22 @@ describe('web build', () => {
     assert.ok(a.text.indexOf('__PENVORO_RUNTIME__') < a.text.indexOf('</head>'));
     assert.ok(a.text.includes('<div id="root"></div>'));
     assert.deepEqual(runtimeOf(a.text), { origin: t.srv.origin, adOrigin: t.srv.adOrigin, rsaPublicKey: t.srv.publicKeyPem, simulators });
+  });
+
+  it('asks for the split-off scripts from the head, not for those the page loads itself', async () => {
+    const scripts = path.join(build.dir, '_expo/static/js/web');
+    mkdirSync(scripts, { recursive: true });
+    for (const name of ['index-1.js', 'secondStage-2.js', 'index-1.js.map']) writeFileSync(path.join(scripts, name), '');
+    writeFileSync(path.join(build.dir, 'index.html'), INDEX.replace('/app.js', '/_expo/static/js/web/index-1.js'));
+    try {
+      const page = (await t.get('/')).text;
+      const head = page.slice(0, page.indexOf('</head>'));
+      assert.deepEqual([...head.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]), ['/_expo/static/js/web/secondStage-2.js']);
+      assert.equal([...page.matchAll(/<link /g)].length, 1);
+    } finally {
+      rmSync(path.join(build.dir, '_expo'), { recursive: true, force: true });
+      writeFileSync(path.join(build.dir, 'index.html'), INDEX);
+    }
   });
 
   it('keeps a value holding "</script>" inside the settings', async () => {

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
+import { STATE_RETRY, STATE_TEXTS, stateRetryBox } from '@/core/ui/component/DFStateLook';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { DFOverlayColors } from '@/core/ui/DFThemeData';
@@ -37,20 +38,38 @@ const LARGE = 16;
 
 const theme = new LightThemeData();
 
-function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boolean; hint: string | undefined } {
-  const covering = useSyncExternalStore(
-    (listener) => handOver.subscribe(listener),
-    () => handOver.covering,
+function useHandOver(handOver: LaunchHandOver): { covering: boolean; dialog: boolean; failed: boolean; hint: string | undefined } {
+  const subscribe = (listener: () => void) => handOver.subscribe(listener);
+  const covering = useSyncExternalStore(subscribe, () => handOver.covering);
+  const dialog = useSyncExternalStore(subscribe, () => handOver.dialogVisible);
+  const failed = useSyncExternalStore(subscribe, () => handOver.loadFailed);
+  const hint = useSyncExternalStore(subscribe, () => handOver.hint);
+  return { covering, dialog, failed, hint };
+}
+
+/** The rest of the app did not arrive: the words and the button of a page that failed to load, on the splash background. */
+function LoadFailure({ handOver }: { handOver: LaunchHandOver }) {
+  const button = theme.systemTheme.outlinedButton;
+  return (
+    <View testID="launch-failure" style={[styles.centre, { paddingHorizontal: px(DFSpacing.xl) }]}>
+      <Text
+        testID="launch-failure-message"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={{ color: cssColor(theme.secondaryTextColor), fontSize: px(MEDIUM), fontWeight: '500', textAlign: 'center' }}
+      >
+        {STATE_TEXTS.failed}
+      </Text>
+      <Pressable
+        testID="launch-failure-retry"
+        accessibilityRole="button"
+        onPress={() => handOver.retry()}
+        style={({ pressed }) => [stateRetryBox(button), pressed && styles.retryPressed]}
+      >
+        <Text style={[button.text, { fontSize: px(MEDIUM) }]}>{STATE_RETRY}</Text>
+      </Pressable>
+    </View>
   );
-  const dialog = useSyncExternalStore(
-    (listener) => handOver.subscribe(listener),
-    () => handOver.dialogVisible,
-  );
-  const hint = useSyncExternalStore(
-    (listener) => handOver.subscribe(listener),
-    () => handOver.hint,
-  );
-  return { covering, dialog, hint };
 }
 
 function Link({ label, testID, link, handOver }: { label: string; testID: string; link: ConsentLink; handOver: LaunchHandOver }) {
@@ -152,12 +171,14 @@ function ConsentDialog({ handOver }: { handOver: LaunchHandOver }) {
  * consent dialog while the first stage shows it.
  */
 export function LaunchScreen({ handOver }: { handOver: LaunchHandOver }) {
-  const { covering, dialog, hint } = useHandOver(handOver);
+  const { covering, dialog, failed, hint } = useHandOver(handOver);
   return (
     <>
       {covering && (
         <View testID="launch-screen" style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
           {dialog && <ConsentDialog handOver={handOver} />}
+          {/* An open dialog keeps its answer's place: the failure shows once it has been answered. */}
+          {failed && !dialog && <LoadFailure handOver={handOver} />}
         </View>
       )}
       {/* Outlives the cover: a hint shown as the second stage takes over stays its full time. */}
@@ -191,4 +212,5 @@ const styles = StyleSheet.create({
   // The plain text toast's box and text.
   toast: { borderRadius: 5, paddingVertical: 15, paddingHorizontal: 20, alignItems: 'center', maxWidth: '80%' },
   toastText: { fontSize: 15, textAlign: 'center' },
+  retryPressed: { opacity: 0.7 },
 });

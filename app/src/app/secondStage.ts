@@ -29,11 +29,14 @@ export function wireApp(): void {
   });
 }
 
-/** Start-up takes the store the first stage has already opened, instead of opening it a second time. */
+/**
+ * Start-up takes the store the first stage has already opened, instead of opening it a second time, and reports
+ * what the first stage could not read of it.
+ */
 const startupPlatform = {
   ...defaultStartupPlatform,
-  openPreferences: (options?: Parameters<typeof defaultStartupPlatform.openPreferences>[0]) =>
-    launchHandOver.preferences ?? defaultStartupPlatform.openPreferences(options),
+  openPreferences: async (options?: Parameters<typeof defaultStartupPlatform.openPreferences>[0]) =>
+    (await launchHandOver.takePreferences(options?.onUnreadable)) ?? defaultStartupPlatform.openPreferences(options),
 };
 
 type SplashControllerModule = typeof import('@/modules/main/SplashController');

@@ -5,6 +5,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { AIApp } from '@/app/AIApp';
+import { launchHandOver } from '@/core/base/DFLaunchHandOver';
+import { startFirstStage } from '@/main';
 import { SESSION_KEY } from '@/modules/common/AuthService';
 import { SplashPage } from '@/modules/main/SplashPage';
 
@@ -12,7 +15,7 @@ import * as secureStore from '@test/fakes/memorySecureStore';
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
-import { settle, startApp, until } from '@test/startApp';
+import { prepareApp, settle, startApp, until } from '@test/startApp';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -90,5 +93,19 @@ describe('a launch with saved settings that cannot be read', () => {
     const logins = await server.requests({ action: 'login', origin: 'api' });
     expect(logins.map((e) => e.body?.ssk ?? e.query.ssk)).toEqual([undefined]);
     expect(secureStore.secureValues.get(SESSION_KEY)).not.toBe('key-of-last-run');
+  });
+});
+
+describe('the program’s start-up in two stages, with saved settings that cannot be read', () => {
+  it.each(CASES)('from %s reports it once, and shows the consent dialog', async (_where, breakRead) => {
+    recordWrites();
+    breakRead();
+    await prepareApp(server, { stored: { FIRST_OPEN: false }, sessionKey: 'key-of-last-run' });
+    // Start-up builds the application object itself, as the program's does.
+    AIApp._instance = undefined;
+    await startFirstStage(() => import('@/app/secondStage'), async () => undefined);
+
+    expect(logged.lines.filter((l) => l.startsWith(UNREADABLE_LINE))).toEqual([`${UNREADABLE_LINE}Error: storage is corrupt`]);
+    expect(launchHandOver.dialogShown).toBe(true);
   });
 });

@@ -23,10 +23,14 @@ function send(reply: FastifyReply, wire: Wire): FastifyReply | void {
   switch (wire.type) {
     case 'body':
       return reply.code(wire.httpStatus).type(wire.contentType).send(wire.body);
-    case 'drop':
+    case 'drop': {
       reply.hijack();
-      reply.raw.socket?.destroy();
+      // The length of the whole answer is announced and none of it follows.
+      reply.raw.writeHead(200, { 'content-type': wire.contentType, 'content-length': Buffer.byteLength(wire.body) });
+      reply.raw.flushHeaders();
+      reply.raw.socket?.destroySoon();
       return;
+    }
     case 'dropMidBody': {
       reply.hijack();
       const res = reply.raw;
@@ -57,7 +61,7 @@ function send(reply: FastifyReply, wire: Wire): FastifyReply | void {
 function describeAnswer(wire: Wire, fault: FaultSpec | null): LogEntry['answer'] {
   const answer: LogEntry['answer'] = fault ? { fault: fault.kind } : {};
   if (wire.type === 'trickle') return { ...answer, httpStatus: 200, status: 0 };
-  if (wire.type !== 'body') return { ...answer, httpStatus: wire.type === 'dropMidBody' ? 200 : undefined, dropped: true };
+  if (wire.type !== 'body') return { ...answer, httpStatus: 200, dropped: true };
   answer.httpStatus = wire.httpStatus;
   try {
     const parsed: unknown = JSON.parse(wire.body);

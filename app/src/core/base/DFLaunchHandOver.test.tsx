@@ -2,14 +2,16 @@
  * The two-stage start-up as the program runs it, against the stand-in server: the first stage's picture and
  * what the user does in it while the second stage is held back by the test, then the hand-over.
  */
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, View } from 'react-native';
 
 import * as secondStageModule from '@/app/secondStage';
 import { AuthService } from '@/modules/common/AuthService';
+import { SessionLinks } from '@/modules/common/sessionLinks';
+import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocator } from '@/core/base/DFLocator';
-import { LaunchHandOver } from '@/core/base/DFLaunchHandOver';
+import { LaunchHandOver, launchHandOver } from '@/core/base/DFLaunchHandOver';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { Root, startFirstStage, type SecondStage } from '@/main';
 import { exitProcess } from '@/platform/processExit';
@@ -216,6 +218,93 @@ describe('the back button in the first stage', () => {
     expect(screen.queryByTestId('launch-toast')).toBeNull();
     await pressBack();
     expect(exitProcess).not.toHaveBeenCalled();
+  });
+});
+
+describe('a link and then "同意" in the first stage', () => {
+  /** The real dialog's drawing, kept back until `drawn.release()`: the second stage has asked for consent, its dialog is coming in. */
+  function holdRealDialog(): Held<void> {
+    const drawn = held<void>();
+    const markDrawn = launchHandOver.markDialogDrawn.bind(launchHandOver);
+    jest.spyOn(launchHandOver, 'markDialogDrawn').mockImplementation(() => void drawn.promise.then(markDrawn));
+    return drawn;
+  }
+  const firstStage = () => within(screen.getByTestId('launch-screen'));
+
+  it.each<[string, boolean]>([
+    ['before the second stage asks', false],
+    ['while the real dialog is coming in', true],
+  ])('%s: the document opens and the consent is given, each once', async (_, whileComing) => {
+    await server.scenario({ faults: [{ action: 'get_host', kind: 'hold' }] });
+    const { release } = await launch();
+    // The document opens for real, on a page above the dialog.
+    jest.mocked(SessionLinks.open).mockRestore();
+    const user = userEvent.setup();
+    await user.press(await screen.findByTestId('privacy-link-policy'));
+    if (whileComing) {
+      const drawn = holdRealDialog();
+      await release();
+      await until(() => expect(screen.getAllByTestId('alert-dialog')).toHaveLength(2));
+      await user.press(firstStage().getByTestId('alert-dialog-confirm'));
+      drawn.release();
+    } else {
+      await user.press(firstStage().getByTestId('alert-dialog-confirm'));
+      await release();
+    }
+
+    await until(async () => expect(await server.held('get_host')).toHaveLength(1));
+    await until(() => screen.getByTestId('web-page'));
+    expect(DFAppNavigator.routeKinds()).toEqual(['page', 'page']);
+    expect(screen.queryByText('同意')).toBeNull();
+    expect(await storedFlag('FIRST_OPEN')).toBe(false);
+    await server.release('get_host');
+    await until(() => screen.getByTestId('login-page'));
+    expect(await server.requests({ action: 'get_host' })).toHaveLength(1);
+  });
+});
+
+describe('a second stage whose file does not arrive', () => {
+  // What the browser's loader rejects with when the file's request fails.
+  const loadError = () => new Error('Loading module /_expo/static/js/web/secondStage-0.js failed.\n(error: /_expo/static/js/web/secondStage-0.js)');
+
+  it.each<[string, StartOptions, 'before' | 'after' | 'given']>([
+    ['a first launch, "同意" tapped before the failure', {}, 'before'],
+    ['a first launch, "同意" tapped after it', {}, 'after'],
+    ['a device that has agreed', { stored: AGREED }, 'given'],
+  ])('%s: says so with "重试", loads again on the tap and goes on to the login screen', async (_, options, consent) => {
+    await server.scenario({ ads: { allowed: false } });
+    await prepareApp(server, options);
+    const failure = held<void>();
+    const load = jest
+      .fn<Promise<SecondStage>, []>()
+      .mockImplementationOnce(async () => {
+        await failure.promise;
+        throw loadError();
+      })
+      .mockImplementation(async () => secondStageModule);
+    void startFirstStage(load, async () => undefined);
+    await render(<Root />);
+    await until(() => screen.getByTestId('launch-screen'));
+    const user = userEvent.setup();
+    if (consent === 'before') await user.press(await screen.findByTestId('alert-dialog-confirm'));
+    failure.release();
+    await until(() => expect(load).toHaveBeenCalledTimes(1));
+    await settle();
+    if (consent === 'after') {
+      // The open dialog stays as it was until it is answered.
+      expect(screen.queryByText('加载失败，请重试')).toBeNull();
+      await user.press(screen.getByTestId('alert-dialog-confirm'));
+    }
+
+    const retry = await until(() => within(screen.getByTestId('launch-screen')).getByRole('button', { name: '重试' }));
+    expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+    expect(await calls()).toEqual([]);
+    await user.press(retry);
+    await until(() => screen.getByTestId('login-page'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((await calls()).filter((c) => c === 'get_host' || c === 'login')).toEqual(['get_host', 'login']);
+    expect(await storedFlag('FIRST_OPEN')).toBe(false);
+    expect(screen.queryByText('同意')).toBeNull();
   });
 });
 

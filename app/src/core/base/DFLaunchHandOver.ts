@@ -29,6 +29,8 @@ const HINT_MS = 2000;
 export class LaunchHandOver {
   /** The store the first stage opened; start-up takes it over instead of opening it again. */
   preferences: Promise<Preferences> | undefined = undefined;
+  /** Why the first stage found the store unreadable, until start-up, which reports it, takes the store over. */
+  unreadablePreferences: { error: unknown } | undefined = undefined;
   /** The first stage shows the consent dialog. */
   dialogShown = false;
   /** What the user pressed in the first stage's dialog: true "同意", false "不同意". */
@@ -50,6 +52,38 @@ export class LaunchHandOver {
   /** The first stage's toast text, while it shows. */
   hint: string | undefined = undefined;
   private hintTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  /** The first stage's store, for start-up, with a fault in reading it reported to `onUnreadable` once. */
+  async takePreferences(onUnreadable: ((error: unknown) => void) | undefined): Promise<Preferences | undefined> {
+    const preferences = await this.preferences;
+    const fault = this.unreadablePreferences;
+    this.unreadablePreferences = undefined;
+    if (fault) onUnreadable?.(fault.error);
+    return preferences;
+  }
+
+  /** The second stage's file did not arrive: the first stage says so and offers to load it again. */
+  loadFailed = false;
+  private retryLoad: (() => void) | undefined = undefined;
+
+  /** Shows the failure; resolves when the user taps "重试" or `retry` is called otherwise. */
+  failedToLoad(): Promise<void> {
+    this.loadFailed = true;
+    this.changed();
+    return new Promise((resolve) => {
+      this.retryLoad = resolve;
+    });
+  }
+
+  /** Loads the second stage again, once for each failure. */
+  retry(): void {
+    const retry = this.retryLoad;
+    if (!retry) return;
+    this.retryLoad = undefined;
+    this.loadFailed = false;
+    this.changed();
+    retry();
+  }
 
   /** True while the first stage's views still cover the second stage. */
   get covering(): boolean {
@@ -146,7 +180,12 @@ export class LaunchHandOver {
    * then happens on the real one, in order.
    */
   async consent<T>(show: () => Promise<T>, takeOver: ConsentTakeOver, agreed: T): Promise<T | undefined> {
-    if (this.answered !== undefined) return this.answered ? agreed : undefined;
+    if (this.answered === true) {
+      // Links tapped before the answer still open, on the second stage's pages.
+      for (const link of this.pendingLinks.splice(0)) takeOver.openLink(link);
+      return agreed;
+    }
+    if (this.answered === false) return undefined;
     if (!this.dialogShown) return show();
     this.realDialogPending = takeOver;
     return show();
@@ -171,8 +210,9 @@ export class LaunchHandOver {
     const takeOver = this.takeOver;
     if (!takeOver) return;
     if (this.focused !== undefined) takeOver.focus(this.focused);
-    for (const link of this.pendingLinks.splice(0)) takeOver.openLink(link);
+    // The answer closes the route on top, the real dialog: after a document's page was opened it would close that page.
     if (this.lateAnswer !== undefined) takeOver.answer(this.lateAnswer);
+    for (const link of this.pendingLinks.splice(0)) takeOver.openLink(link);
   }
 }
 

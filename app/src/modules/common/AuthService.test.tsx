@@ -388,6 +388,8 @@ describe('signing out with confirmation', () => {
     const auth = await signedOutApp();
     await deviceLoggedIn(auth);
     await enter(auth, 'signed in');
+    // The main screen's record tab exchanges its address on its own: it is in before the log is cleared.
+    await until(async () => expect(await requests('get_auth_token')).toBe(1));
     await server.clearLog();
     return auth;
   }

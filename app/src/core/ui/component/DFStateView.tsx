@@ -11,14 +11,9 @@ import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
-/** The last load answered, but there is nothing to draw ("empty"), or it failed with nothing kept ("failed"). */
-export type DFContentState = 'empty' | 'failed';
+import { STATE_RETRY, STATE_TEXTS, stateRetryBox, type DFContentState } from './DFStateLook';
 
-export const STATE_TEXTS: Record<DFContentState, string> = {
-  empty: '暂无内容',
-  failed: '加载失败，请重试',
-};
-export const STATE_RETRY = '重试';
+export { STATE_RETRY, STATE_TEXTS, type DFContentState };
 
 export interface DFStateViewProps {
   state: DFContentState;
@@ -44,19 +39,7 @@ export function DFStateView({ state, onRetry, testID = 'state' }: DFStateViewPro
         testID={`${testID}-retry`}
         accessibilityRole="button"
         onPress={onRetry}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            marginTop: px(DFSpacing.ml),
-            minWidth: px(100),
-            minHeight: button.minHeight,
-            borderRadius: button.borderRadius,
-            borderWidth: button.borderWidth,
-            borderColor: button.borderColor,
-            paddingHorizontal: px(DFSpacing.xl),
-          },
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [stateRetryBox(button), pressed && styles.pressed]}
       >
         <Text style={[button.text, { fontSize: px(14) }]}>{STATE_RETRY}</Text>
       </Pressable>
@@ -67,6 +50,5 @@ export function DFStateView({ state, onRetry, testID = 'state' }: DFStateViewPro
 const styles = StyleSheet.create({
   view: { alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });
