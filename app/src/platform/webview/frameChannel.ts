@@ -53,6 +53,11 @@ interface PendingScript {
 export class FrameChannel {
   /** The origin of the page the frame was told to load or let go to; only it is heard. */
   private expectedOrigin: string | undefined;
+  /**
+   * Every origin the frame was told to load or let go to. Back and forward reach only pages of its
+   * history, and a page the app let in that starts again from there is the frame's page once more.
+   */
+  private readonly admitted = new Set<string>();
   /** The address of the page shown, as far as it is known. */
   private pageUrl: string;
   /** Whether the page shown has spoken through the bridge since it was loaded. */
@@ -69,6 +74,7 @@ export class FrameChannel {
     firstUrl: string,
   ) {
     this.expectedOrigin = webOrigin(firstUrl);
+    if (this.expectedOrigin !== undefined) this.admitted.add(this.expectedOrigin);
     this.pageUrl = firstUrl;
     host.addEventListener('message', this.listener);
   }
@@ -105,10 +111,16 @@ export class FrameChannel {
 
   private onMessage(event: MessageEvent): void {
     const win = this.frame.contentWindow;
-    if (win === null || event.source !== win || event.origin !== this.expectedOrigin) return;
+    if (win === null || event.source !== win) return;
     const message: unknown = event.data;
     if (!isPageMessage(message)) return;
     const origin = event.origin;
+    if (origin !== this.expectedOrigin) {
+      // A history step the app never sees: the frame's window now holds a page of an origin it let in.
+      if (message.type !== 'started' || !this.admitted.has(origin)) return;
+      this.expectedOrigin = origin;
+      this.dropScripts('the page is gone');
+    }
     switch (message.type) {
       case 'started':
         this.started(typeof message.url === 'string' && webOrigin(message.url) === origin ? message.url : `${origin}/`);
@@ -156,6 +168,7 @@ export class FrameChannel {
     if (!decision) return;
     // Until the next page speaks, only its origin is heard, and the page that asked is not the app's any more.
     this.expectedOrigin = webOrigin(url) ?? this.expectedOrigin;
+    if (this.expectedOrigin !== undefined) this.admitted.add(this.expectedOrigin);
     this.pageUrl = url;
     this.bridged = false;
     this.firstPage = false;
