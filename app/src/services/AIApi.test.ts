@@ -303,7 +303,7 @@ describe('the ad-event query', () => {
     const lines = logged.lines.slice(mark).filter((l) => l.startsWith('response '));
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith(prefix)).toBe(true);
-    expect(lines[0].length).toBeLessThan(4100);
+    expect(lines[0].length).toBeLessThan(16_500);
     if (allowed) expect(lines[0]).toMatch(/… \[cut, 10485775 characters in all\]$/);
     else expect(lines[0]).toContain('maxContentLength size of 10485760 exceeded');
   });

@@ -100,18 +100,19 @@ describe('log masking', () => {
     expect(capture.lines).toEqual(['note first ***', 'note then *** and *** again']);
   });
 
-  it('cuts a line past 4000 characters, stating its full length', () => {
-    const whole = 'x'.repeat(3985);
+  it('cuts a line past 16384 characters, stating its full length', () => {
+    const whole = 'x'.repeat(16_384 - 'response data: '.length);
     log('response data: ', whole);
     log('response data: ', `${whole}y`);
     expect(capture.lines[0]).toBe(`response data: ${whole}`);
-    expect(capture.lines[1]).toBe(`response data: ${whole}… [cut, 4001 characters in all]`);
+    expect(capture.lines[1]).toBe(`response data: ${whole}… [cut, 16385 characters in all]`);
   });
 
   it('masks a key before the cut, so a key across it is not shown in part', () => {
     registerSecret('k-across-the-cut');
-    log('note ', `${'x'.repeat(3990)}k-across-the-cut ${'y'.repeat(5000)}`);
-    expect(capture.lines[0]).toBe(`note ${'x'.repeat(3990)}*** ${'y'.repeat(1)}… [cut, 8999 characters in all]`);
+    const before = 'x'.repeat(16_384 - 'note '.length - 5);
+    log('note ', `${before}k-across-the-cut ${'y'.repeat(5000)}`);
+    expect(capture.lines[0]).toBe(`note ${before}*** y… [cut, ${16_384 - 5 + 3 + 1 + 5000} characters in all]`);
   });
 
   it('writes nothing when logging is off', () => {

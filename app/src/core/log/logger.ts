@@ -181,8 +181,8 @@ export function printValue(value: unknown): string {
   }
 }
 
-/** The longest line written whole; the device log keeps about 4 KB of an entry. */
-export const MAX_LINE_CHARS = 4000;
+/** The longest line written whole: room for any address a page may hand over, far short of a runaway answer. */
+export const MAX_LINE_CHARS = 16 * 1024;
 
 /** A line past the limit keeps its start and says how long it was; cut after masking, so no key is shown in part. */
 function cut(line: string): string {
