@@ -138,6 +138,34 @@ describe('the in-app frame', () => {
     await context.close();
   });
 
+  for (const [index, link] of ['policy', 'agreement'].entries()) {
+    it(`shows the consent dialog's ${link} document from the pages origin, out of reach of the app's window`, async () => {
+      const { context, page } = await journey.open();
+      await page.getByTestId(`privacy-link-${link}`).click();
+      await page.getByTestId('web-page-title').waitFor();
+      const { pagesOrigin, origin } = journey.server;
+      let frame: Frame | undefined;
+      await eventually(async () => {
+        frame = page.frames().find((f) => f.url().includes(`act=${link}_url`));
+        assert.ok(frame, 'the document is not in a frame');
+      });
+      assert.equal(new URL(frame!.url()).origin, pagesOrigin);
+      assert.notEqual(pagesOrigin, origin);
+      const reach = await frame!.evaluate(() =>
+        ['localStorage', 'document'].map((member) => {
+          try {
+            return String((window.parent as unknown as Record<string, unknown>)[member] !== undefined);
+          } catch {
+            return 'denied';
+          }
+        }),
+      );
+      assert.deepEqual(reach, ['denied', 'denied']);
+      await shot(page, JOURNEY, `0${6 + index}-${link}-document`);
+      await context.close();
+    });
+  }
+
   it("opens the browser's own file chooser from a page's file input: cancelled, then one file of the page's types", async () => {
     const { context, page } = await signedIn();
     const form = await openFromRecordPage(page, 'page-upload');
