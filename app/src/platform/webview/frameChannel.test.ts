@@ -78,9 +78,14 @@ describe('messages the app takes from its frame', () => {
     t.post({ type: 'started', url: FIRST });
     t.post({ type: 'navigate', id: 1, url: `${ELSEWHERE}/elsewhere` });
     t.post({ type: 'started', url: `${ELSEWHERE}/elsewhere` }, ELSEWHERE);
-    // A site the frame reached without asking the app is never heard, not even as a page that started.
-    for (const origin of through.slice(1)) t.post({ type: 'started', url: `${origin}/x` }, origin);
+    // A site the frame reached without asking the app is never heard, not even once its page has loaded.
+    for (const origin of through.slice(1)) {
+      t.post({ type: 'started', url: `${origin}/x` }, origin);
+      t.channel.loaded();
+    }
+    // The page's bridge speaks as its script runs; the frame's load follows.
     t.post({ type: 'started', url: `${PAGES}/pages/write-record?tab=2` });
+    t.channel.loaded();
     t.post({ type: 'navigate', id: 2, url: 'zobrint://open/home' });
     expect(t.events).toEqual(events);
     expect(t.asked).toEqual([`${ELSEWHERE}/elsewhere`, 'zobrint://open/home']);
@@ -88,6 +93,17 @@ describe('messages the app takes from its frame', () => {
     // The site it came back from is not heard any more.
     t.post({ type: 'navigate', id: 3, url: 'zobrint://open/logout' }, ELSEWHERE);
     expect(t.asked).toHaveLength(2);
+  });
+
+  it('stays deaf to a page that asked to leave and stayed, however it claims to have started again', () => {
+    const t = setUp((url) => (url.startsWith('http') ? 'navigate' : 'prevent'));
+    t.post({ type: 'navigate', id: 1, url: `${ELSEWHERE}/elsewhere` });
+    t.post({ type: 'started', url: `${ELSEWHERE}/elsewhere` }, ELSEWHERE);
+    // It asks to go to our address that answers without content, so it stays where it is.
+    t.post({ type: 'navigate', id: 2, url: `${PAGES}/pages/empty` }, ELSEWHERE);
+    t.post({ type: 'started', url: `${ELSEWHERE}/elsewhere` }, ELSEWHERE);
+    t.post({ type: 'navigate', id: 3, url: 'zobrint://open/home?ssk=k' }, ELSEWHERE);
+    expect(t.asked).toEqual([`${ELSEWHERE}/elsewhere`, `${PAGES}/pages/empty`]);
   });
 
   it.each([

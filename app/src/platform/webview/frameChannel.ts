@@ -58,6 +58,11 @@ export class FrameChannel {
    * history, and a page the app let in that starts again from there is the frame's page once more.
    */
   private readonly admitted = new Set<string>();
+  /**
+   * A page of an admitted origin other than the expected one that says it started: the frame's
+   * page only once the frame has loaded a document (a page that asked to leave and stayed says so too).
+   */
+  private returning: { origin: string; url: string } | undefined;
   /** The address of the page shown, as far as it is known. */
   private pageUrl: string;
   /** Whether the page shown has spoken through the bridge since it was loaded. */
@@ -86,6 +91,15 @@ export class FrameChannel {
 
   /** The frame element's load event: a page that never spoke through the bridge only finishes here. */
   loaded(): void {
+    const back = this.returning;
+    this.returning = undefined;
+    if (back) {
+      // Back or forward brought a page the app let in: it is the frame's page again.
+      this.expectedOrigin = back.origin;
+      this.dropScripts('the page is gone');
+      this.started(back.url);
+      return;
+    }
     if (this.bridged) return;
     this.finished(this.pageUrl);
   }
@@ -115,15 +129,16 @@ export class FrameChannel {
     const message: unknown = event.data;
     if (!isPageMessage(message)) return;
     const origin = event.origin;
+    const url = typeof message.url === 'string' && webOrigin(message.url) === origin ? message.url : `${origin}/`;
     if (origin !== this.expectedOrigin) {
-      // A history step the app never sees: the frame's window now holds a page of an origin it let in.
-      if (message.type !== 'started' || !this.admitted.has(origin)) return;
-      this.expectedOrigin = origin;
-      this.dropScripts('the page is gone');
+      // Perhaps a history step the app never sees; the frame's load tells.
+      if (message.type === 'started' && this.admitted.has(origin)) this.returning = { origin, url };
+      return;
     }
     switch (message.type) {
       case 'started':
-        this.started(typeof message.url === 'string' && webOrigin(message.url) === origin ? message.url : `${origin}/`);
+        this.returning = undefined;
+        this.started(url);
         return;
       case 'finished':
         if (this.bridged) this.finished(this.pageUrl);
@@ -172,6 +187,7 @@ export class FrameChannel {
     this.pageUrl = url;
     this.bridged = false;
     this.firstPage = false;
+    this.returning = undefined;
     this.dropScripts('the page is leaving');
   }
 

@@ -81,7 +81,8 @@ export class WriteRecordController extends TabReloadable {
    * may have replaced it: only the app's own exchange stands for this user.
    */
   reload(): Promise<void> {
-    if (this.url === '') return Promise.resolve();
+    // The error view keeps its "重试" as the way on; nothing is shown behind it to sign in.
+    if (this.url === '' || this.errorMsg !== '') return Promise.resolve();
     this.signing ??= this.web.loadUrl(this.pageToSign()).finally(() => (this.signing = undefined));
     return this.signing;
   }

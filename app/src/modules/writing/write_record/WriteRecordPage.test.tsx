@@ -102,6 +102,10 @@ describe('the tab', () => {
     await showTab();
     expect(await screen.findByTestId('web-error-message')).toHaveTextContent('记录加载失败');
     expect(fakeWebViews()).toHaveLength(0);
+    // A selection of the tab leaves the error view to its button.
+    await act(async () => DFLocator.maybeFind(TabReloadable)?.reload());
+    expect(screen.getByTestId('web-error-message')).toHaveTextContent('记录加载失败');
+    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await until(() => expect((lastFakeWebView().props.source as { uri: string }).uri).toMatch(/\?token=/));
     expect(screen.queryByTestId('web-error')).toBeNull();
