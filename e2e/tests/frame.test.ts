@@ -111,6 +111,61 @@ describe('the in-app frame', () => {
     });
   }
 
+  it("keeps the record tab on the user's own records after an untrusted page signs the pages in as another account", async () => {
+    const { context, page, log } = await signedIn();
+    const own = (frame: FrameLocator) => frame.locator('#record-heading ~ p', { hasText: '（id:u10001）' });
+    const frame = await untrustedFrame(page);
+    const shownBefore = log.filter((l) => l.startsWith('open url: ') && l.includes('/pages/write-record')).length;
+    // The untrusted site hands our record page a token of its own account, in the frame it was given.
+    await frame.goto(`${journey.server.elsewhereOrigin}/elsewhere/swap`);
+    await webFrame(page).getByText('（id:u10002）').waitFor();
+
+    // Back on the tab: the user's own records again, with no tap.
+    await page.getByTestId('web-page-back').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const shown = log.filter((l) => l.startsWith('open url: ') && l.includes('/pages/write-record')).length;
+      assert.ok(shown > shownBefore, 'the record tab was not signed in anew');
+    });
+    await own(recordFrame(page)).waitFor();
+    await shot(page, JOURNEY, '05-record-tab-own-after-foreign-token');
+
+    // And at the next selection, after another tab.
+    await page.getByTestId('main-tab-0').click();
+    await page.getByTestId('main-tab-1').click();
+    await own(recordFrame(page)).waitFor();
+    assert.equal(await recordFrame(page).getByText('（id:u10002）').count(), 0);
+    await context.close();
+  });
+
+  for (const [index, link] of ['policy', 'agreement'].entries()) {
+    it(`shows the consent dialog's ${link} document from the pages origin, out of reach of the app's window`, async () => {
+      const { context, page } = await journey.open();
+      await page.getByTestId(`privacy-link-${link}`).click();
+      await page.getByTestId('web-page-title').waitFor();
+      const { pagesOrigin, origin } = journey.server;
+      let frame: Frame | undefined;
+      await eventually(async () => {
+        frame = page.frames().find((f) => f.url().includes(`act=${link}_url`));
+        assert.ok(frame, 'the document is not in a frame');
+      });
+      assert.equal(new URL(frame!.url()).origin, pagesOrigin);
+      assert.notEqual(pagesOrigin, origin);
+      const reach = await frame!.evaluate(() =>
+        ['localStorage', 'document'].map((member) => {
+          try {
+            return String((window.parent as unknown as Record<string, unknown>)[member] !== undefined);
+          } catch {
+            return 'denied';
+          }
+        }),
+      );
+      assert.deepEqual(reach, ['denied', 'denied']);
+      await shot(page, JOURNEY, `0${6 + index}-${link}-document`);
+      await context.close();
+    });
+  }
+
   it("opens the browser's own file chooser from a page's file input: cancelled, then one file of the page's types", async () => {
     const { context, page } = await signedIn();
     const form = await openFromRecordPage(page, 'page-upload');

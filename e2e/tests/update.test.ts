@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { shot, waitForLines } from '../support/browser.js';
+import { eventually, shot, waitForLines } from '../support/browser.js';
 import { useJourney, type Opened, type OpenOptions } from '../support/journey.js';
 
 const journey = useJourney({ deviceLogin: { login_url: '' } });
@@ -38,6 +38,70 @@ async function still(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await shot(page, JOURNEY, name);
 }
+
+const webFrame = (page: Page): FrameLocator => page.getByTestId('web-page-view').frameLocator('iframe');
+/** The update answer kept back until the journey lets it go, so what opens first is the journey's choice. */
+const HELD_UPDATE = { action: 'update', kind: 'hold' };
+
+/** The offer is the top layer: the reader and the keyboard reach it, and not the page under it. */
+async function offerOnTop(page: Page): Promise<void> {
+  await eventually(async () => {
+    const hidden = await page.evaluate(() =>
+      ['alert-dialog', 'web-page'].map((id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[aria-hidden="true"]') != null),
+    );
+    assert.deepEqual(hidden, [false, true]);
+  });
+}
+
+describe('an update offer and the pages that open around it', () => {
+  it('a compulsory offer stays above a page that opens after it', async () => {
+    const { context, page } = await journey.open({ deviceUser: SIGNED_IN_PHONE, update: { mode: 'forced', delivery: 'held', heldAt: 35 }, faults: [HELD_UPDATE] });
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('main-tab-1').click();
+    const records = page.getByTestId('write-record-view').frameLocator('iframe');
+    await records.locator('#page-tool').waitFor();
+    await journey.server.control.release('update');
+    await offer(page).waitFor();
+    // The record page under the offer opens a page by itself.
+    await records.locator('#page-tool').evaluate((link) => (link as HTMLElement).click());
+    await page.getByTestId('web-page').waitFor();
+    await offerOnTop(page);
+    await still(page, '11-forced-offer-above-later-page');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await dialog(page).waitFor();
+    await context.close();
+  });
+
+  for (const [mode, buttons] of [
+    ['forced', ['立即更新']],
+    ['optional', ['取消', '立即更新']],
+  ] as const) {
+    it(`a${mode === 'forced' ? ' compulsory' : 'n optional'} offer after the scan-login page stays on top when signing in there replaces every route`, async () => {
+      const scanLogin = `${journey.server.pagesOrigin}/scan-login`;
+      const { context, page } = await journey.open({ deviceLogin: { login_url: scanLogin }, update: { mode, delivery: 'held', heldAt: 35 }, faults: [HELD_UPDATE] });
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await page.getByTestId('web-page').waitFor();
+      const frame = webFrame(page);
+      await eventually(async () => assert.equal(await frame.locator('#scan-state').textContent(), '等待扫码'));
+      await journey.server.control.release('update');
+      await offer(page).waitFor();
+      await offerOnTop(page);
+      await still(page, `12-${mode}-offer-above-scan-login`);
+
+      // Scanned on another phone: the page under the offer signs in by itself, and the routes are replaced.
+      await frame.locator('#scan-confirm-u10001').evaluate((button) => (button as HTMLElement).click());
+      await frame.locator('#scan-return').evaluate((link) => (link as HTMLElement).click());
+      await page.getByTestId('main-page').waitFor();
+      await page.getByTestId('web-page').waitFor({ state: 'detached' });
+      assert.deepEqual(await offer(page).getByRole('button').allTextContents(), buttons);
+      assert.equal(await offer(page).evaluate((el) => el.closest('[aria-hidden="true"]') === null), true);
+      await still(page, `13-${mode}-offer-after-sign-in`);
+      await page.getByRole('button', { name: '立即更新' }).click();
+      await dialog(page).waitFor();
+      await context.close();
+    });
+  }
+});
 
 describe('update', () => {
   it('a compulsory update: progress, a cut-off download, retry, the installer, and the offer comes back', async () => {

@@ -35,6 +35,10 @@ export interface Scenario {
     answer: unknown;
     httpStatus: number;
     delayMs: number;
+    /** The answer padded with leading white space to this many bytes. */
+    padBytes: number;
+    /** When above 0, the answer is white space sent every so many milliseconds, never ending. */
+    dripMs: number;
   };
   /** Members put over the writing-home and user-centre payloads. */
   home: Record<string, unknown>;
@@ -70,7 +74,7 @@ export function defaultScenario(): Scenario {
       heldAt: 0,
       appUrl: null,
     },
-    ads: { allowed: false, answer: null, httpStatus: 200, delayMs: 0 },
+    ads: { allowed: false, answer: null, httpStatus: 200, delayMs: 0, padBytes: 0, dripMs: 0 },
     home: {},
     homeShape: {},
     userInfo: {},
@@ -117,7 +121,7 @@ const SHAPE: Record<string, Check | Record<string, Check>> = {
     heldAt: int(0, 100),
     appUrl: (v) => (v === null || typeof v === 'string' ? null : 'must be a text or null'),
   },
-  ads: { allowed: bool, answer: anyJson, httpStatus: int(100, 599), delayMs: int(0, MAX_DELAY_MS) },
+  ads: { allowed: bool, answer: anyJson, httpStatus: int(100, 599), delayMs: int(0, MAX_DELAY_MS), padBytes: int(0, 128 * 1024 * 1024), dripMs: int(0, 10_000) },
   home: object,
   homeShape: checkHomeShape,
   userInfo: object,

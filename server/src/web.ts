@@ -10,6 +10,8 @@ import { html, page } from './pages/layout.ts';
 export interface RuntimeSettings {
   origin: string;
   adOrigin: string;
+  /** Where the consent documents open from before the device login: never the app's own origin. */
+  documentsOrigin: string;
   rsaPublicKey: string;
   simulators: Record<string, unknown>;
 }

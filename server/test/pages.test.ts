@@ -248,14 +248,20 @@ describe('page tokens', () => {
     }
   });
 
-  it('ends the page session of a browser that brings a spent token', async () => {
-    const b = t.browser();
-    const url = await exchanged();
-    assert.ok((await b.get(url)).text.includes(SIGNED_IN));
-    const again = await b.get(url);
-    assert.equal(again.text.includes(SIGNED_IN), false);
-    assert.equal(b.cookies.has(PAGE_COOKIE), false);
-  });
+  for (const [name, spoil] of [
+    ['spent', (url: string) => url],
+    ['never issued', (url: string) => url.replace(/token=[0-9a-f]+/, 'token=0123456789abcdef0123456789abcdef')],
+  ] as const) {
+    it(`keeps the page session of a browser that brings a token ${name}`, async () => {
+      const b = t.browser();
+      const url = await exchanged();
+      assert.ok((await b.get(url)).text.includes(SIGNED_IN));
+      const session = b.cookies.get(PAGE_COOKIE);
+      const again = await b.get(spoil(url));
+      assert.ok(again.text.includes(SIGNED_IN), again.text);
+      assert.equal(b.cookies.get(PAGE_COOKIE), session);
+    });
+  }
 });
 
 describe('the page session cookie by where the pages are', () => {

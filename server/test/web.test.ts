@@ -33,7 +33,7 @@ describe('web build', () => {
     assert.match(a.contentType, /^text\/html/);
     assert.ok(a.text.indexOf('__PENVORO_RUNTIME__') < a.text.indexOf('</head>'));
     assert.ok(a.text.includes('<div id="root"></div>'));
-    assert.deepEqual(runtimeOf(a.text), { origin: t.srv.origin, adOrigin: t.srv.adOrigin, rsaPublicKey: t.srv.publicKeyPem, simulators });
+    assert.deepEqual(runtimeOf(a.text), { origin: t.srv.origin, adOrigin: t.srv.adOrigin, documentsOrigin: t.srv.pagesOrigin, rsaPublicKey: t.srv.publicKeyPem, simulators });
   });
 
   it('asks for the split-off scripts from the head, not for those the page loads itself', async () => {

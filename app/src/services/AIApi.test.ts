@@ -16,6 +16,7 @@ import { DeviceLoginModel, HostModel, UserInfoModel, UserModel, WTHomeModel } fr
 
 import { closedOrigin, startApp, watchToasts, type HostedAuthService } from '@test/startApp';
 import { captureLog } from '@test/logCapture';
+import { answerProgress } from '@test/nodeTransport';
 import { startStandInServer, type LoggedRequest, type StandInServer } from '@test/standInServer';
 
 // The VPN question goes to a native module.
@@ -289,6 +290,47 @@ describe('the ad-event query', () => {
     const errors = logged.lines.slice(mark).filter((l) => l.startsWith('response error: '));
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain(reason);
+  });
+
+  // The caps of a call to the app's server: 10 MB, and three times the 5 s stage limit for the whole call.
+  it.each<[string, number, boolean, string]>([
+    ['takes an answer of exactly 10 MB', 10 * 1024 * 1024, true, 'response data: '],
+    ['says no to an answer one byte over 10 MB', 10 * 1024 * 1024 + 1, false, 'response error: '],
+  ])('%s, and logs a line cut short', async (_name, padBytes, allowed, prefix) => {
+    await server.scenario({ ads: { allowed: true, padBytes } });
+    const mark = logged.lines.length;
+    expect(await AIApi.checkAd()).toBe(allowed);
+    const lines = logged.lines.slice(mark).filter((l) => l.startsWith('response '));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(prefix)).toBe(true);
+    expect(lines[0].length).toBeLessThan(16_500);
+    if (allowed) expect(lines[0]).toMatch(/… \[cut, 10485775 characters in all\]$/);
+    else expect(lines[0]).toContain('maxContentLength size of 10485760 exceeded');
+  });
+
+  it('says no to an answer that never ends, 15 s after it began', async () => {
+    await server.scenario({ ads: { allowed: true, dripMs: 20 } });
+    const mark = logged.lines.length;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    let allowed: boolean | undefined;
+    const pending = AIApi.checkAd().then((answer) => (allowed = answer));
+    let at = 0;
+    try {
+      // The clock moves on a second only once more of the answer has arrived: the 5 s stage limits never run out.
+      while (allowed === undefined && at < 30_000) {
+        await Promise.race([answerProgress.after(answerProgress.count), pending]);
+        if (allowed !== undefined) break;
+        await jest.advanceTimersByTimeAsync(1000);
+        at += 1000;
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(allowed).toBe(false);
+    expect(at).toBe(15_000);
+    expect(logged.lines.slice(mark).filter((l) => l.startsWith('response error: '))).toEqual([
+      expect.stringContaining('timeout of 15000ms exceeded'),
+    ]);
   });
 
   it('posts the form in order, with the bare "uid" when nobody is signed in, and nothing of the app server', async () => {

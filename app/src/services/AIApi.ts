@@ -2,7 +2,7 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { parseJson } from '@/core/extension/json';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFHttpError, describeFailure } from '@/core/network/DFHttpError';
-import { APP_FAILURE_MESSAGE, DFHttpRequest } from '@/core/network/DFHttpRequest';
+import { APP_FAILURE_MESSAGE, DFHttpRequest, callLimits } from '@/core/network/DFHttpRequest';
 import type { DFHttpResponse } from '@/core/network/DFHttpResponse';
 import { deviceInfo } from '@/core/network/DFDeviceInfo';
 import { encodeForm, type FormMap } from '@/core/network/formEncoding';
@@ -169,7 +169,13 @@ export class AIApi {
    */
   static async checkAd(): Promise<boolean> {
     try {
-      const client = (adClient ??= createHttpClient({ timeout: AD_TIMEOUT_MS, responseType: 'text', headers: { 'Content-Type': FORM_TYPE } }));
+      const client = (adClient ??= createHttpClient({
+        timeout: AD_TIMEOUT_MS,
+        // The same caps as a call to the app's server: an ad host that answers without end is no less a failure.
+        ...callLimits(AD_TIMEOUT_MS, AD_TIMEOUT_MS, AD_TIMEOUT_MS),
+        responseType: 'text',
+        headers: { 'Content-Type': FORM_TYPE },
+      }));
       const vpn = await isVpnActive();
       const config = loginConfig();
       const device = deviceInfo();

@@ -20,7 +20,7 @@ export const adsPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (ads,
       .send(),
   );
   ads.post('/event/ads', async (req, reply) => {
-    const body = formBody(req.body);
+    const form = formBody(req.body);
     const entry = ctx.log.add({
       origin: 'ads',
       action: 'event/ads',
@@ -28,7 +28,7 @@ export const adsPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (ads,
       path: '/event/ads',
       headers: headerMap(req.headers),
       query: {},
-      body,
+      body: form,
     });
     const a = ctx.scenario().ads;
     const client = watchClient(reply, ctx.closing);
@@ -39,7 +39,21 @@ export const adsPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (ads,
     }
     entry.answer = { httpStatus: a.httpStatus };
     if (a.httpStatus >= 300) return reply.code(a.httpStatus).type('text/html; charset=utf-8').send('<h1>Server Error</h1>');
-    const answer = a.answer ?? { code: '200', showads: a.allowed ? '1' : '0' };
-    return reply.code(a.httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    const json = JSON.stringify(a.answer ?? { code: '200', showads: a.allowed ? '1' : '0' });
+    if (a.dripMs > 0) {
+      // White space two bytes at a time for as long as the client reads: an answer that never ends.
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(a.httpStatus, { 'content-type': 'application/json; charset=utf-8' });
+      const timer = setInterval(() => res.write('  '), a.dripMs);
+      client.signal.addEventListener('abort', () => {
+        clearInterval(timer);
+        res.destroy();
+      });
+      return;
+    }
+    // Leading white space keeps it valid JSON, so only a size limit can refuse it.
+    const body = ' '.repeat(Math.max(0, a.padBytes - Buffer.byteLength(json))) + json;
+    return reply.code(a.httpStatus).type('application/json; charset=utf-8').send(body);
   });
 });

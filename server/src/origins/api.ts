@@ -171,6 +171,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (m
   await registerWebBuild(main, webDir, () => ({
     origin: site.origin,
     adOrigin: site.adOrigin,
+    documentsOrigin: site.pagesOrigin,
     rsaPublicKey: keys.publicKeyPem,
     simulators: ctx.scenario().simulators,
   }));

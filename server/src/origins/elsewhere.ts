@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { runAction } from '../actions.ts';
 import { wholeApp, type OriginOptions } from '../context.ts';
 import { html, page } from '../pages/layout.ts';
 import { LEAVE_PATH, leavePage, LOOKALIKE_PATH, lookalikePage } from '../pages/leavePages.ts';
@@ -60,6 +61,20 @@ export const elsewherePlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async
   window.location.href = s.empty;
 })(${scriptJson(settings)});
 </script>`;
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('其他网站', body).replace('</main>', `</main>${script}`));
+  });
+
+  // Signs the pages origin in as its own account: a page token got for its own key, fed to our record
+  // page in the frame it was given.
+  elsewhere.get('/elsewhere/swap', (_req, reply) => {
+    const key = store.signIn(undefined, 'u10002', 'elsewhere-device').key;
+    const token = runAction(
+      { action: 'get_auth_token', method: 'POST', query: {}, body: { url: `${site.pagesOrigin}/pages/write-record` }, headers: {}, clientIp: '', ssk: key },
+      { site, store, scenario: ctx.scenario(), keys: ctx.keys },
+    );
+    const url = (token.envelope.data as { url?: unknown } | undefined)?.url;
+    const body = html`<h1 id="swap-heading">其他网站</h1><p>正在换成另一个账号……</p>`;
+    const script = `<script>window.location.href = ${scriptJson(typeof url === 'string' ? url : '')};</script>`;
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('其他网站', body).replace('</main>', `</main>${script}`));
   });
 

@@ -57,8 +57,8 @@ export const pagesPlugin: FastifyPluginAsync<OriginOptions> = wholeApp(async (pa
     const token = url.searchParams.get('token') ?? '';
     url.searchParams.delete('token');
     const session = store.redeemToken(token);
-    // A token that is spent, expired or unknown signs nobody in, and ends the page session this browser had.
-    reply.header('set-cookie', session === undefined ? cookie('', 0) : cookie(session));
+    // A token that is spent, expired or unknown signs nobody in and changes nothing: any page can bring one.
+    if (session !== undefined) reply.header('set-cookie', cookie(session));
     return reply.code(303).header('cache-control', 'no-store').header('location', url.pathname + url.search).send();
   });
 

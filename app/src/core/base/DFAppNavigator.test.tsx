@@ -1,5 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '@/core/ui/DFText';
@@ -120,6 +121,49 @@ describe('dialogs as routes', () => {
     expect(DFAppNavigator.routeNames()).toEqual(['login']);
     expect(await screen.findByTestId('login')).toBeTruthy();
     expect(DFAppNavigator.pop()).toBe(false);
+  });
+});
+
+describe('a dialog that stays on top', () => {
+  let mounts = 0;
+  function Offer() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <Dialog label="offer" />;
+  }
+  beforeEach(() => {
+    mounts = 0;
+  });
+  const showOffer = () => DFAppNavigator.showDialog<boolean>(() => <Offer />, { barrierDismissible: false, staysOnTop: true });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['a page pushed after it', () => DFAppNavigator.push('web', { url: 'scan' }), [ROOT_ROUTE, 'web', 'web', '']],
+    ['a dialog shown after it', () => DFAppNavigator.showDialog(() => <Dialog label="ask" />), [ROOT_ROUTE, 'web', '', '']],
+    ['all routes replaced', () => DFAppNavigator.replaceAll('login'), ['login', '']],
+    ['a return to "/"', () => DFAppNavigator.popUntilRoot(), [ROOT_ROUTE, '']],
+  ])('stays above %s, the same view, and answers when popped', async (_name, after, names) => {
+    await renderNavigator();
+    await step(() => DFAppNavigator.replaceAll(ROOT_ROUTE));
+    await step(() => DFAppNavigator.push('web', { url: 'first' }));
+    const { p: offer } = await step(showOffer);
+    await step(after);
+    expect(DFAppNavigator.routeNames()).toEqual(names);
+    expect(DFAppNavigator.routeKinds().at(-1)).toBe('dialog');
+    expect(mounts).toBe(1);
+    await fireEvent.press(screen.getByTestId('offer-yes'));
+    expect(await settled(offer)).toEqual({ v: true });
+    expect(screen.queryByTestId('offer')).toBeNull();
+  });
+
+  it('stays above all routes replaced when it opened over a page', async () => {
+    await renderNavigator();
+    await step(() => DFAppNavigator.push('web', { url: 'scan' }));
+    await step(showOffer);
+    await step(() => DFAppNavigator.replaceAll(ROOT_ROUTE));
+    expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, '']);
+    expect(screen.getByTestId('offer')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });
 

@@ -59,6 +59,11 @@ export interface DFDialogOptions {
   backDismissible?: boolean;
   /** Runs once the route is fully on screen: drawn, and its way in (if animated) over. */
   onShown?: () => void;
+  /**
+   * Stays above every route opened after it, also through a replacement of all routes and a
+   * return to "/", until it is popped itself (default false): for what must be answered first.
+   */
+  staysOnTop?: boolean;
 }
 
 export interface DFRouteEntry {
@@ -131,7 +136,11 @@ function newEntry(kind: DFRouteKind, build: DFRouteBuilder, dialog: DFDialogOpti
     id: `r${nextId}`,
     kind,
     build,
-    dialog: { barrierDismissible: dialog.barrierDismissible ?? true, backDismissible: dialog.backDismissible ?? true },
+    dialog: {
+      barrierDismissible: dialog.barrierDismissible ?? true,
+      backDismissible: dialog.backDismissible ?? true,
+      staysOnTop: dialog.staysOnTop ?? false,
+    },
     onShown: dialog.onShown,
     opener: focusedElement(),
   };
@@ -150,11 +159,43 @@ function requireReady(): typeof navigatorRef {
   return navigatorRef;
 }
 
+type StackRoute = NavigationState['routes'][number];
+/** A route of a reset: one already on the stack, with its key, or a new one. */
+type ResetRoute = { readonly name: string; readonly key?: string; readonly params?: object };
+
+/** How many routes at the top of the stack stay there. */
+function keptOnTop(routes: readonly StackRoute[]): number {
+  let count = 0;
+  const staysOnTop = (route: StackRoute) => entries.get((route.params as { id?: string } | undefined)?.id ?? '')?.dialog.staysOnTop;
+  while (count < routes.length && staysOnTop(routes[routes.length - 1 - count])) count += 1;
+  return count;
+}
+
+/**
+ * Replaces the stack's lower part with what `change` makes of it, under the routes that stay on
+ * top; those keep their keys, so their views stay as they are.
+ */
+function resetUnderTop(nav: typeof navigatorRef, change: (below: StackRoute[]) => ResetRoute[]): void {
+  const routes = nav.getRootState()?.routes ?? [];
+  const kept = keptOnTop(routes);
+  const next: ResetRoute[] = [...change(routes.slice(0, routes.length - kept)), ...routes.slice(routes.length - kept)];
+  nav.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+}
+
+/** Pushes a route, under the routes that stay on top unless it is one of them. */
+function pushRoute(nav: typeof navigatorRef, entry: DFRouteEntry, name: DFScreenName, state: DFRouteState): void {
+  if (entry.dialog.staysOnTop || keptOnTop(nav.getRootState()?.routes ?? []) === 0) {
+    nav.dispatch(StackActions.push(name, state));
+    return;
+  }
+  resetUnderTop(nav, (below) => [...below, { name, params: state }]);
+}
+
 function openBuilt<T>(kind: 'dialog' | 'sheet', build: DFRouteBuilder, options: DFDialogOptions) {
   const nav = requireReady();
   const entry = newEntry(kind, build, options);
   const result = track<T>(entry);
-  nav.dispatch(StackActions.push(kind === 'dialog' ? BUILT_DIALOG : BUILT_SHEET, { id: entry.id }));
+  pushRoute(nav, entry, kind === 'dialog' ? BUILT_DIALOG : BUILT_SHEET, { id: entry.id });
   return result;
 }
 
@@ -236,7 +277,7 @@ export class DFAppNavigator {
     const nav = requireReady();
     const { entry, state } = namedEntry(name, args);
     const result = track<T>(entry);
-    nav.dispatch(StackActions.push(name, state));
+    pushRoute(nav, entry, name, state);
     return result;
   }
 
@@ -263,24 +304,27 @@ export class DFAppNavigator {
     return true;
   }
 
-  /** Pops every route above the last one named "/"; nothing happens when there is none. */
+  /** Pops every route above the last one named "/", but those that stay on top; nothing happens when there is none. */
   static popUntilRoot(): void {
     const nav = requireReady();
     const routes = nav.getRootState()?.routes ?? [];
+    const kept = keptOnTop(routes);
     let index = -1;
     routes.forEach((r, i) => {
-      if (r.name === ROOT_ROUTE) index = i;
+      if (r.name === ROOT_ROUTE && i < routes.length - kept) index = i;
     });
-    const count = routes.length - 1 - index;
-    if (index >= 0 && count > 0) nav.dispatch(StackActions.pop(count));
+    const count = routes.length - kept - 1 - index;
+    if (index < 0 || count <= 0) return;
+    if (kept === 0) nav.dispatch(StackActions.pop(count));
+    else resetUnderTop(nav, (below) => below.slice(0, index + 1));
   }
 
-  /** Replaces every route with the named one. */
+  /** Replaces every route with the named one; routes that stay on top stay above it. */
   static replaceAll<T = unknown, N extends DFRouteName = DFRouteName>(name: N, ...args: DFRouteArgs<N>): Promise<T | undefined> {
     const nav = requireReady();
     const { entry, state } = namedEntry(name, args);
     const result = track<T>(entry);
-    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: state }] }));
+    resetUnderTop(nav, () => [{ name, params: state }]);
     return result;
   }
 

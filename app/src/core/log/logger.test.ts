@@ -55,6 +55,21 @@ describe('log masking', () => {
     expect(maskText(text)).toBe(masked);
   });
 
+  // Addresses inside a page's HTML or script: the "&" before the key is escaped there.
+  it.each([
+    ['"&amp;" in HTML', '<a href="https://h/p?a=1&amp;ssk=abc123&amp;x=1">', '<a href="https://h/p?a=1&amp;ssk=***&amp;x=1">'],
+    ['"&amp;" escaped twice', 'https://h/p?a=1&amp;amp;ssk=abc123&amp;amp;x=1', 'https://h/p?a=1&amp;amp;ssk=***&amp;amp;x=1'],
+    ['a decimal reference', 'https://h/p?a=1&#38;ssk=abc123&#38;x=1', 'https://h/p?a=1&#38;ssk=***&#38;x=1'],
+    ['a decimal reference with zeros', 'https://h/p?a=1&#038;token=0f1e2d3c', 'https://h/p?a=1&#038;token=***'],
+    ['a hexadecimal reference', 'https://h/p?a=1&#x26;ssk=abc123&#X26;x=1', 'https://h/p?a=1&#x26;ssk=***&#X26;x=1'],
+    ['a JSON escape', '{"url":"https://h/p?a=1\\u0026ssk=abc123\\u0026x=1"}', '{"url":"https://h/p?a=1\\u0026ssk=***\\u0026x=1"}'],
+    ['a script escape', "location='https://h/p?a=1\\x26ssk=abc123\\x26x=1'", "location='https://h/p?a=1\\x26ssk=***\\x26x=1'"],
+    ['escaped "&" and "="', '{"u":"https://h/p?a\\u003d1\\u0026ssk\\u003dabc123\\u0026x\\u003d1"}', '{"u":"https://h/p?a\\u003d1\\u0026ssk\\u003d***\\u0026x\\u003d1"}'],
+    ['a JSON escape, with an escaped backslash in the key', '"https://h/p?a=1\\u0026ssk=ab\\\\u0026TAILx\\u0026x=1"', '"https://h/p?a=1\\u0026ssk=***\\u0026x=1"'],
+  ])('masks an unregistered key after an escaped separator: %s', (_name, text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+
   it('masks map members, nested addresses and known values in logged objects', () => {
     registerSecret('s3cr3t-key');
     log('request data: ', { ssk: 's3cr3t-key', url: 'https://h/x?ssk=s3cr3t-key', note: 'key s3cr3t-key' });
@@ -83,6 +98,21 @@ describe('log masking', () => {
     registerSecret('k-later-0002');
     log('note ', 'then k-later-0002 and k-off-0001 again');
     expect(capture.lines).toEqual(['note first ***', 'note then *** and *** again']);
+  });
+
+  it('cuts a line past 16384 characters, stating its full length', () => {
+    const whole = 'x'.repeat(16_384 - 'response data: '.length);
+    log('response data: ', whole);
+    log('response data: ', `${whole}y`);
+    expect(capture.lines[0]).toBe(`response data: ${whole}`);
+    expect(capture.lines[1]).toBe(`response data: ${whole}… [cut, 16385 characters in all]`);
+  });
+
+  it('masks a key before the cut, so a key across it is not shown in part', () => {
+    registerSecret('k-across-the-cut');
+    const before = 'x'.repeat(16_384 - 'note '.length - 5);
+    log('note ', `${before}k-across-the-cut ${'y'.repeat(5000)}`);
+    expect(capture.lines[0]).toBe(`note ${before}*** y… [cut, ${16_384 - 5 + 3 + 1 + 5000} characters in all]`);
   });
 
   it('writes nothing when logging is off', () => {

@@ -77,8 +77,12 @@ const ESCAPE = String.raw`%(?:25)*`;
 // A name holds no escaped "=", "&", "?" or "#": those end it in an address that is itself encoded.
 // The look-ahead sits before the "%25"s, so an escaped "=" of a deeper level cannot pass as part of a name.
 const NAME_ESCAPE = String.raw`%(?!(?:25)*(?:3[dDfF]|2[36]))(?:25)*[0-9a-fA-F]{2}`;
+// An address inside HTML or script text has its "&" (and in script its "=") escaped: "&amp;", "&#38;",
+// "&#x26;", "\u0026", "\x26". They come first, or a bare "&" would take the entity's own.
+const ESCAPED_AMP = String.raw`&(?:amp;?)+|&#0*38;|&#[xX]0*26;|\\u0026|\\x26`;
+const ESCAPED_EQUALS = String.raw`&#0*61;|&#[xX]0*3[dD];|\\u003[dD]|\\x3[dD]`;
 const QUERY_PARAM = new RegExp(
-  String.raw`([?&]|${ESCAPE}(?:3[fF]|26))((?:[A-Za-z0-9_.~+-]|${NAME_ESCAPE})+)(=|${ESCAPE}3[dD])`,
+  String.raw`(${ESCAPED_AMP}|[?&]|${ESCAPE}(?:3[fF]|26))((?:[A-Za-z0-9_.~+-]|${NAME_ESCAPE})+)(=|${ESCAPE}3[dD]|${ESCAPED_EQUALS})`,
   'g',
 );
 // A value runs to where the link parser ends it: a plain one at "&" or "#" only, so quotes,
@@ -92,6 +96,11 @@ const PLAIN_VALUE = /^[^&#]*/;
 function encodedValue(depth: number): RegExp {
   return new RegExp(String.raw`^(?:(?!%(?:25){0,${depth}}2[36])[^&#])*`, 'i');
 }
+/**
+ * A value inside script text ends at "&" or "#", or at a script escape of either;
+ * an escaped backslash before one keeps it in the value.
+ */
+const SCRIPT_VALUE = /^(?:(?!\\(?:u002[36]|x2[36]))(?:\\[\s\S]|[^&#\\]))*/i;
 const JSON_MEMBER = /("(?:ssk|token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
 /** A parameter name the way a link parser reads it, whatever its escapes; "" when it cannot be read. */
@@ -115,7 +124,11 @@ function maskQueryParameters(text: string): string {
     const valueAt = m.index + m[0].length;
     // Any other value may hold an address of its own ("?next=…%3Fssk%3D…"): the search goes on right after the "=".
     if (!SECRET_NAMES.has(parameterName(m[2]))) continue;
-    const rule = m[3] === '=' ? PLAIN_VALUE : encodedValue((m[3].length - 3) / 2);
+    const rule = m[3].startsWith('%')
+      ? encodedValue((m[3].length - 3) / 2)
+      : m[1].startsWith('\\') || m[3].startsWith('\\')
+        ? SCRIPT_VALUE
+        : PLAIN_VALUE;
     const value = rule.exec(text.slice(valueAt))?.[0] ?? '';
     out += text.slice(from, valueAt) + MASK;
     from = valueAt + value.length;
@@ -168,14 +181,24 @@ export function printValue(value: unknown): string {
   }
 }
 
+/** The longest line written whole: room for any address a page may hand over, far short of a runaway answer. */
+export const MAX_LINE_CHARS = 16 * 1024;
+
+/** A line past the limit keeps its start and says how long it was; cut after masking, so no key is shown in part. */
+function cut(line: string): string {
+  if (line.length <= MAX_LINE_CHARS) return line;
+  const end = /[\uD800-\uDBFF]/.test(line.charAt(MAX_LINE_CHARS - 1)) ? MAX_LINE_CHARS - 1 : MAX_LINE_CHARS;
+  return `${line.slice(0, end)}… [cut, ${line.length} characters in all]`;
+}
+
 /** Writes one line: a fixed prefix directly followed by the value it reports. */
 export function log(prefix: string, value?: unknown): void {
   if (!enabled) return;
   if (value === undefined || typeof value === 'string' || value instanceof Error) {
-    sink(maskText(value === undefined ? prefix : prefix + printValue(value)));
+    sink(cut(maskText(value === undefined ? prefix : prefix + printValue(value))));
     return;
   }
   // Every text of an object is masked on its own, where a value ends with the text; masking the printed
   // whole again would run each value on to the end of the line. Known keys are still scrubbed everywhere.
-  sink(maskSecrets(maskText(prefix) + printValue(maskValue(value))));
+  sink(cut(maskSecrets(maskText(prefix) + printValue(maskValue(value)))));
 }

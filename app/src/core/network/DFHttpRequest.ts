@@ -8,7 +8,7 @@ import { DFHttpError, describeFailure } from './DFHttpError';
 import { DFHttpResponse } from './DFHttpResponse';
 import type { DFInterceptor, DFRequestOptions, DFRawReply } from './DFInterceptor';
 import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
-import { createHttpClient, type HttpClient } from './httpClient';
+import { createHttpClient, type HttpClient, type HttpLimits } from './httpClient';
 import type { HttpConfig } from './HttpConfig';
 import { registerReset } from '@/core/base/resettable';
 import { isCodeLoadFailure } from './codeLoad';
@@ -85,16 +85,18 @@ class Answer implements DFRawReply {
   }
 }
 
+/** An API call's limits for the given stage limits: the whole call and the answer's size are capped too. */
+export function callLimits(connect: number, send: number, receive: number): { limits: HttpLimits; maxBytes: number } {
+  return {
+    limits: { connect, send, receive, whole: WHOLE_CALL_LIMITS * Math.max(connect, send, receive) },
+    maxBytes: MAX_ANSWER_BYTES,
+  };
+}
+
 function clientFor(base: BaseOptions): HttpClient {
   client ??= createHttpClient({
     timeout: base.connectTimeout,
-    limits: {
-      connect: base.connectTimeout,
-      send: base.sendTimeout,
-      receive: base.receiveTimeout,
-      whole: WHOLE_CALL_LIMITS * Math.max(base.connectTimeout, base.sendTimeout, base.receiveTimeout),
-    },
-    maxBytes: MAX_ANSWER_BYTES,
+    ...callLimits(base.connectTimeout, base.sendTimeout, base.receiveTimeout),
     responseType: 'text',
     transformRequest: encodeBody,
   });

@@ -6,6 +6,7 @@ import { fireAndForget } from '@/core/extension/async';
 import { log, registerSecret } from '@/core/log/logger';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { withLoading } from '@/core/ui/component/withLoading';
+import { buildSettings } from '@/platform/settings';
 import { showAlert } from '@/modules/common/widget/AIAlertDialog';
 import { AIApi } from '@/services/AIApi';
 import type { DeviceLoginModel, UserModel } from '@/services/model';
@@ -41,6 +42,11 @@ export type DeviceLoginListener = () => void | Promise<void>;
 export interface LogoutOptions {
   /** Ask first, then tell the server; without it the session ends at once and silently. */
   manual?: boolean;
+}
+
+/** Where the default documents open from: the build's documents origin, else the configured one. */
+function documentsOrigin(): string {
+  return buildSettings.documentsOrigin || DFHttpRequest.baseUrl;
 }
 
 /**
@@ -315,13 +321,13 @@ export class AuthService extends SessionState {
     this._showLogin();
   }
 
-  /** Built on the configured origin, never on the assigned host. */
+  /** Built on the configured origin (or the documents origin the build names), never on the assigned host. */
   get defaultPolicyUrl(): string {
-    return `${DFHttpRequest.baseUrl}/api/ai.html?act=policy_url&package=${APP_PACKAGE}`;
+    return `${documentsOrigin()}/api/ai.html?act=policy_url&package=${APP_PACKAGE}`;
   }
 
   get defaultAgreementUrl(): string {
-    return `${DFHttpRequest.baseUrl}/api/ai.html?act=agreement_url&package=${APP_PACKAGE}`;
+    return `${documentsOrigin()}/api/ai.html?act=agreement_url&package=${APP_PACKAGE}`;
   }
 
   /** The defaults serve only until a configuration exists; its "" then opens nothing. */

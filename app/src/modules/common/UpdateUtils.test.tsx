@@ -175,6 +175,35 @@ describe('the offer', () => {
   });
 });
 
+describe('whatever opens after the offer', () => {
+  const page = (url: string) => () => DFAppNavigator.push('web', { url: `https://pages.example/${url}` });
+  const replaced = () => DFAppNavigator.replaceAll('web', { url: 'https://pages.example/signed-in' });
+  const step = async (fn: () => unknown) => {
+    await act(async () => void fn());
+    await flush();
+  };
+
+  it.each<[string, 'offer first' | 'page first', number]>([
+    ['a compulsory offer', 'offer first', 1],
+    ['a compulsory offer', 'page first', 1],
+    ['an optional offer', 'offer first', 0],
+    ['an optional offer', 'page first', 0],
+  ])('%s stays on top, %s, through a page and a new route stack', async (_name, order, isForce) => {
+    if (order === 'page first') await step(page('scan-login'));
+    await offer(isForce);
+    if (order === 'offer first') await step(page('scan-login'));
+    expect(DFAppNavigator.routeKinds().at(-1)).toBe('dialog');
+    // Signing in on the page replaces every route.
+    await step(replaced);
+    expect(DFAppNavigator.routeNames()).toEqual(['web', '']);
+    expect(screen.getByTestId('alert-dialog-title')).toHaveTextContent('发现新版本');
+    await tap('立即更新');
+    await step(page('another'));
+    expect(DFAppNavigator.routeKinds().at(-1)).toBe('dialog');
+    expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
+  });
+});
+
 describe('the download dialog', () => {
   async function downloading(): Promise<void> {
     await offer(0);

@@ -64,7 +64,8 @@ function offer(version: VersionModel, flow: NonNullable<typeof openFlow>): void 
         });
       },
     },
-    { barrierDismissible: false, backDismissible: false },
+    // Above whatever opens after it (a page, the login screen, a new route stack), until it is answered.
+    { barrierDismissible: false, backDismissible: false, staysOnTop: true },
   )
     .then(() => {
       if (!confirmed) endFlow(flow);

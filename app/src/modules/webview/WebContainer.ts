@@ -96,22 +96,27 @@ export class WebContainer {
     this.errorMsg = message;
   }
 
-  /** Loads the page: as it is before any device login, otherwise the address the server signs in. */
-  async loadUrl(): Promise<void> {
+  /** The page whose load committed last; "" while a navigation is under way. */
+  get shownPage(): string {
+    return this.currentPage;
+  }
+
+  /** Loads the page (or `address`): as it is before any device login, otherwise the address the server signs in. */
+  async loadUrl(address = this.url): Promise<void> {
     this.setError('');
     const config = DFLocator.find(AuthService).loginConfig;
     if (!config) {
-      this.load(this.url);
+      this.load(address);
       return;
     }
-    const answer = await AIApi.authToken(this.url);
+    const answer = await AIApi.authToken(address);
     if (this.hooks.isClosed()) return;
     if (!answer.isSuccess) {
       this.setError(answer.msg || LOAD_FAILED);
       return;
     }
     // A success without an address still opens the page, only without the sign-in.
-    const target = answer.data || this.url;
+    const target = answer.data || address;
     log('open url: ', target);
     this.load(target);
   }

@@ -21,6 +21,7 @@ export function readSettings(extra: Extra | undefined, runtime?: Extra): BuildSe
     packageName: text(src.packageName, 'com.quenrod.pnvr'),
     versionName: text(src.versionName, '1.0.0'),
     buildNumber: typeof src.buildNumber === 'number' ? src.buildNumber : 1,
+    documentsOrigin: text(src.documentsOrigin, '').replace(/\/+$/, ''),
     simulators:
       src.simulators && typeof src.simulators === 'object' ? (src.simulators as Record<string, unknown>) : {},
   };

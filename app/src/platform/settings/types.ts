@@ -16,6 +16,12 @@ export interface BuildSettings {
   readonly packageName: string;
   readonly versionName: string;
   readonly buildNumber: number;
+  /**
+   * Where the consent documents open from until the device login names their addresses; empty for
+   * the configured origin. The web build is given the pages origin: a document of the app's own origin
+   * in its frame would share the app's window.
+   */
+  readonly documentsOrigin: string;
   /** Simulator switches of the web build; always empty on a phone. */
   readonly simulators: Readonly<Record<string, unknown>>;
 }

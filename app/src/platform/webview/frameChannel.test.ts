@@ -69,6 +69,43 @@ describe('messages the app takes from its frame', () => {
     expect(t.events).toEqual([`started ${ELSEWHERE}/elsewhere`]);
   });
 
+  it.each<[string, string[], string[]]>([
+    // the origins the frame went through before a history step brings a page of PAGES back
+    ['back from a site the app let it go to', [ELSEWHERE], [`started ${ELSEWHERE}/elsewhere`, `started ${PAGES}/pages/write-record?tab=2`]],
+    ['back through a second site the first one went to by itself', [ELSEWHERE, APP], [`started ${ELSEWHERE}/elsewhere`, `started ${PAGES}/pages/write-record?tab=2`]],
+  ])('follows its own page again after a history step %s', (_name, through, events) => {
+    const t = setUp((url) => (url.startsWith(ELSEWHERE) ? 'navigate' : 'prevent'));
+    t.post({ type: 'started', url: FIRST });
+    t.post({ type: 'navigate', id: 1, url: `${ELSEWHERE}/elsewhere` });
+    t.post({ type: 'started', url: `${ELSEWHERE}/elsewhere` }, ELSEWHERE);
+    // A site the frame reached without asking the app is never heard, not even once its page has loaded.
+    for (const origin of through.slice(1)) {
+      t.post({ type: 'started', url: `${origin}/x` }, origin);
+      t.channel.loaded();
+    }
+    // The page's bridge speaks as its script runs; the frame's load follows.
+    t.post({ type: 'started', url: `${PAGES}/pages/write-record?tab=2` });
+    t.channel.loaded();
+    t.post({ type: 'navigate', id: 2, url: 'zobrint://open/home' });
+    expect(t.events).toEqual(events);
+    expect(t.asked).toEqual([`${ELSEWHERE}/elsewhere`, 'zobrint://open/home']);
+    expect(t.sent.at(-1)).toEqual({ message: { channel: FRAME_CHANNEL, type: 'decision', id: 2, navigate: false }, targetOrigin: PAGES });
+    // The site it came back from is not heard any more.
+    t.post({ type: 'navigate', id: 3, url: 'zobrint://open/logout' }, ELSEWHERE);
+    expect(t.asked).toHaveLength(2);
+  });
+
+  it('stays deaf to a page that asked to leave and stayed, however it claims to have started again', () => {
+    const t = setUp((url) => (url.startsWith('http') ? 'navigate' : 'prevent'));
+    t.post({ type: 'navigate', id: 1, url: `${ELSEWHERE}/elsewhere` });
+    t.post({ type: 'started', url: `${ELSEWHERE}/elsewhere` }, ELSEWHERE);
+    // It asks to go to our address that answers without content, so it stays where it is.
+    t.post({ type: 'navigate', id: 2, url: `${PAGES}/pages/empty` }, ELSEWHERE);
+    t.post({ type: 'started', url: `${ELSEWHERE}/elsewhere` }, ELSEWHERE);
+    t.post({ type: 'navigate', id: 3, url: 'zobrint://open/home?ssk=k' }, ELSEWHERE);
+    expect(t.asked).toEqual([`${ELSEWHERE}/elsewhere`, `${PAGES}/pages/empty`]);
+  });
+
   it.each([
     ['its own address', `${PAGES}/pages/write-record?tab=done`, `${PAGES}/pages/write-record?tab=done`],
     ["an address of another origin, which it is not", `${APP}/pages/write-record`, `${PAGES}/`],

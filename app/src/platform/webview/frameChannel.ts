@@ -53,6 +53,16 @@ interface PendingScript {
 export class FrameChannel {
   /** The origin of the page the frame was told to load or let go to; only it is heard. */
   private expectedOrigin: string | undefined;
+  /**
+   * Every origin the frame was told to load or let go to. Back and forward reach only pages of its
+   * history, and a page the app let in that starts again from there is the frame's page once more.
+   */
+  private readonly admitted = new Set<string>();
+  /**
+   * A page of an admitted origin other than the expected one that says it started: the frame's
+   * page only once the frame has loaded a document (a page that asked to leave and stayed says so too).
+   */
+  private returning: { origin: string; url: string } | undefined;
   /** The address of the page shown, as far as it is known. */
   private pageUrl: string;
   /** Whether the page shown has spoken through the bridge since it was loaded. */
@@ -69,6 +79,7 @@ export class FrameChannel {
     firstUrl: string,
   ) {
     this.expectedOrigin = webOrigin(firstUrl);
+    if (this.expectedOrigin !== undefined) this.admitted.add(this.expectedOrigin);
     this.pageUrl = firstUrl;
     host.addEventListener('message', this.listener);
   }
@@ -80,6 +91,15 @@ export class FrameChannel {
 
   /** The frame element's load event: a page that never spoke through the bridge only finishes here. */
   loaded(): void {
+    const back = this.returning;
+    this.returning = undefined;
+    if (back) {
+      // Back or forward brought a page the app let in: it is the frame's page again.
+      this.expectedOrigin = back.origin;
+      this.dropScripts('the page is gone');
+      this.started(back.url);
+      return;
+    }
     if (this.bridged) return;
     this.finished(this.pageUrl);
   }
@@ -105,13 +125,20 @@ export class FrameChannel {
 
   private onMessage(event: MessageEvent): void {
     const win = this.frame.contentWindow;
-    if (win === null || event.source !== win || event.origin !== this.expectedOrigin) return;
+    if (win === null || event.source !== win) return;
     const message: unknown = event.data;
     if (!isPageMessage(message)) return;
     const origin = event.origin;
+    const url = typeof message.url === 'string' && webOrigin(message.url) === origin ? message.url : `${origin}/`;
+    if (origin !== this.expectedOrigin) {
+      // Perhaps a history step the app never sees; the frame's load tells.
+      if (message.type === 'started' && this.admitted.has(origin)) this.returning = { origin, url };
+      return;
+    }
     switch (message.type) {
       case 'started':
-        this.started(typeof message.url === 'string' && webOrigin(message.url) === origin ? message.url : `${origin}/`);
+        this.returning = undefined;
+        this.started(url);
         return;
       case 'finished':
         if (this.bridged) this.finished(this.pageUrl);
@@ -156,9 +183,11 @@ export class FrameChannel {
     if (!decision) return;
     // Until the next page speaks, only its origin is heard, and the page that asked is not the app's any more.
     this.expectedOrigin = webOrigin(url) ?? this.expectedOrigin;
+    if (this.expectedOrigin !== undefined) this.admitted.add(this.expectedOrigin);
     this.pageUrl = url;
     this.bridged = false;
     this.firstPage = false;
+    this.returning = undefined;
     this.dropScripts('the page is leaving');
   }
 

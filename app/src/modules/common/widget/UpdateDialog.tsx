@@ -163,6 +163,8 @@ export function showUpdateDownload(version: VersionModel): Promise<unknown> {
   return DFAppNavigator.showDialog(() => <UpdateDialog version={version} />, {
     barrierDismissible: false,
     backDismissible: false,
+    // Part of the offer: nothing opened meanwhile may cover it or take it away.
+    staysOnTop: true,
   });
 }
 

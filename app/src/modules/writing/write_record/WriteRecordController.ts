@@ -36,6 +36,8 @@ export function isUnderRecordPage(url: string, tabUrl: string): boolean {
  */
 export class WriteRecordController extends TabReloadable {
   private readonly web: WebContainer;
+  /** The exchange under way: a selection and the return on top may come together. */
+  private signing: Promise<void> | undefined;
 
   /** The tab's address: the configuration's record page, "" before any device login. */
   constructor(url: string = DFLocator.find(AuthService).loginConfig?.writeRecordUrl ?? '') {
@@ -72,9 +74,29 @@ export class WriteRecordController extends TabReloadable {
     await this.web.loadUrl();
   }
 
-  /** Reloads the page now shown; the address is not exchanged again. */
+  /**
+   * Signs the page shown in again and loads it, each time the tab is selected
+   * or comes back on top. The pages origin keeps one session for every web
+   * view, and any page shown in one (a foreign page with a token of its own)
+   * may have replaced it: only the app's own exchange stands for this user.
+   */
   reload(): Promise<void> {
+    // The error view keeps its "重试" as the way on; nothing is shown behind it to sign in.
+    if (this.url === '' || this.errorMsg !== '') return Promise.resolve();
+    this.signing ??= this.web.loadUrl(this.pageToSign()).finally(() => (this.signing = undefined));
+    return this.signing;
+  }
+
+  /** A pull: the page shown, loaded again as it is. */
+  reloadPage(): Promise<void> {
     return this.webViewController.reload();
+  }
+
+  /** The record page shown, without the spent token it may still carry; the tab's address otherwise. */
+  private pageToSign(): string {
+    const shown = this.web.shownPage;
+    if (!isUnderRecordPage(shown, this.url)) return this.url;
+    return shown.replace(/([?&])token=[^&#]*&?/g, '$1').replace(/[?&](?=#|$)/, '');
   }
 
   /**

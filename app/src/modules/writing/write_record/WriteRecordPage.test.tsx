@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
 
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFLocale } from '@/core/base/DFLocale';
 import { DFLocator } from '@/core/base/DFLocator';
+import { DFRouteFrameContext } from '@/core/base/DFRouteFrame';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { LocalizationScope, S } from '@/localization/S';
 import type { AuthService } from '@/modules/common/AuthService';
+import { mainPageKey, TAB_HOME, TAB_RECORD } from '@/modules/common/mainPageKey';
 import { TabReloadable } from '@/modules/main/TabReloadable';
 import { startApp, until } from '@test/startApp';
 import { open as openExternally } from '@/platform/urlLauncher';
@@ -48,13 +52,14 @@ const refreshControl = () =>
   (screen.getByTestId('write-record-scroll').props as { refreshControl: { props: Record<string, unknown> } }).refreshControl
     .props as { onRefresh(): void; refreshing: boolean; enabled: boolean };
 
-async function showTab(options: { user?: boolean; deviceLogin?: boolean } = {}) {
+async function showTab(options: { user?: boolean; deviceLogin?: boolean; wrap?: (page: ReactElement) => ReactElement } = {}) {
   if (options.deviceLogin ?? true) await act(async () => auth.deviceLogin());
   if (options.user ?? true) runInAction(() => (auth.user = UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
   const strings = S.loadNow(DFLocale.parse('zh_CN'));
+  const wrap = options.wrap ?? ((page: ReactElement) => page);
   return renderWithApp(() => (
     <LocalizationScope.Provider value={strings}>
-      <WriteRecordPage />
+      {wrap(<WriteRecordPage />)}
     </LocalizationScope.Provider>
   ));
 }
@@ -97,24 +102,76 @@ describe('the tab', () => {
     await showTab();
     expect(await screen.findByTestId('web-error-message')).toHaveTextContent('记录加载失败');
     expect(fakeWebViews()).toHaveLength(0);
+    // A selection of the tab leaves the error view to its button.
+    await act(async () => DFLocator.maybeFind(TabReloadable)?.reload());
+    expect(screen.getByTestId('web-error-message')).toHaveTextContent('记录加载失败');
+    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await until(() => expect((lastFakeWebView().props.source as { uri: string }).uri).toMatch(/\?token=/));
     expect(screen.queryByTestId('web-error')).toBeNull();
   });
 
-  it('reloads the page shown when the main page selects it, without a new exchange', async () => {
+  // As the phone reports a page of the tab: react-native-webview's Android client sends its load start
+  // from doUpdateVisitedHistory, with the address that went into the history.
+  const pageStarted = (view: ReturnType<typeof lastFakeWebView>, url: string) =>
+    act(async () =>
+      view.props.onLoadStart?.({ nativeEvent: { target: 1, url, loading: true, title: '', canGoBack: true, canGoForward: false } } as never),
+    );
+  const exchangedSince = async (seen: number) => (await server.requests({ action: 'get_auth_token' })).slice(seen).map((r) => r.body?.url);
+  const shownAddress = () => (lastFakeWebView().props.source as { uri: string }).uri;
+
+  it.each<[string, string | undefined, string]>([
+    ['the record page it opened with', undefined, ''],
+    ['a page of the record site the user went to', '?tab=done', '?tab=done'],
+    ['a page that still carries its spent token', '?token=0f1e2d3c&tab=done', '?tab=done'],
+  ])('signs in anew at every selection by the main page, for %s', async (_name, went, signed) => {
     const view = await loadedTab();
+    if (went !== undefined) await pageStarted(view, `${recordUrl()}${went}`);
+    const seen = (await server.requests({ action: 'get_auth_token' })).length;
+    const first = shownAddress();
     await act(async () => DFLocator.maybeFind(TabReloadable)?.reload());
+    const second = shownAddress();
     await act(async () => DFLocator.maybeFind(TabReloadable)?.reload());
-    expect(view.reloads).toBe(2);
-    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(1);
+    expect(await exchangedSince(seen)).toEqual([`${recordUrl()}${signed}`, `${recordUrl()}${signed}`]);
+    // Each time the address the server signed in just now, with a token of its own.
+    expect(new Set([first, second, shownAddress()]).size).toBe(3);
+    expect(shownAddress()).toMatch(/[?&]token=[0-9a-f]+/);
+    expect(view.reloads).toBe(0);
+  });
+
+  it.each<[string, number, number]>([
+    ['on its own tab', TAB_RECORD, 1],
+    ['not while another tab is shown', TAB_HOME, 0],
+  ])('signs in anew when the page pushed over it closes, %s', async (_name, tab, exchanges) => {
+    const detach = mainPageKey.attach({ currentIndex: tab, updateIndex: () => undefined });
+    const frame = observable.box(true);
+    const InRoute = observer(({ children }: { children: ReactElement }) => (
+      <DFRouteFrameContext.Provider value={{ active: frame.get(), leaving: false, opener: undefined }}>{children}</DFRouteFrameContext.Provider>
+    ));
+    try {
+      await showTab({ wrap: (page) => <InRoute>{page}</InRoute> });
+      await until(() => expect(shownAddress()).toMatch(/\?token=/));
+      const seen = (await server.requests({ action: 'get_auth_token' })).length;
+      const mark = logged.lines.length;
+      await act(async () => runInAction(() => frame.set(false)));
+      await act(async () => runInAction(() => frame.set(true)));
+      await flush();
+      // The request's log line is written as it goes out, so none written means none sent.
+      const asked = logged.lines.slice(mark).filter((l) => l.startsWith('request url: ') && l.includes('act=get_auth_token'));
+      expect(asked).toHaveLength(exchanges);
+      await until(async () => expect(await exchangedSince(seen)).toEqual(Array(exchanges).fill(recordUrl())));
+    } finally {
+      detach();
+    }
   });
 
   it('reloads on a pull and ends the pull', async () => {
     const view = await loadedTab();
+    const seen = (await server.requests({ action: 'get_auth_token' })).length;
     await act(async () => refreshControl().onRefresh());
     await flush();
     expect(view.reloads).toBe(1);
+    expect(await exchangedSince(seen)).toEqual([]);
     expect(refreshControl().refreshing).toBe(false);
   });
 

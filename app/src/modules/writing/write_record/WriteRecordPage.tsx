@@ -5,18 +5,20 @@
  * and those of the error view ("web-error", "web-error-retry").
  */
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DFLocator } from '@/core/base/DFLocator';
 import { useController } from '@/core/base/DFController';
+import { useRouteFrame } from '@/core/base/DFRouteFrame';
 import { fireAndForget } from '@/core/extension/async';
 import { cssColor } from '@/core/extension/color';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { useS } from '@/localization/S';
 import { AuthService } from '@/modules/common/AuthService';
+import { mainPageKey, TAB_RECORD } from '@/modules/common/mainPageKey';
 import { useTabContentWaiting } from '@/modules/common/tabContent';
 import { WebErrorView } from '@/modules/webview/WebErrorView';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
@@ -32,10 +34,18 @@ const RecordContent = observer(function RecordContent() {
   const refresh = () => {
     setRefreshing(true);
     fireAndForget(
-      controller.reload().finally(() => setRefreshing(false)),
+      controller.reloadPage().finally(() => setRefreshing(false)),
       'record reload failed: ',
     );
   };
+  // Back on top of a page that was pushed over it (which may have shown a foreign page), the tab signs in anew.
+  const { active } = useRouteFrame();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const back = active && !wasActive.current;
+    wasActive.current = active;
+    if (back && mainPageKey.currentState?.currentIndex === TAB_RECORD) fireAndForget(controller.reload(), 'record reload failed: ');
+  }, [active, controller]);
   if (useTabContentWaiting()) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
