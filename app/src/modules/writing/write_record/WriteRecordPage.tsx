@@ -15,6 +15,7 @@ import { fireAndForget } from '@/core/extension/async';
 import { cssColor } from '@/core/extension/color';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { SCREEN_HEADING } from '@/core/ui/heading';
 import { useS } from '@/localization/S';
 import { AuthService } from '@/modules/common/AuthService';
 import { useTabContentWaiting } from '@/modules/common/tabContent';
@@ -78,7 +79,7 @@ export const WriteRecordPage = observer(function WriteRecordPage() {
     <View testID="write-record-page" style={[styles.fill, { backgroundColor: cssColor(theme.whiteColor) }]}>
       <View testID="write-record-app-bar" style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
         <View style={styles.bar}>
-          <Text accessibilityRole="header" numberOfLines={1} style={bar.titleStyle}>
+          <Text {...SCREEN_HEADING} numberOfLines={1} style={bar.titleStyle}>
             {s.tabRecord}
           </Text>
         </View>
