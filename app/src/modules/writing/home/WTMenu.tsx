@@ -81,7 +81,7 @@ export function WTMenuV2({ menu, testID = 'wt-menu' }: WTMenuProps) {
   const t = useTexts();
   return (
     <Grid menu={menu} style="v2" testID={testID} tile={(item, id) => (
-      <HomeTile testID={id} onPress={open(item)} style={[styles.columnTile, ground(item), { borderRadius: px(8), padding: px(6) }]}>
+      <HomeTile testID={id} onPress={open(item)} style={[styles.columnTile, styles.fromTop, ground(item), { borderRadius: px(8), padding: px(6) }]}>
         <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
         <Text numberOfLines={1} style={[t.title, { marginTop: px(6) }]}>{item.title}</Text>
         <Text numberOfLines={2} style={[t.subtitle, styles.centred, { marginTop: px(2) }]}>{item.subTitle}</Text>
@@ -149,6 +149,8 @@ const styles = StyleSheet.create({
   rowTile: { flexDirection: 'row', alignItems: 'center' },
   centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   columnTile: { alignItems: 'center', justifyContent: 'center' },
+  // From the top, so the icons of a row stay level when one subtitle takes two lines.
+  fromTop: { justifyContent: 'flex-start' },
   texts: { flex: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
   centred: { textAlign: 'center' },
