@@ -102,6 +102,31 @@ describe('the tab', () => {
     expect(screen.queryByTestId('web-error')).toBeNull();
   });
 
+  it('shows the error view when its page cannot load, clears it when a page starts, and "重试" exchanges again', async () => {
+    const view = await loadedTab();
+    const url = (view.props.source as { uri: string }).uri;
+    // A reload with the server gone, in the order RNCWebViewClient reports it: the page starts, then its
+    // onReceivedError sends the finish first and the error after it (react-native-webview calls onLoadEnd
+    // again after onError).
+    const failedLoad = async () => {
+      await act(async () => {
+        view.props.onLoadStart?.({ nativeEvent: { url, loading: true } } as never);
+        view.props.onLoadEnd?.({ nativeEvent: { url, loading: false } } as never);
+        view.props.onError?.({ nativeEvent: { url, loading: false, code: -6, description: 'net::ERR_CONNECTION_REFUSED' } } as never);
+        view.props.onLoadEnd?.({ nativeEvent: { url, loading: false, code: -6, description: 'net::ERR_CONNECTION_REFUSED' } } as never);
+      });
+    };
+    await failedLoad();
+    expect(screen.getByTestId('web-error-message')).toHaveTextContent('加载失败');
+    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url, loading: true } } as never));
+    expect(screen.queryByTestId('web-error')).toBeNull();
+    await failedLoad();
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await until(() => expect(fakeWebViews().length).toBeGreaterThan(1));
+    expect(screen.queryByTestId('web-error')).toBeNull();
+    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(2);
+  });
+
   it('reloads the page shown when the main page selects it, without a new exchange', async () => {
     const view = await loadedTab();
     await act(async () => DFLocator.maybeFind(TabReloadable)?.reload());
