@@ -53,7 +53,13 @@ const RecordContent = observer(function RecordContent() {
           />
         }
       >
-        <WebView testID="write-record-view" controller={controller.webViewController} onScrolledToTop={setAtTop} />
+        <WebView
+          testID="write-record-view"
+          controller={controller.webViewController}
+          onScrolledToTop={setAtTop}
+          // The platform's own error page would show through the failure view.
+          style={controller.errorMsg !== '' && styles.unseen}
+        />
       </ScrollView>
       <WebErrorView
         message={controller.errorMsg}
@@ -91,5 +97,6 @@ export const WriteRecordPage = observer(function WriteRecordPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { opacity: 0 },
   bar: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
 });
