@@ -39,6 +39,8 @@ function Chevron({ color }: { color: string }) {
 }
 
 export const PROGRESS_LABEL = '页面加载中';
+/** The title's name for readers while the page has none. */
+const UNTITLED = '网页';
 /** Shown before the page reports any progress, so the bar is seen from the start. */
 const PROGRESS_FLOOR = 10;
 
@@ -100,6 +102,8 @@ export const WebPage = observer(function WebPage({ url, title, trustOpened = tru
           <Text
             testID="web-page-title"
             {...SCREEN_HEADING}
+            // Until the page names itself a reader still hears what the screen is.
+            accessibilityLabel={controller.title === '' ? UNTITLED : undefined}
             numberOfLines={1}
             style={[bar.titleStyle, styles.title, bar.centerTitle && styles.centred]}
           >

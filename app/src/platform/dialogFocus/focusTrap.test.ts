@@ -159,6 +159,19 @@ describe('focus going to a screen that has come on top', () => {
     expect([title.getAttribute('tabindex'), title.style.outlineStyle]).toEqual(['-1', 'none']);
   });
 
+  it.each<[string, string, string]>([
+    ['takes the title drawn a moment later, away from the covered screen below', 'inert', 'title'],
+    ['leaves focus a control has taken meanwhile', '', 'link'],
+  ])('%s', async (_name, below, expected) => {
+    document.body.innerHTML = `<div id="below" ${below}><span id="link" role="link" tabindex="0">《隐私政策》</span></div><div id="screen"></div>`;
+    document.getElementById('link')!.focus();
+    domFocusScreen(document, document.getElementById('screen'));
+    document.getElementById('screen')!.innerHTML = '<h1 id="title">隐私政策</h1>';
+    // the observer's record is delivered as a microtask
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
   it('leaves focus on a control of the screen that already has it', () => {
     document.body.innerHTML = '<div id="screen"><h1>账号登录</h1><input id="phone"></div>';
     document.getElementById('phone')!.focus();

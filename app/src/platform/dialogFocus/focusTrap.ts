@@ -54,9 +54,14 @@ export function domFocusScreen(doc: Document, node: unknown): void {
   // A screen whose code is still loading draws its content a moment later.
   const view = doc.defaultView;
   if (!view) return;
+  // Focus left on the screen below, which has just been covered, is not the user's choice.
+  const elsewhere = () => {
+    const active = doc.activeElement;
+    return isElement(active) && active !== doc.body && !screen.contains(active) && active.closest('[inert], [aria-hidden="true"]') === null;
+  };
   const watch = new view.MutationObserver(() => {
-    // Given up once the screen is gone or the user has put focus elsewhere.
-    if (!screen.isConnected || !nothingFocused(doc) || tryFocus()) watch.disconnect();
+    // Given up once the screen is gone or the user has put focus on another control.
+    if (!screen.isConnected || elsewhere() || tryFocus()) watch.disconnect();
   });
   watch.observe(screen, { childList: true, subtree: true });
 }

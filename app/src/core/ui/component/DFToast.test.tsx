@@ -135,20 +135,6 @@ describe('a toast beside a dialog', () => {
     expect(freeBand(area, 780)).toEqual(band);
   });
 
-  it.each<[string, () => void, { kind: string; message?: string } | null]>([
-    ['a toast ends', () => DFToast.info('请输入密码'), null],
-    ['the spinner stays', () => DFToast.loading(), { kind: 'loading', message: undefined }],
-  ])('when a dialog comes on top after it, %s', async (_name, show, after) => {
-    await renderHost();
-    await act(async () => show());
-    let clear!: ReturnType<typeof DFToast.keepClear>;
-    await act(async () => {
-      clear = DFToast.keepClear({ top: 300, height: 120 });
-    });
-    expect(DFToast.current).toEqual(after);
-    await act(async () => clear.release());
-  });
-
   it('sits in the free part of the screen while a dialog keeps its area clear, and centred again after', async () => {
     await renderHost();
     let clear!: ReturnType<typeof DFToast.keepClear>;

@@ -83,9 +83,6 @@ class ToastStore {
   }
 
   keepClear(area: DFToastClearArea, id?: number): number {
-    // A message from before the dialog came on top is about what lies under it now: it ends, and is
-    // never drawn over the dialog. The spinner stays: what it waits for is still running.
-    if (id === undefined && this.shown && this.shown.kind !== 'loading') this.hide();
     const key = id ?? (this.nextClearId += 1);
     this.clear = [...this.clear.filter((c) => c.id !== key), { id: key, area }];
     return key;
