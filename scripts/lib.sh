@@ -67,8 +67,40 @@ ensure_jdk() {
   fi
 }
 
+# Beside the build, not in it, so the server never hands it out.
+BUILD_STAMP=app/.expo/web-build-inputs
+
+# A hash of everything the web build is made from: the app's own files (sources, assets, config, bundler
+# settings), the package lock, and the build settings of the environment.
+web_inputs_hash() {
+  {
+    (cd app && find . \( -path ./node_modules -o -path ./dist -o -path ./.expo -o -path ./android -o -path ./ios \) -prune \
+      -o -type f -print0 | LC_ALL=C sort -z | xargs -0 sha256sum)
+    sha256sum package-lock.json
+    env | grep -E '^(PENVORO|EXPO)_' | LC_ALL=C sort || true
+    node --version
+  } | sha256sum | cut -d' ' -f1
+}
+
 # The journeys read the app's developer log, which a build of the default (`pro`) environment leaves off.
 build_web() {
   step "building the web app"
-  (cd app && PENVORO_LOGGING=on npx expo export --platform web --output-dir dist >/dev/null)
+  local hash
+  hash="$(web_inputs_hash)"
+  rm -f "$BUILD_STAMP"
+  mkdir -p app/.expo
+  # Expo warns on every build that app/.env turns its tree shaking on (README, build settings): a known
+  # setting, not news, so those two lines are left out and every other warning or error is shown.
+  (cd app && PENVORO_LOGGING=on npx expo export --platform web --output-dir dist 2>&1 >/dev/null \
+    | sed -E '/^Experimental (bundle optimization|tree shaking) is enabled\.$/d' >&2)
+  echo "$hash" >"$BUILD_STAMP"
+}
+
+# The start command's build: skipped when nothing it is made from changed since the last one.
+build_web_if_changed() {
+  if [ -f app/dist/index.html ] && [ -f "$BUILD_STAMP" ] && [ "$(cat "$BUILD_STAMP")" = "$(web_inputs_hash)" ]; then
+    step "the web app is up to date: nothing it is built from changed since the last build"
+    return
+  fi
+  build_web
 }

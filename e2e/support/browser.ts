@@ -45,19 +45,20 @@ interface AxeViolation {
 }
 
 /**
- * Checks the app's screen as it stands against the WCAG 2 A and AA rules, so a
- * control without a name or with a wrong role fails the journey that shows it.
- * The pages the server serves inside the in-app frame are not the app's and are
- * left out. Colour contrast is not checked: the palette's grey texts are the
- * product's given colours and fall short of AA on purpose.
+ * Checks the app's screen as it stands against the WCAG 2 A and AA rules and axe's best practices
+ * (landmarks, one heading), with an accessible name that begins with the visible text, so a control
+ * without a name or with a wrong role fails the journey that shows it. The pages the server serves
+ * inside the in-app frame are not the app's and are left out. Colour contrast is not checked: the
+ * palette's grey texts are the product's given colours and fall short of AA on purpose.
  */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      rules: { 'color-contrast': { enabled: false } },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      // An experimental rule, so no tag turns it on.
+      rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
       iframes: false,
     });
     return result.violations;

@@ -94,3 +94,13 @@ export async function hiddenFocusRing(page: Page): Promise<string | null> {
     return null;
   })()`);
 }
+
+/** Whether the focused element draws an outline (its focus ring) at all. */
+export async function focusRingDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return false;
+    const style = getComputedStyle(el);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  });
+}

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { collectLog, eventually, stillShot } from '../support/browser.js';
-import { focused, hiddenFocusRing, labelled, tabTo, type Focused } from '../support/keyboard.js';
+import { focused, focusRingDrawn, hiddenFocusRing, labelled, tabTo, type Focused } from '../support/keyboard.js';
 import { useJourney } from '../support/journey.js';
 import { phoneOfWidth } from '../support/layout.js';
 
@@ -20,12 +20,20 @@ const isTab = (f: Focused) => f.role === 'tab';
 
 /**
  * Saves the screen once the overlay is gone and the routes have come to rest, and checks it with
- * axe-core and that the focused control's ring is seen whole.
+ * axe-core and the focus ring: seen whole round a control, and none round a dialog or a screen's title,
+ * which take focus from code for readers only.
  */
 async function still(page: Page, name: string): Promise<void> {
   await page.getByTestId('toast-overlay').waitFor({ state: 'detached' });
   await stillShot(page, JOURNEY, name);
-  assert.equal(await hiddenFocusRing(page), null, `the focus ring on ${name}`);
+  const now = await focused(page);
+  if (now?.role === 'dialog' || now?.role === 'heading') assert.equal(await focusRingDrawn(page), false, `a ring round the ${now.role} on ${name}`);
+  else assert.equal(await hiddenFocusRing(page), null, `the focus ring on ${name}`);
+}
+
+/** The screen's title has the focus, as after every navigation. */
+async function onTitle(page: Page, title: string): Promise<void> {
+  await eventually(async () => assert.deepEqual([(await focused(page))?.role, await focusedLabel(page)], ['heading', title]));
 }
 
 /** Each tab's aria-selected, in the bar's order. */
@@ -54,6 +62,7 @@ describe('the keyboard alone', () => {
     await tabTo(page, labelled('《隐私政策》'));
     await page.keyboard.press('Enter');
     await eventually(async () => assert.equal(await page.getByTestId('web-page-title').textContent(), '隐私政策'));
+    await onTitle(page, '隐私政策');
     await tabTo(page, byTestId('web-page-back'));
     await still(page, '02-web-page');
     await page.keyboard.press('Enter');
@@ -66,6 +75,7 @@ describe('the keyboard alone', () => {
     // Sign-in: the phone number and password typed, Space ticks the agreement, Enter in the password
     // field signs in.
     await page.getByTestId('login-view-phone').waitFor();
+    await onTitle(page, '账号登录');
     await still(page, '03-login');
     await tabTo(page, byTestId('login-phone'));
     await page.keyboard.type(ACCOUNT.phone);
@@ -83,6 +93,7 @@ describe('the keyboard alone', () => {
     // The home: the banner is one stop, and the arrows turn it.
     await page.getByTestId('main-page').waitFor();
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await onTitle(page, 'PenvoroAi论文');
     await still(page, '05-home');
     const banner = page.getByRole('slider', { name: '横幅' });
     await tabTo(page, (f) => f.role === 'slider');
@@ -97,16 +108,19 @@ describe('the keyboard alone', () => {
     }
     await still(page, '06-banner-focused');
 
-    // A web page from the home's big tile, opened with Enter and left by its back button.
-    await tabTo(page, labelled('毕业论文'));
+    // A web page from the home's big tile, opened with Enter and left with Escape, as by its back button.
+    const bigTile = byTestId('wt-category-0');
+    const tileName = await tabTo(page, bigTile);
+    // Its name is its visible texts, title first.
+    assert.match(tileName.label, /^毕业论文\s*万字初稿一键生成/);
     await still(page, '07-home-tile-focused');
     await page.keyboard.press('Enter');
     await page.getByTestId('web-page-title').getByText('毕业论文').waitFor();
-    await tabTo(page, byTestId('web-page-back'));
+    await onTitle(page, '毕业论文');
     await still(page, '08-home-web-page');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
     await page.getByTestId('web-page').waitFor({ state: 'detached' });
-    await eventually(async () => assert.equal(await focusedLabel(page), '毕业论文'));
+    await eventually(async () => assert.ok(bigTile((await focused(page))!), 'focus back on the tile'));
 
     // The tab bar: one stop, the current tab; the arrows move the focus, Enter opens the focused one.
     await tabTo(page, isTab);
@@ -124,7 +138,8 @@ describe('the keyboard alone', () => {
     await page.getByTestId('write-record-page').waitFor();
     await still(page, '09-record');
     await pressTo(page, 'ArrowRight', '我的');
-    await page.keyboard.press('Enter');
+    // Space opens a tab as Enter does.
+    await page.keyboard.press('Space');
     await eventually(async () => assert.deepEqual(await selectedTabs(page), selectedOnly(2)));
     await page.getByTestId('mine-system-menus').waitFor();
     await still(page, '10-mine');
@@ -148,11 +163,12 @@ describe('the keyboard alone', () => {
     await still(page, '12-sign-out-confirm-focused');
     await page.keyboard.press('Enter');
     await page.getByTestId('login-view-phone').waitFor();
+    await onTitle(page, '账号登录');
     await still(page, '13-signed-out');
   });
 
   for (const width of [320, 430]) {
-    it(`reaches the consent and sign-out dialogs at ${width} px`, async () => {
+    it(`reaches the consent and sign-out dialogs, a web page and a tab by Space at ${width} px`, async () => {
       const context = await phoneOfWidth(journey.browser, width);
       try {
         await journey.server.control.scenario({ deviceUser: ACCOUNT.phone });
@@ -166,9 +182,18 @@ describe('the keyboard alone', () => {
         await page.keyboard.press('Enter');
 
         await page.getByTestId('main-page').waitFor();
+        await onTitle(page, 'PenvoroAi论文');
+        const bigTile = byTestId('wt-category-0');
+        await tabTo(page, bigTile);
+        await page.keyboard.press('Enter');
+        await onTitle(page, '毕业论文');
+        await still(page, `web-page-${width}`);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('web-page').waitFor({ state: 'detached' });
+        await eventually(async () => assert.ok(bigTile((await focused(page))!), 'focus back on the tile'));
         await tabTo(page, isTab);
         await pressTo(page, 'End', '我的');
-        await page.keyboard.press('Enter');
+        await page.keyboard.press('Space');
         await page.getByTestId('mine-system-menus').waitFor();
         await tabTo(page, (f) => f.label === '退出登录', { back: true });
         await page.keyboard.press('Enter');

@@ -6,6 +6,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { eventually, phoneContext, shot, waitForLines } from '../support/browser.js';
 import { useJourney, type Opened as Launched } from '../support/journey.js';
+import { tabTo } from '../support/keyboard.js';
 
 const journey = useJourney();
 
@@ -231,6 +232,14 @@ describe('links and web pages', () => {
     await page.getByRole('button', { name: '保存到相册' }).waitFor();
     assert.equal(await page.getByRole('button', { name: '保存到相册' }).count(), 1);
     assert.equal(pictureLines(), pictures0 + 1);
+    // Escape closes the sheet above the page, and only the sheet. Focus is back in the page's frame,
+    // whose keys are the page's own; from the app's back button, the next Escape leaves the page.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '保存到相册' }).waitFor({ state: 'detached' });
+    assert.equal(await webPage(page).count(), 1);
+    await tabTo(page, (f) => f.testId === 'web-page-back', { back: true });
+    await page.keyboard.press('Escape');
+    await webPage(page).waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -31,6 +31,8 @@ export interface ServerOptions {
   elsewhereHost?: string;
   /** The exported web build. */
   webDir?: string;
+  /** The picture answered at /favicon.ico; a drawn icon when the file is not there. */
+  appIcon?: string;
   rsaPrivateKeyPem?: string;
   rsaPrivateKeyFile?: string;
   /** Origins put in answers when clients reach the server by another name (an emulator's 10.0.2.2). */
@@ -61,6 +63,7 @@ export function separateHost(host: string, own: string): string {
 }
 
 export const DEFAULT_WEB_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+export const DEFAULT_APP_ICON = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'assets', 'images', 'icon.png');
 
 function originOf(host: string, port: number): string {
   const h = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -101,7 +104,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 
   const main = newApp();
-  await main.register(apiPlugin, { ctx, webDir });
+  await main.register(apiPlugin, { ctx, webDir, appIcon: opts.appIcon ?? DEFAULT_APP_ICON });
   const ads = newApp();
   await ads.register(adsPlugin, { ctx });
   const control = newApp();

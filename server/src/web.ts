@@ -84,7 +84,30 @@ export function cacheControlFor(filePath: string): string {
  * year, index.html with the run-time settings, and index.html again for page
  * paths the client routes itself.
  */
-export async function registerWebBuild(app: FastifyInstance, webDir: string, settings: () => RuntimeSettings): Promise<void> {
+/** The app's icon for a browser tab while the app has none of its own: a rounded square with the title's letter. */
+export const DRAWN_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<rect width="64" height="64" rx="14" fill="#2A55F2"/>
+<text x="32" y="44" font-size="36" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="sans-serif">P</text>
+</svg>`;
+
+async function sendIcon(reply: FastifyReply, iconFile: string): Promise<FastifyReply> {
+  let png: Buffer | undefined;
+  try {
+    // read on every request, as index.html is, so an icon made meanwhile needs no restart
+    png = await readFile(iconFile);
+  } catch {
+    png = undefined;
+  }
+  reply.header('cache-control', REVALIDATE);
+  return png ? reply.type('image/png').send(png) : reply.type('image/svg+xml').send(DRAWN_ICON);
+}
+
+export async function registerWebBuild(
+  app: FastifyInstance,
+  webDir: string,
+  settings: () => RuntimeSettings,
+  iconFile: string,
+): Promise<void> {
   const indexPath = path.join(webDir, 'index.html');
 
   const sendIndex = async (reply: FastifyReply): Promise<FastifyReply> => {
@@ -121,6 +144,8 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string, set
     }
     web.get('/', (_req, reply) => sendIndex(reply));
     web.get('/index.html', (_req, reply) => sendIndex(reply));
+    // Browsers ask for it on every page load; without it each load logs a 404.
+    web.get('/favicon.ico', (_req, reply) => sendIcon(reply, iconFile));
   });
 
   app.setNotFoundHandler((req, reply) => {

@@ -19,7 +19,7 @@ describe('web build', () => {
   let build: ReturnType<typeof tinyWebBuild>;
   before(async () => {
     build = tinyWebBuild(INDEX);
-    t = await startTestServer({ webDir: build.dir });
+    t = await startTestServer({ webDir: build.dir, appIcon: path.join(build.dir, 'icon.png') });
   });
   after(async () => {
     await t.close();
@@ -79,6 +79,19 @@ describe('web build', () => {
     assert.equal((await t.get('/missing.js')).httpStatus, 404);
     assert.equal((await t.get('/login/phone', { accept: 'application/json' })).httpStatus, 404);
     assert.equal((await t.get('/api/other', { accept: 'text/html' })).httpStatus, 404);
+  });
+
+  it('answers /favicon.ico with the app icon when there is one, else with a drawn one', async () => {
+    const icon = path.join(build.dir, 'icon.png');
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const drawn = await fetch(`${t.srv.origin}/favicon.ico`);
+    assert.equal(drawn.status, 200);
+    assert.equal(drawn.headers.get('content-type'), 'image/svg+xml');
+    assert.match(await drawn.text(), /^<svg /);
+    writeFileSync(icon, png);
+    const own = await fetch(`${t.srv.origin}/favicon.ico`);
+    assert.equal(own.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await own.arrayBuffer()), png);
   });
 
   it('keeps the API answering under the page fallback', async () => {

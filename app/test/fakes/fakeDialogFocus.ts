@@ -33,6 +33,9 @@ export function holdFocus(_node: unknown, options: DialogFocusOptions): DialogFo
 /** Phones have no keyboard focus to give back. */
 export function focusBack(_opener: unknown): void {}
 
+/** Nor a screen's title to move it to. */
+export function focusScreen(_node: unknown): void {}
+
 export function setInert(node: unknown, value: boolean): void {
   inert.set(node, value);
 }
@@ -54,4 +57,4 @@ export function resetDialogFocus(): void {
   inert.clear();
 }
 
-export default { focusedElement, holdFocus, focusBack, setInert } satisfies DialogFocusModule;
+export default { focusedElement, holdFocus, focusBack, focusScreen, setInert } satisfies DialogFocusModule;

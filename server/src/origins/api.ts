@@ -15,6 +15,7 @@ import { registerWebBuild } from '../web.ts';
 export interface ApiOriginOptions extends OriginOptions {
   /** The exported web build. */
   webDir: string;
+  appIcon: string;
 }
 
 const clientIp = (req: FastifyRequest): string => req.ip.replace(/^::ffff:/, '');
@@ -77,7 +78,7 @@ function describeAnswer(wire: Wire, fault: FaultSpec | null): LogEntry['answer']
 }
 
 /** The main origin: API, the two documents, pictures, packages and the web build. */
-export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (main, { ctx, webDir }) => {
+export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (main, { ctx, webDir, appIcon }) => {
   const { site, store, log, holds, keys, closing } = ctx;
   formOnly(main);
 
@@ -174,5 +175,5 @@ export const apiPlugin: FastifyPluginAsync<ApiOriginOptions> = wholeApp(async (m
     documentsOrigin: site.pagesOrigin,
     rsaPublicKey: keys.publicKeyPem,
     simulators: ctx.scenario().simulators,
-  }));
+  }), appIcon);
 });

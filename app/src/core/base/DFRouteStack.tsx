@@ -11,7 +11,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { DFErrorBoundary } from '@/core/ui/component/DFErrorBoundary';
 import { DFOverlayColors, type DFNavigationTheme } from '@/core/ui/DFThemeData';
 import { onBackPress } from '@/platform/backButton';
-import { setInert } from '@/platform/dialogFocus';
+import { focusBack, focusScreen, setInert } from '@/platform/dialogFocus';
 
 import {
   BUILT_DIALOG,
@@ -112,10 +112,18 @@ function RouteView({ build }: { build: DFRouteBuilder }) {
  * Only the top route is there for the keyboard and the reader: the ones below a dialog or a page are
  * hidden (the stack marks them aria-hidden; inert keeps Tab out of them in a browser).
  */
-function RouteLayer({ focused, children }: { focused: boolean; children: ReactElement }) {
+function RouteLayer({ focused, page, children }: { focused: boolean; page: boolean; children: ReactElement }) {
   const node = useRef<View>(null);
+  const shown = useRef(false);
   // Before the dialog that opened gives focus back: its opener must be reachable again by then.
-  useLayoutEffect(() => setInert(node.current, !focused), [focused]);
+  useLayoutEffect(() => {
+    setInert(node.current, !focused);
+    // A dialog takes focus itself; a page is given it the first time it is on top.
+    if (focused && page && !shown.current) {
+      shown.current = true;
+      focusScreen(node.current);
+    }
+  }, [focused, page]);
   return (
     <View
       ref={node}
@@ -123,6 +131,8 @@ function RouteLayer({ focused, children }: { focused: boolean; children: ReactEl
       style={styles.layer}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!focused}
+      // A page is the screen's main landmark; a dialog is its own, above the page it covers.
+      role={page ? 'main' : undefined}
     >
       {children}
     </View>
@@ -139,6 +149,13 @@ function RouteHost({
   // The builder is taken once: a route keeps its view while it animates out.
   const [entry] = useState(() => DFAppNavigator.entry(route.params.id));
   useEffect(() => () => DFAppNavigator._release(route.params.id), [route.params.id]);
+  // A page that goes gives focus back to the control that opened it, as a dialog does; a page that
+  // replaced everything has no opener left on the screen.
+  useEffect(() => {
+    if (entry?.kind !== 'page') return undefined;
+    const opener = entry.opener;
+    return () => focusBack(opener);
+  }, [entry]);
   const onShown = entry?.onShown;
   // In the same commit as the route's first drawing when nothing animates, so no frame comes between.
   useLayoutEffect(() => {
@@ -165,7 +182,7 @@ function RouteHost({
   );
   return (
     <DFRouteFrameContext.Provider value={frame}>
-      <RouteLayer focused={frame.active}>{entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>}</RouteLayer>
+      <RouteLayer focused={frame.active} page={entry.kind === 'page'}>{entry.kind === 'page' ? view : <Barrier entry={entry}>{view}</Barrier>}</RouteLayer>
     </DFRouteFrameContext.Provider>
   );
 }

@@ -14,6 +14,7 @@ import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { keyHandlerProps, type DFKeyEvent } from '@/core/ui/keys';
+import { SCREEN_HEADING } from '@/core/ui/heading';
 
 import type { LoginController } from './LoginController';
 
@@ -56,7 +57,7 @@ export function LoginCircle() {
 export function LoginTitle({ text }: { text: string }) {
   const theme = useDFTheme();
   return (
-    <Text testID="login-title" accessibilityRole="header" style={[colorText(theme.textColor).xlarge.bold, { fontSize: px(26) }]}>
+    <Text testID="login-title" {...SCREEN_HEADING} style={[colorText(theme.textColor).xlarge.bold, { fontSize: px(26) }]}>
       {text}
     </Text>
   );

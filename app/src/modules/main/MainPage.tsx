@@ -70,6 +70,12 @@ export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPagePr
   const tabRefs = useRef<(View | null)[]>([]);
   // Arrows move the focus only; Enter or Space opens the focused tab, as opening one may lead a guest to sign in.
   const onTabKey = (index: number) => (event: DFKeyEvent) => {
+    // The browser's press handling takes Space on buttons only; a tab opens on it too.
+    if (event.key === ' ' || event.key === 'Spacebar') {
+      event.preventDefault();
+      controller.updateIndex(index);
+      return;
+    }
     const target = tabForKey(event.key, index, items.length);
     if (target === undefined) return;
     event.preventDefault();

@@ -19,6 +19,7 @@ import { DFRefreshHeader } from '@/core/ui/component/DFRefreshHeader';
 import { DFStateView, type DFContentState } from '@/core/ui/component/DFStateView';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { SCREEN_HEADING } from '@/core/ui/heading';
 import { AuthService } from '@/modules/common/AuthService';
 import { useTabContentWaiting } from '@/modules/common/tabContent';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
@@ -91,7 +92,7 @@ export const MinePage = observer(function MinePage() {
     <View testID="tab-page-mine" style={page}>
       <View testID="mine-app-bar" style={{ paddingTop: insets.top, backgroundColor: bar.backgroundColor }}>
         <View style={[styles.bar, { height: APP_BAR_HEIGHT }]}>
-          <Text accessibilityRole="header" numberOfLines={1} style={bar.titleStyle}>
+          <Text {...SCREEN_HEADING} numberOfLines={1} style={bar.titleStyle}>
             我的
           </Text>
         </View>

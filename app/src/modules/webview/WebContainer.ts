@@ -30,6 +30,11 @@ export interface WebContainerHooks {
   progress?(percent: number): void;
   /** The screen is gone: a late answer must change nothing. */
   isClosed(): boolean;
+  /**
+   * A page that could not load (the platform reports it as a resource error of the page itself) shows
+   * the failure view with its retry, instead of the platform's own error page; until a page starts again.
+   */
+  readonly showPageFailure?: boolean;
 }
 
 /**
@@ -51,6 +56,8 @@ export class WebContainer {
   private foreignFrame = false;
   /** The view says the current page holds or held a frame of another origin (a phone's watcher of its frames). */
   private foreignFrameSeen = false;
+  /** The error shown is the page's own failure to load, which a page that starts clears. */
+  private pageFailed = false;
   /** Addresses this web view opened itself; stays empty when it was opened by a link inside a page. */
   private readonly opened: string[] = [];
 
@@ -78,7 +85,12 @@ export class WebContainer {
         log('=== progress: ', percent);
         this.hooks.progress?.(percent);
       },
-      onWebResourceError: (error: WebResourceError) => log('=== error: ', error.description),
+      onWebResourceError: (error: WebResourceError) => {
+        log('=== error: ', error.description);
+        if (!this.hooks.showPageFailure || this.hooks.isClosed()) return;
+        this.pageFailed = true;
+        this.setError(LOAD_FAILED);
+      },
       onRenderProcessGone: ({ didCrash }) => {
         log('=== render process gone: ', didCrash ? 'crashed' : 'killed');
         // The page is gone with its renderer: the retry loads it anew, in a new one.
@@ -94,6 +106,7 @@ export class WebContainer {
 
   setError(message: string): void {
     this.errorMsg = message;
+    if (message === '') this.pageFailed = false;
   }
 
   /** The page whose load committed last; "" while a navigation is under way. */
@@ -141,6 +154,7 @@ export class WebContainer {
   /** The view reports a page as started once its load has committed in the top frame. */
   private onPageStarted(url: string): void {
     log('=== page started: ', url);
+    if (this.pageFailed) this.setError('');
     this.currentPage = url;
     this.foreignFrame = false;
     this.foreignFrameSeen = false;

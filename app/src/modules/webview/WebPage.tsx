@@ -5,16 +5,18 @@
  * "web-page-progress" (its fill "-fill"), "web-error", "web-error-message", "web-error-retry".
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/base/DFController';
+import { useRouteFrame } from '@/core/base/DFRouteFrame';
 import { cssColor } from '@/core/extension/color';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
-import { focusBack, focusedElement } from '@/platform/dialogFocus';
+import { SCREEN_HEADING } from '@/core/ui/heading';
+import { onEscapeKey } from '@/platform/backButton';
 import { WebView } from '@/platform/webview';
 import { ScreenshotUtils } from '@/services/ScreenshotUtils';
 
@@ -37,6 +39,8 @@ function Chevron({ color }: { color: string }) {
 }
 
 export const PROGRESS_LABEL = '页面加载中';
+/** The title's name for readers while the page has none. */
+const UNTITLED = '网页';
 /** Shown before the page reports any progress, so the bar is seen from the start. */
 const PROGRESS_FLOOR = 10;
 
@@ -72,9 +76,9 @@ export const WebPage = observer(function WebPage({ url, title, trustOpened = tru
     ScreenshotUtils.setForbidScreenShot(true);
     return () => ScreenshotUtils.setForbidScreenShot(false);
   }, []);
-  // The control that opened the page has the focus again when the page is left, as after a dialog.
-  const [opener] = useState(focusedElement);
-  useEffect(() => () => focusBack(opener), [opener]);
+  // Escape leaves the page as its back button does; a dialog above it takes the key itself.
+  const { active } = useRouteFrame();
+  useEffect(() => (active ? onEscapeKey(() => void controller.onPressedBack()) : undefined), [active, controller]);
   const theme = useDFTheme();
   const bar = theme.systemTheme.appBar;
   const insets = useSafeAreaInsets();
@@ -97,7 +101,9 @@ export const WebPage = observer(function WebPage({ url, title, trustOpened = tru
           </Pressable>
           <Text
             testID="web-page-title"
-            accessibilityRole="header"
+            {...SCREEN_HEADING}
+            // Until the page names itself a reader still hears what the screen is.
+            accessibilityLabel={controller.title === '' ? UNTITLED : undefined}
             numberOfLines={1}
             style={[bar.titleStyle, styles.title, bar.centerTitle && styles.centred]}
           >

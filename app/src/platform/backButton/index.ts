@@ -5,3 +5,8 @@ export function onBackPress(handler: () => boolean): () => void {
   const sub = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => sub.remove();
 }
+
+/** The phone build hears the system's back press (`onBackPress`) and listens for no Escape key of its own. */
+export function onEscapeKey(_handler: () => void): () => void {
+  return () => {};
+}

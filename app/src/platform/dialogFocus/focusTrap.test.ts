@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { domFocusBack, holdDomFocus as hold, setDomInert } from './focusTrap';
+import { domFocusBack, domFocusScreen, holdDomFocus as hold, setDomInert } from './focusTrap';
 import type { DialogFocusHold } from './types';
 
 // Every hold made is released after its test, so no listener is left to hear the next one's keys.
@@ -40,6 +40,13 @@ describe('a dialog holding the keyboard in the browser', () => {
     $('row').focus();
     holdDomFocus(document, $('dialog'), { opener: $('row'), initial, onEscape: () => {} }).resume();
     expect(active()).toBe(expected);
+  });
+
+  it('draws no ring round the dialog it focuses itself, which is no control', () => {
+    const { $ } = page();
+    holdDomFocus(document, $('dialog'), { opener: undefined, initial: 'dialog', onEscape: () => {} }).resume();
+    expect($('dialog').style.outlineStyle).toBe('none');
+    expect($('dialog').getAttribute('tabindex')).toBe('-1');
   });
 
   it.each<['button' | 'dialog']>([['button'], ['dialog']])('leaves focus where it is when it is already inside (%s first)', (initial) => {
@@ -130,5 +137,45 @@ describe('focus coming back to the control that opened a page', () => {
     setDomInert($('below'), false);
     await Promise.resolve();
     expect(active()).toBe('row');
+  });
+});
+
+describe('focus going to a screen that has come on top', () => {
+  // The hidden tab pages of the main screen are aria-hidden, as the stack's covered routes are.
+  it.each<[string, string, string]>([
+    ['its title', '<h1 id="title">首页</h1><div id="first" role="button" tabindex="0">毕业论文</div>', 'title'],
+    ['the title of the page shown, not of a hidden one', '<div aria-hidden="true"><h1 id="hidden">我的</h1></div><h1 id="title">首页</h1>', 'title'],
+    ['its first control when it has no title', '<h2 id="section">工具</h2><div id="first" role="button" tabindex="0">毕业论文</div>', 'first'],
+  ])('goes to %s', (_name, html, expected) => {
+    document.body.innerHTML = `<div id="screen">${html}</div>`;
+    domFocusScreen(document, document.getElementById('screen'));
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
+  it('draws no ring round the title, which only readers start from', () => {
+    document.body.innerHTML = '<div id="screen"><h1 id="title">写作记录</h1></div>';
+    domFocusScreen(document, document.getElementById('screen'));
+    const title = document.getElementById('title')!;
+    expect([title.getAttribute('tabindex'), title.style.outlineStyle]).toEqual(['-1', 'none']);
+  });
+
+  it.each<[string, string, string]>([
+    ['takes the title drawn a moment later, away from the covered screen below', 'inert', 'title'],
+    ['leaves focus a control has taken meanwhile', '', 'link'],
+  ])('%s', async (_name, below, expected) => {
+    document.body.innerHTML = `<div id="below" ${below}><span id="link" role="link" tabindex="0">《隐私政策》</span></div><div id="screen"></div>`;
+    document.getElementById('link')!.focus();
+    domFocusScreen(document, document.getElementById('screen'));
+    document.getElementById('screen')!.innerHTML = '<h1 id="title">隐私政策</h1>';
+    // the observer's record is delivered as a microtask
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
+  it('leaves focus on a control of the screen that already has it', () => {
+    document.body.innerHTML = '<div id="screen"><h1>账号登录</h1><input id="phone"></div>';
+    document.getElementById('phone')!.focus();
+    domFocusScreen(document, document.getElementById('screen'));
+    expect(document.activeElement?.id).toBe('phone');
   });
 });

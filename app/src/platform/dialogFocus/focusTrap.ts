@@ -13,9 +13,57 @@ function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * Focus put by code on what is no control (a dialog, a screen's title), for readers to start there: no
+ * ring is drawn round it, which Chromium would otherwise do before the first tap or after a key.
+ */
+function focusQuietly(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.style.outlineStyle = 'none';
+  el.focus({ preventScroll: true });
+}
+
 function focusWithin(root: HTMLElement, target: HTMLElement): void {
-  if (target === root && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
+  if (target === root) focusQuietly(root);
+  else target.focus({ preventScroll: true });
+}
+
+const readable = (el: HTMLElement) => el.closest('[aria-hidden="true"]') === null;
+
+/**
+ * A new screen has come on top: focus goes to its title (its first-level heading), or else to its first
+ * control, unless it is inside already; otherwise it would stay on the document and the next Tab start
+ * from the top.
+ */
+export function domFocusScreen(doc: Document, node: unknown): void {
+  if (!isElement(node)) return;
+  const screen = node;
+  const tryFocus = (): boolean => {
+    const active = doc.activeElement;
+    if (isElement(active) && active !== doc.body && screen.contains(active)) return true;
+    const title = Array.from(screen.querySelectorAll<HTMLElement>('h1')).find(readable);
+    if (title) {
+      focusQuietly(title);
+      return true;
+    }
+    const first = tabbables(screen).find(readable);
+    first?.focus({ preventScroll: true });
+    return first !== undefined;
+  };
+  if (tryFocus()) return;
+  // A screen whose code is still loading draws its content a moment later.
+  const view = doc.defaultView;
+  if (!view) return;
+  // Focus left on the screen below, which has just been covered, is not the user's choice.
+  const elsewhere = () => {
+    const active = doc.activeElement;
+    return isElement(active) && active !== doc.body && !screen.contains(active) && active.closest('[inert], [aria-hidden="true"]') === null;
+  };
+  const watch = new view.MutationObserver(() => {
+    // Given up once the screen is gone or the user has put focus on another control.
+    if (!screen.isConnected || elsewhere() || tryFocus()) watch.disconnect();
+  });
+  watch.observe(screen, { childList: true, subtree: true });
 }
 
 export function domFocusedElement(doc: Document): unknown {

@@ -14,6 +14,8 @@ export function holdFocus(_node: unknown, _options: DialogFocusOptions): DialogF
 
 export function focusBack(_opener: unknown): void {}
 
+export function focusScreen(_node: unknown): void {}
+
 export function setInert(_node: unknown, _inert: boolean): void {}
 
-export default { focusedElement, holdFocus, focusBack, setInert } satisfies DialogFocusModule;
+export default { focusedElement, holdFocus, focusBack, focusScreen, setInert } satisfies DialogFocusModule;

@@ -1,4 +1,4 @@
-import { domFocusBack, domFocusedElement, holdDomFocus, setDomInert } from './focusTrap';
+import { domFocusBack, domFocusedElement, domFocusScreen, holdDomFocus, setDomInert } from './focusTrap';
 import type { DialogFocusHold, DialogFocusModule, DialogFocusOptions } from './types';
 
 export function focusedElement(): unknown {
@@ -13,8 +13,12 @@ export function focusBack(opener: unknown): void {
   domFocusBack(document, opener);
 }
 
+export function focusScreen(node: unknown): void {
+  domFocusScreen(document, node);
+}
+
 export function setInert(node: unknown, inert: boolean): void {
   setDomInert(node, inert);
 }
 
-export default { focusedElement, holdFocus, focusBack, setInert } satisfies DialogFocusModule;
+export default { focusedElement, holdFocus, focusBack, focusScreen, setInert } satisfies DialogFocusModule;

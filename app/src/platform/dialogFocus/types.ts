@@ -27,6 +27,8 @@ export interface DialogFocusModule {
    * nothing above it is inert, unless another control has taken focus meanwhile.
    */
   focusBack(opener: unknown): void;
+  /** A screen (a view's host node) has come on top for the first time: focus goes to its title or first control. */
+  focusScreen(node: unknown): void;
   /** Takes `node` and everything in it out of the keyboard's reach and the reader's view, or gives it back. */
   setInert(node: unknown, inert: boolean): void;
 }

@@ -6,10 +6,12 @@ export const EXITED_TEXT = '应用已退出';
  * notice for tests.
  */
 export function showExitedPage(doc: Document, status: number): void {
-  const notice = doc.createElement('p');
+  // The page's one landmark and heading, as every screen of the app has.
+  const main = doc.createElement('main');
+  const notice = doc.createElement('h1');
   notice.textContent = EXITED_TEXT;
   notice.setAttribute('data-exit-status', String(status));
-  notice.setAttribute('role', 'status');
   notice.style.cssText = 'margin:40vh 0 0;text-align:center;font:16px sans-serif;color:#666';
-  doc.body.replaceChildren(notice);
+  main.appendChild(notice);
+  doc.body.replaceChildren(main);
 }

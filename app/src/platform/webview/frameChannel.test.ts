@@ -33,6 +33,7 @@ function setUp(decide: (url: string) => NavigationDecision = () => 'prevent') {
     },
     onPageStarted: (url) => events.push(`started ${url}`),
     onPageFinished: (url) => events.push(`finished ${url}`),
+    onWebResourceError: (error) => events.push(`error ${error.description}`),
   });
   controller.setOnLongPress((p) => presses.push(p));
   const channel = new FrameChannel(frame, host, controller, FIRST);
@@ -167,5 +168,44 @@ describe('messages the app takes from its frame', () => {
     t.post({ type: 'started', url: FIRST });
     t.post({ type: 'longPress', ...point });
     expect(t.presses).toEqual(presses);
+  });
+});
+
+describe('a reload of the page in the frame', () => {
+  const failed = `error the page did not load: ${FIRST}`;
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, string[]]>([
+    ['comes back and speaks: a page again', (t) => t.post({ type: 'started', url: FIRST }), [`started ${FIRST}`]],
+    ['ends on a frame that never spoke (the server is gone): a page that did not load', (t) => t.channel.loaded(), [failed]],
+  ])('%s', (_name, after, events) => {
+    const t = setUp();
+    t.post({ type: 'started', url: FIRST });
+    t.events.length = 0;
+    t.channel.reload();
+    expect(t.sent.at(-1)?.message).toEqual({ channel: FRAME_CHANNEL, type: 'reload' });
+    after(t);
+    expect(t.events).toEqual(events);
+  });
+
+  it('loads the address again after a failure, and fails again while the page stays away', () => {
+    const t = setUp();
+    t.post({ type: 'started', url: FIRST });
+    t.channel.reload();
+    t.channel.loaded();
+    t.frame.src = 'about:blank';
+    t.events.length = 0;
+    t.channel.reload();
+    expect(t.frame.src).toBe(FIRST);
+    t.channel.loaded();
+    t.channel.reload();
+    t.post({ type: 'started', url: FIRST });
+    expect(t.events).toEqual([failed, `started ${FIRST}`]);
+  });
+
+  it('counts a page without the bridge loaded when its frame loads', () => {
+    const t = setUp();
+    t.channel.reload();
+    t.channel.loaded();
+    expect(t.events).toEqual([`finished ${FIRST}`]);
   });
 });

@@ -68,6 +68,8 @@ export class FrameChannel {
   /** Whether the page shown has spoken through the bridge since it was loaded. */
   private bridged = false;
   private firstPage = true;
+  /** A bridged page was told to reload: it speaks again once it is back, unless it could not load. */
+  private reloading = false;
   private nextScript = 1;
   private readonly scripts = new Map<number, PendingScript>();
   private readonly listener = (event: MessageEvent) => this.onMessage(event);
@@ -101,6 +103,12 @@ export class FrameChannel {
       return;
     }
     if (this.bridged) return;
+    if (this.reloading) {
+      // The page had the bridge and came back without it: the browser's error page stands in its place,
+      // until a reload brings the page back.
+      this.controller.delegate.onWebResourceError?.({ description: `the page did not load: ${this.pageUrl}` });
+      return;
+    }
     this.finished(this.pageUrl);
   }
 
@@ -121,6 +129,11 @@ export class FrameChannel {
   reload(): void {
     if (this.bridged) this.send({ type: 'reload' });
     else this.frame.src = this.pageUrl;
+    // A page that had the bridge (or failed to come back with it) must speak again to count as loaded.
+    if (this.bridged || this.reloading) {
+      this.bridged = false;
+      this.reloading = true;
+    }
   }
 
   private onMessage(event: MessageEvent): void {
@@ -158,6 +171,7 @@ export class FrameChannel {
   }
 
   private started(url: string): void {
+    this.reloading = false;
     const repeat = this.firstPage && url === this.pageUrl;
     this.firstPage = false;
     this.bridged = true;
@@ -186,6 +200,7 @@ export class FrameChannel {
     if (this.expectedOrigin !== undefined) this.admitted.add(this.expectedOrigin);
     this.pageUrl = url;
     this.bridged = false;
+    this.reloading = false;
     this.firstPage = false;
     this.returning = undefined;
     this.dropScripts('the page is leaving');

@@ -33,8 +33,9 @@ export function DFNoteDialog({ message, textAlign = 'center', buttonText }: DFNo
   };
 
   return (
-    // Named by its note, as it has no title; its one button is no cancel, so Escape does nothing.
-    <DFDialogSurface testID="note-dialog" label={message} style={[system.card, styles.card, { width: px(240), padding: px(20) }]}>
+    // Named by its note, as it has no title (by its button when the note is empty); its one button is no
+    // cancel, so Escape does nothing.
+    <DFDialogSurface testID="note-dialog" label={message || buttonText} style={[system.card, styles.card, { width: px(240), padding: px(20) }]}>
       <Text
         testID="note-dialog-message"
         style={[colorText(theme.textColor).medium, styles.message, { textAlign }]}

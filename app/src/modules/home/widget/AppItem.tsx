@@ -14,7 +14,7 @@ import { IconBox } from './IconBox';
 export function AppItem({ item, testID }: { item: MenuItemModel; testID?: string }) {
   const theme = useDFTheme();
   return (
-    <HomeTile testID={testID} accessibilityLabel={item.title} onPress={() => UrlHandler.openMenuItem(item)} style={styles.row}>
+    <HomeTile testID={testID} onPress={() => UrlHandler.openMenuItem(item)} style={styles.row}>
       <IconBox url={item.icon} iconSize={px(30)} testID={testID && `${testID}-icon`} />
       <View style={[styles.texts, { marginLeft: px(10) }]}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={colorText(theme.textColor).large}>

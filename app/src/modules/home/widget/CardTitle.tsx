@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { SECTION_HEADING } from '@/core/ui/heading';
 
 export interface CardTitleProps {
   title: string;
@@ -14,7 +15,7 @@ export function CardTitle({ title, subtitle }: CardTitleProps) {
   const theme = useDFTheme();
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" numberOfLines={1} style={colorText(theme.textColor).large.semiBold}>
+      <Text {...SECTION_HEADING} numberOfLines={1} style={colorText(theme.textColor).large.semiBold}>
         {title}
       </Text>
       {subtitle !== undefined && (

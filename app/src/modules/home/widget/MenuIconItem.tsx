@@ -21,7 +21,7 @@ export interface MenuIconItemProps {
 export function MenuIconItem({ item, iconSize, testID }: MenuIconItemProps) {
   const theme = useDFTheme();
   return (
-    <HomeTile testID={testID} accessibilityLabel={item.title} onPress={() => UrlHandler.openMenuItem(item)} style={styles.column}>
+    <HomeTile testID={testID} onPress={() => UrlHandler.openMenuItem(item)} style={styles.column}>
       <IconBox url={item.icon} iconSize={iconSize} testID={testID && `${testID}-icon`} />
       <Text numberOfLines={1} style={[colorText(theme.textColor).medium, { marginTop: px(6) }]}>
         {item.title}

@@ -219,6 +219,8 @@ export function WTBanner({ items }: { items: readonly MenuItemModel[] }) {
                   borderRadius: px(4),
                   marginHorizontal: px(3),
                   backgroundColor: cssColor(i === shown ? homePalette.dotActive : homePalette.dotIdle),
+                  // The active dot's blue would vanish on a blue slide: a white ring keeps it seen on any.
+                  ...(i === shown && { outlineStyle: 'solid', outlineWidth: 1.5, outlineColor: cssColor(homePalette.dotIdle) }),
                 }}
               />
             ))}

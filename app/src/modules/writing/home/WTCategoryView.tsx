@@ -31,7 +31,7 @@ const white = () => colorText(homePalette.white);
 export function WTBigCategory({ item, testID = 'wt-category-0' }: { item?: MenuItemModel; testID?: string }) {
   const radius = px(12);
   return (
-    <HomeTile testID={testID} accessibilityLabel={item?.title} onPress={open(item)} style={[styles.fixed, { height: px(174), borderRadius: radius }]}>
+    <HomeTile testID={testID} onPress={open(item)} style={[styles.fixed, { height: px(174), borderRadius: radius }]}>
       <View style={[styles.fill, { padding: px(12), borderRadius: radius, overflow: 'hidden' }]}>
         <FillPicture testID={`${testID}-picture`} source={CATEGORY_BG} resizeMode="cover" />
         {item && (
@@ -64,7 +64,7 @@ export function WTSmallCategory({ item, color, testID }: { item?: MenuItemModel;
   return (
     <HomeTile
       testID={testID}
-      accessibilityLabel={item?.title}
+     
       onPress={open(item)}
       style={[styles.smallTile, { height: px(77), borderRadius: px(12), paddingHorizontal: px(10), backgroundColor: cssColor(color) }]}
     >
@@ -83,7 +83,7 @@ export function WTMediumCategory({ item, color, image, testID }: { item?: MenuIt
   return (
     <HomeTile
       testID={testID}
-      accessibilityLabel={item?.title}
+     
       onPress={open(item)}
       style={[styles.fixed, { height: px(106), borderRadius: px(12), backgroundColor: c }]}
     >

@@ -36,7 +36,6 @@ export function WTFunctionArea({ items }: { items: readonly MenuItemModel[] }) {
           return (
             <HomeTile
               testID={`wt-function-tile-${i}`}
-              accessibilityLabel={item.title}
               onPress={() => UrlHandler.openMenuItem(item)}
               style={[styles.tile, gradientStyle(g.start, g.end, 'to top right'), { borderRadius: px(12), padding: px(12) }]}
             >

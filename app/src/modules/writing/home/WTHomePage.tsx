@@ -19,6 +19,7 @@ import { DFRefreshHeader } from '@/core/ui/component/DFRefreshHeader';
 import { DFStateView } from '@/core/ui/component/DFStateView';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { SCREEN_HEADING } from '@/core/ui/heading';
 import { AuthService } from '@/modules/common/AuthService';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
 
@@ -67,7 +68,7 @@ export const WTHomePage = observer(function WTHomePage() {
     <View testID="tab-page-home" style={[styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }]}>
       <View testID="home-app-bar" style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
         <View style={[styles.bar, { height: APP_BAR_HEIGHT }]}>
-          <Text accessibilityRole="header" numberOfLines={1} style={bar.titleStyle}>
+          <Text {...SCREEN_HEADING} numberOfLines={1} style={bar.titleStyle}>
             {HOME_TITLE}
           </Text>
         </View>

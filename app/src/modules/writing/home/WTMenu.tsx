@@ -11,6 +11,7 @@ import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { SECTION_HEADING } from '@/core/ui/heading';
 import { DecorativeIcon } from '@/modules/home/widget/DecorativeIcon';
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import { HomeGrid, HomeTile } from '@/modules/home/widget/HomeGrid';
@@ -65,7 +66,7 @@ export function WTMenuV1({ menu, testID = 'wt-menu' }: WTMenuProps) {
   const t = useTexts();
   return (
     <Grid menu={menu} style="v1" testID={testID} tile={(item, id) => (
-      <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.rowTile, ground(item), { borderRadius: px(8), paddingHorizontal: px(10) }]}>
+      <HomeTile testID={id} onPress={open(item)} style={[styles.rowTile, ground(item), { borderRadius: px(8), paddingHorizontal: px(10) }]}>
         <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
         <View style={[styles.texts, { marginLeft: px(8) }]}>
           <Text numberOfLines={1} style={t.title}>{item.title}</Text>
@@ -80,7 +81,7 @@ export function WTMenuV2({ menu, testID = 'wt-menu' }: WTMenuProps) {
   const t = useTexts();
   return (
     <Grid menu={menu} style="v2" testID={testID} tile={(item, id) => (
-      <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.columnTile, ground(item), { borderRadius: px(8), padding: px(6) }]}>
+      <HomeTile testID={id} onPress={open(item)} style={[styles.columnTile, styles.fromTop, ground(item), { borderRadius: px(8), padding: px(6) }]}>
         <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
         <Text numberOfLines={1} style={[t.title, { marginTop: px(6) }]}>{item.title}</Text>
         <Text numberOfLines={2} style={[t.subtitle, styles.centred, { marginTop: px(2) }]}>{item.subTitle}</Text>
@@ -93,7 +94,7 @@ export function WTMenuV3({ menu, testID = 'wt-menu' }: WTMenuProps) {
   const t = useTexts();
   return (
     <Grid menu={menu} style="v3" testID={testID} tile={(item, id) => (
-      <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.centredRow, { borderRadius: px(8), borderWidth: StyleSheet.hairlineWidth, borderColor: cssColor(homePalette.tileBorder), paddingHorizontal: px(8) }]}>
+      <HomeTile testID={id} onPress={open(item)} style={[styles.centredRow, { borderRadius: px(8), borderWidth: StyleSheet.hairlineWidth, borderColor: cssColor(homePalette.tileBorder), paddingHorizontal: px(8) }]}>
         <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
         <Text numberOfLines={2} style={[t.title, styles.shrink, { marginLeft: px(8) }]}>{item.title}</Text>
       </HomeTile>
@@ -108,12 +109,12 @@ export function WTMenuV4({ menu, testID = 'wt-menu' }: WTMenuProps) {
     <View testID={testID} style={{ marginHorizontal: px(16), marginTop: px(12) }}>
       <View style={[styles.header, { marginBottom: px(10) }]}>
         <DecorativeIcon url={menu.icon} size={px(24)} testID={`${testID}-icon`} />
-        <Text accessibilityRole="header" numberOfLines={1} style={[colorText(theme.textColor).large.medium, { marginLeft: px(6) }]}>
+        <Text {...SECTION_HEADING} numberOfLines={1} style={[colorText(theme.textColor).large.medium, { marginLeft: px(6) }]}>
           {menu.title}
         </Text>
       </View>
       <Grid menu={menu} style="v4" testID={testID} tile={(item, id) => (
-        <HomeTile testID={id} accessibilityLabel={item.title} onPress={open(item)} style={[styles.columnTile, { borderRadius: px(8), backgroundColor: cssColor(homePalette.card) }]}>
+        <HomeTile testID={id} onPress={open(item)} style={[styles.columnTile, { borderRadius: px(8), backgroundColor: cssColor(homePalette.card) }]}>
           <DecorativeIcon url={item.icon} size={px(ICON)} testID={`${id}-icon`} />
           <Text numberOfLines={1} style={[t.plainTitle, { marginTop: px(6) }]}>{item.title}</Text>
         </HomeTile>
@@ -134,7 +135,7 @@ export function WTMenu({ menu, testID = 'wt-menu' }: WTMenuProps) {
       testID={testID}
       style={[styles.card, { marginHorizontal: px(16), marginTop: px(12), padding: px(12), borderRadius: px(12), backgroundColor: cssColor(homePalette.card) }]}
     >
-      <Text accessibilityRole="header" numberOfLines={1} style={[colorText(theme.textColor).large.medium, { marginBottom: StyleGrid ? px(10) : 0 }]}>
+      <Text {...SECTION_HEADING} numberOfLines={1} style={[colorText(theme.textColor).large.medium, { marginBottom: StyleGrid ? px(10) : 0 }]}>
         {menu.title}
       </Text>
       {StyleGrid && <StyleGrid menu={menu} testID={testID} />}
@@ -148,6 +149,8 @@ const styles = StyleSheet.create({
   rowTile: { flexDirection: 'row', alignItems: 'center' },
   centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   columnTile: { alignItems: 'center', justifyContent: 'center' },
+  // From the top, so the icons of a row stay level when one subtitle takes two lines.
+  fromTop: { justifyContent: 'flex-start' },
   texts: { flex: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
   centred: { textAlign: 'center' },

@@ -45,6 +45,8 @@ export class WriteRecordController extends TabReloadable {
     this.web = new WebContainer(url, true, {
       decide: (request) => this._onNavigationRequest(request),
       isClosed: () => this.isClosed,
+      // A tab's reload reaches the server without the exchange; when it is gone, the same view as a failed exchange.
+      showPageFailure: true,
     });
   }
 

@@ -111,12 +111,30 @@ describe('the tab', () => {
     expect(screen.queryByTestId('web-error')).toBeNull();
   });
 
+  it('shows the error view when its page cannot load, clears it when a page starts, and "重试" exchanges again', async () => {
+    const view = await loadedTab();
+    const url = (view.props.source as { uri: string }).uri;
+    // A reload with the server gone: the page starts, then RNCWebViewClient's onReceivedError reports it.
+    const failedLoad = async () => {
+      await act(async () => {
+        view.loadStart(url);
+        view.loadError(url, 'net::ERR_CONNECTION_REFUSED', -6);
+      });
+    };
+    await failedLoad();
+    expect(screen.getByTestId('web-error-message')).toHaveTextContent('加载失败');
+    await act(async () => view.loadStart(url));
+    expect(screen.queryByTestId('web-error')).toBeNull();
+    await failedLoad();
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await until(() => expect(fakeWebViews().length).toBeGreaterThan(1));
+    expect(screen.queryByTestId('web-error')).toBeNull();
+    expect(await server.requests({ action: 'get_auth_token' })).toHaveLength(2);
+  });
+
   // As the phone reports a page of the tab: react-native-webview's Android client sends its load start
   // from doUpdateVisitedHistory, with the address that went into the history.
-  const pageStarted = (view: ReturnType<typeof lastFakeWebView>, url: string) =>
-    act(async () =>
-      view.props.onLoadStart?.({ nativeEvent: { target: 1, url, loading: true, title: '', canGoBack: true, canGoForward: false } } as never),
-    );
+  const pageStarted = (view: ReturnType<typeof lastFakeWebView>, url: string) => act(async () => view.loadStart(url));
   const exchangedSince = async (seen: number) => (await server.requests({ action: 'get_auth_token' })).slice(seen).map((r) => r.body?.url);
   const shownAddress = () => (lastFakeWebView().props.source as { uri: string }).uri;
 

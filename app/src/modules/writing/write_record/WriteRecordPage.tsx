@@ -16,6 +16,7 @@ import { fireAndForget } from '@/core/extension/async';
 import { cssColor } from '@/core/extension/color';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
+import { SCREEN_HEADING } from '@/core/ui/heading';
 import { useS } from '@/localization/S';
 import { AuthService } from '@/modules/common/AuthService';
 import { mainPageKey, TAB_RECORD } from '@/modules/common/mainPageKey';
@@ -62,7 +63,13 @@ const RecordContent = observer(function RecordContent() {
           />
         }
       >
-        <WebView testID="write-record-view" controller={controller.webViewController} onScrolledToTop={setAtTop} />
+        <WebView
+          testID="write-record-view"
+          controller={controller.webViewController}
+          onScrolledToTop={setAtTop}
+          // The platform's own error page would show through the failure view.
+          style={controller.errorMsg !== '' && styles.unseen}
+        />
       </ScrollView>
       <WebErrorView
         message={controller.errorMsg}
@@ -88,7 +95,7 @@ export const WriteRecordPage = observer(function WriteRecordPage() {
     <View testID="write-record-page" style={[styles.fill, { backgroundColor: cssColor(theme.whiteColor) }]}>
       <View testID="write-record-app-bar" style={{ backgroundColor: bar.backgroundColor, paddingTop: insets.top }}>
         <View style={styles.bar}>
-          <Text accessibilityRole="header" numberOfLines={1} style={bar.titleStyle}>
+          <Text {...SCREEN_HEADING} numberOfLines={1} style={bar.titleStyle}>
             {s.tabRecord}
           </Text>
         </View>
@@ -100,5 +107,6 @@ export const WriteRecordPage = observer(function WriteRecordPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { opacity: 0 },
   bar: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
 });
