@@ -192,7 +192,7 @@ describe('WTHomePage', () => {
     expect(sectionsSeen()).toHaveLength(6);
 
     await server.scenario({ homeShape: { categories: 0, entries: 2 } });
-    await until(() => expect(screen.getByTestId('home-refresh-status')).toHaveTextContent('下拉刷新'), 3000);
+    await until(() => expect(screen.getByTestId('home-refresh-status')).toHaveTextContent('下拉刷新'));
     await pull();
     await until(() => expect(screen.getByTestId('home-refresh-status')).toHaveTextContent('加载成功'));
     expect(sectionsSeen()).toEqual(['wt-banner', 'wt-menu-0']);
