@@ -61,7 +61,7 @@ async function userCentre(account: Account, scenario: Record<string, unknown> = 
   });
   await until(() => screen.getByTestId('main-page'));
   if (account !== 'guest') {
-    await press(screen.getByTestId('main-tab-2'));
+    await press(screen.getByTestId('main-tab-mine'));
     await until(() => screen.getByTestId('user-header-name'));
   }
   return auth;
@@ -271,7 +271,7 @@ describe('nothing to show', () => {
 
   it('keeps quiet for a guest, who asks for nothing, and while the first load runs', async () => {
     await userCentre('guest');
-    await press(screen.getByTestId('main-tab-0'));
+    await press(screen.getByTestId('main-tab-home'));
     expect(screen.queryByTestId('mine-state', { includeHiddenElements: true })).toBeNull();
   });
 
