@@ -202,6 +202,36 @@ describe('device login from the splash screen', () => {
   });
 });
 
+describe('the device login after the device identity', () => {
+  it('starts only once the identity is read, and its two calls carry it in their headers', async () => {
+    const device = testDevice({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Held)' });
+    // The web view's agent answers only when the test lets it: a login started before would go out without it.
+    let giveAgent!: () => void;
+    const agentRead = device.identity.webViewUserAgent;
+    let asked = false;
+    device.identity.webViewUserAgent = () => {
+      asked = true;
+      return new Promise<void>((resolve) => (giveAgent = resolve)).then(agentRead);
+    };
+    await launch({ stored: AGREED, device });
+    await until(() => expect(asked).toBe(true));
+    await run(() => giveAgent());
+    await onLoginScreen();
+
+    const calls = await server.requests({ origin: 'api' });
+    expect(calls.slice(0, 2).map((call) => call.action)).toEqual(['get_host', 'login']);
+    for (const call of calls.slice(0, 2)) {
+      expect({ action: call.action, ...call.headers }).toMatchObject({
+        action: call.action,
+        'user-agent': 'Mozilla/5.0 (Linux; Android 13; Held) ZbrApp/2.0 com.quenrod.pnvr/1.2.0.7',
+        oaid: 'oaid-1',
+        androidid: 'a1b2c3d4e5f60718',
+        imei: 'imei-1',
+      });
+    }
+  });
+});
+
 describe('the screens the launch hands over to', () => {
   type Name = 'main' | 'login' | 'web';
   const screens = () => {
