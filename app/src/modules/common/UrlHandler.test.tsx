@@ -13,6 +13,7 @@ import { MenuItemModel, MenuType, UserModel } from '@/services/model';
 import { parseLink } from '@/utils/linkParser';
 
 import { flush, renderWithApp } from '@test/renderWithApp';
+import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { standInServerPerFile } from '@test/standInServer';
 import type { AuthService } from './AuthService';
@@ -222,6 +223,7 @@ describe('links through the handler', () => {
   it('shows no success when the clipboard refuses', async () => {
     await signedIn();
     jest.mocked(setText).mockRejectedValueOnce(new Error('refused'));
+    expectConsole('warn', /^copy failed: Error: refused$/);
     expect(await handle('abc', { type: MenuType.copy })).toBe(true);
     expect(DFToast.current).toBeNull();
     expect(logged.lines).toContain('copy failed: Error: refused');

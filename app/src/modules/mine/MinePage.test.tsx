@@ -17,6 +17,7 @@ import { MineController } from './MineController';
 import { MinePage } from './MinePage';
 import { appRoutes } from '@/app/routes';
 import { TabContentWaiting } from '@/modules/common/tabContent';
+import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
@@ -185,8 +186,9 @@ describe('the copy button', () => {
     expect(DFToast.current).toBeNull();
   });
 
-  it('says nothing when the clipboard refuses', async () => {
+  it('says nothing when the clipboard refuses, and reports the failure', async () => {
     jest.mocked(setText).mockRejectedValueOnce(new Error('refused'));
+    expectConsole('warn', /^copy failed: Error: refused$/);
     await userCentre('ordinary');
     await press(screen.getByTestId('user-header-copy'));
     expect(DFToast.current).toBeNull();
