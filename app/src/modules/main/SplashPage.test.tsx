@@ -202,8 +202,8 @@ describe('device login from the splash screen', () => {
   });
 });
 
-describe('the device login after the device identity', () => {
-  it('starts only once the identity is read, and its two calls carry it in their headers', async () => {
+describe('the launch\'s calls', () => {
+  it('start only once the identity is read: the device login\'s two calls carry it, then the ad query, then the update check and the OAID report', async () => {
     const device = testDevice({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Held)' });
     // The web view's agent answers only when the test lets it: a login started before would go out without it.
     let giveAgent!: () => void;
@@ -213,13 +213,21 @@ describe('the device login after the device identity', () => {
       asked = true;
       return new Promise<void>((resolve) => (giveAgent = resolve)).then(agentRead);
     };
+    await server.scenario({ ads: { allowed: true } });
     await launch({ stored: AGREED, device });
     await until(() => expect(asked).toBe(true));
     await run(() => giveAgent());
     await onLoginScreen();
 
-    const calls = await server.requests({ origin: 'api' });
-    expect(calls.slice(0, 2).map((call) => call.action)).toEqual(['get_host', 'login']);
+    const all = await until(async () => {
+      const seen = await server.requests();
+      expect(seen.map((call) => call.action)).toEqual(expect.arrayContaining(['update', 'report_oaid']));
+      return seen;
+    });
+    const order = all.map((call) => call.action);
+    expect(order.slice(0, 3)).toEqual(['get_host', 'login', 'event/ads']);
+    expect(order.slice(3).sort()).toEqual(['report_oaid', 'update']);
+    const calls = all.filter((call) => call.origin === 'api');
     for (const call of calls.slice(0, 2)) {
       expect({ action: call.action, ...call.headers }).toMatchObject({
         action: call.action,
