@@ -88,8 +88,8 @@ skip() {
 types() {
   (cd app && npx tsc --noEmit -p .)
   # Each platform's files, every import resolved as that platform's bundler resolves it.
-  (cd app && npx tsc --noEmit -p tsconfig.android.json)
-  (cd app && npx tsc --noEmit -p tsconfig.web.json)
+  (cd app && npx tsc --noEmit -p tsconfig.types-android.json)
+  (cd app && npx tsc --noEmit -p tsconfig.types-web.json)
   (cd server && npx tsc --noEmit -p .)
   (cd e2e && npx tsc --noEmit -p .)
 }
