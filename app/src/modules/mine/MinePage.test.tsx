@@ -181,7 +181,8 @@ describe('the copy button', () => {
 
   it('does nothing without a user', async () => {
     await userCentre('guest');
-    await press(screen.getByTestId('user-header-copy', { includeHiddenElements: true }));
+    // The hidden tab's view is drawn only after the main page's first frame.
+    await press(await until(() => screen.getByTestId('user-header-copy', { includeHiddenElements: true })));
     expect(setText).not.toHaveBeenCalled();
     expect(DFToast.current).toBeNull();
   });
