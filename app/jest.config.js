@@ -1,6 +1,8 @@
 /** Unit, component and integration tests of the client. */
 module.exports = {
   preset: 'jest-expo/android',
+  // React Native's environment, with each test's developer log printed only when the test fails.
+  testEnvironment: '<rootDir>/test/environment.ts',
   setupFiles: ['<rootDir>/test/setup.ts'],
   // An unexpected console.error or console.warn fails the test that wrote it.
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

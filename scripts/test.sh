@@ -90,11 +90,18 @@ skip() {
 
 types() {
   (cd app && npx tsc --noEmit -p .)
+  # Each platform's files, every import resolved as that platform's bundler resolves it.
+  (cd app && npx tsc --noEmit -p tsconfig.types-android.json)
+  (cd app && npx tsc --noEmit -p tsconfig.types-web.json)
   (cd server && npx tsc --noEmit -p .)
   (cd e2e && npx tsc --noEmit -p .)
 }
 lint() { (cd app && npx eslint . --max-warnings 0); }
-layers() { (cd app && npx depcruise src --config .dependency-cruiser.cjs); }
+layers() {
+  (cd app && npx depcruise src --config .dependency-cruiser.cjs)
+  # The server's own rules, with the app's copy of the tool.
+  (cd server && ../app/node_modules/.bin/depcruise src test --config .dependency-cruiser.cjs)
+}
 app_tests() { (cd app && npx jest --ci); }
 server_tests() { npm test --silent -w server; }
 android() { node scripts/android-check.mjs app; }

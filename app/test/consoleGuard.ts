@@ -2,7 +2,7 @@
  * Every test runs with console.error and console.warn watched: a line nobody
  * expected fails the test that was running when it was written, with the line
  * in the failure. A test that expects one says so with `expectConsole`.
- * The developer log goes through console.log and is not watched.
+ * The developer log goes to the test's own log (see logCapture) and is not watched.
  */
 import { format } from 'node:util';
 

@@ -1,7 +1,9 @@
 /* Set-up of every Jest test once the test framework is in place. */
-import { act, cleanup } from '@testing-library/react-native/pure';
+import { act, cleanup, configure } from '@testing-library/react-native/pure';
 
 import { installConsoleGuard } from './consoleGuard';
+import { installTestLog } from './logCapture';
+import { WAIT_LIMIT_MS } from './waitLimit';
 
 /*
  * A test that rendered ends its render here, inside act, before the console check: the testing
@@ -15,3 +17,6 @@ afterEach(async () => {
 });
 
 installConsoleGuard();
+installTestLog();
+// The library's own waits (waitFor, findBy…) give up when `until` does.
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });

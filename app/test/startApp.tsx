@@ -26,6 +26,7 @@ import type { DeviceLoginModel } from '@/services/model';
 
 import { secureValues } from './fakes/memorySecureStore';
 import type { StandInServer } from './standInServer';
+import { waitFailure, WAIT_LIMIT_MS } from './waitLimit';
 
 /** Settings of a test: any base URL and time limit. */
 export class TestHttpConfig extends HttpConfig {
@@ -255,13 +256,14 @@ export async function press(element: TestInstance): Promise<void> {
 }
 
 /**
- * Waits until `check` stops throwing and answers what it gave. Each try and the
- * pause after it run inside act, so answers from the server, the animations
- * they start and the timers of the app render as they would on the phone,
- * never between two acts.
+ * Waits until `check` stops throwing and answers what it gave, for at most
+ * `WAIT_LIMIT_MS`; then it fails naming the check and its last failure. Each
+ * try and the pause after it run inside act, so answers from the server, the
+ * animations they start and the timers of the app render as they would on the
+ * phone, never between two acts.
  */
-export async function until<T>(check: () => T | Promise<T>, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+export async function until<T>(check: () => T | Promise<T>): Promise<T> {
+  const deadline = Date.now() + WAIT_LIMIT_MS;
   for (;;) {
     let found = undefined as { value: T } | undefined;
     let failure: unknown;
@@ -274,7 +276,7 @@ export async function until<T>(check: () => T | Promise<T>, timeoutMs = 20_000):
       }
     });
     if (found) return found.value;
-    if (Date.now() > deadline) throw failure;
+    if (Date.now() > deadline) throw waitFailure(check, failure);
   }
 }
 

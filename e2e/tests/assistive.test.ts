@@ -31,10 +31,10 @@ describe('the screens for the keyboard and screen readers', () => {
     );
     await tab('首页').focus();
     await page.keyboard.press('ArrowLeft');
-    assert.equal(await focusedTestId(page), 'main-tab-2');
+    assert.equal(await focusedTestId(page), await page.getByRole('tab').last().getAttribute('data-testid'));
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    assert.equal(await focusedTestId(page), 'main-tab-1');
+    assert.equal(await focusedTestId(page), 'main-tab-record');
     await page.keyboard.press('Enter');
     await page.getByTestId('write-record-page').waitFor();
     assert.equal(await tab('写作记录').getAttribute('aria-selected'), 'true');

@@ -25,7 +25,7 @@ const recordFrame = (page: Page): FrameLocator => page.getByTestId('write-record
 const webFrame = (page: Page): FrameLocator => page.getByTestId('web-page-view').frameLocator('iframe');
 
 async function openFromRecordPage(page: Page, linkId: string): Promise<FrameLocator> {
-  await page.getByTestId('main-tab-1').click();
+  await page.getByRole('tab', { name: '写作记录', exact: true }).click();
   await recordFrame(page).locator(`#${linkId}`).click();
   await page.getByTestId('web-page').waitFor();
   return webFrame(page);

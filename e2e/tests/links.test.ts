@@ -35,16 +35,17 @@ const recordFrame = (page: Page): FrameLocator => page.getByTestId('write-record
 const webFrame = (page: Page): FrameLocator => page.getByTestId('web-page-view').frameLocator('iframe');
 const webPage = (page: Page): Locator => page.getByTestId('web-page');
 
-/** The tab whose page is shown; -1 when none is. */
-async function selectedTab(page: Page): Promise<number> {
-  for (const index of [0, 1, 2]) {
-    if (await page.getByTestId(`main-tab-page-${index}`).isVisible()) return index;
+/** The name of the tab whose page is shown, read from the bar's tabs; undefined when none is. */
+async function selectedTab(page: Page): Promise<string | undefined> {
+  for (const id of await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-testid') ?? ''))) {
+    const name = id.replace(/^main-tab-/, '');
+    if (await page.getByTestId(`main-tab-page-${name}`).isVisible()) return name;
   }
-  return -1;
+  return undefined;
 }
 
 async function recordTab(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('main-tab-1').click();
+  await page.getByRole('tab', { name: '写作记录', exact: true }).click();
   const frame = recordFrame(page);
   await frame.locator('#record-heading').waitFor();
   return frame;
@@ -83,7 +84,7 @@ describe('links and web pages', () => {
 
     await page.getByTestId('main-page').waitFor();
     await webPage(page).waitFor({ state: 'detached' });
-    assert.equal(await selectedTab(page), 0);
+    assert.equal(await selectedTab(page), 'home');
     await waitForLines(log, ['path: /home']);
     // The new session works: the record tab loads with the user's records.
     const records = await recordTab(page);
@@ -141,7 +142,7 @@ describe('links and web pages', () => {
     await shot(page, JOURNEY, '08-same-site-link');
     await page.getByTestId('web-page-back').click();
     await webPage(page).waitFor({ state: 'detached' });
-    assert.equal(await selectedTab(page), 1);
+    assert.equal(await selectedTab(page), 'record');
     await context.close();
   });
 
@@ -160,7 +161,7 @@ describe('links and web pages', () => {
 
     await webFrame(page).locator('#untitled-back').click();
     await webPage(page).waitFor({ state: 'detached' });
-    assert.equal(await selectedTab(page), 0);
+    assert.equal(await selectedTab(page), 'home');
     await shot(page, JOURNEY, '10-home-from-link');
     await context.close();
   });
@@ -173,7 +174,7 @@ describe('links and web pages', () => {
     const before = log.filter((l) => l.startsWith('=== page started: ') && l.includes('/pages/write-record')).length;
     await webFrame(page).locator('#tool-records').click();
     await webPage(page).waitFor({ state: 'detached' });
-    assert.equal(await selectedTab(page), 1);
+    assert.equal(await selectedTab(page), 'record');
     await eventually(async () => {
       const after = log.filter((l) => l.startsWith('=== page started: ') && l.includes('/pages/write-record')).length;
       assert.ok(after > before, 'the record page did not reload');
@@ -186,7 +187,7 @@ describe('links and web pages', () => {
     const { context, page } = await signedIn({
       faults: [{ action: 'get_auth_token', times: 1, kind: 'status', status: 5, msg: '服务繁忙，请稍后再试' }],
     });
-    await page.getByTestId('main-tab-1').click();
+    await page.getByRole('tab', { name: '写作记录', exact: true }).click();
     await page.getByTestId('web-error-message').waitFor();
     assert.equal(await page.getByTestId('web-error-message').textContent(), '服务繁忙，请稍后再试');
     assert.equal(await page.getByTestId('write-record-view').locator('iframe').count(), 0);

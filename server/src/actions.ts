@@ -1,4 +1,13 @@
 import crypto from 'node:crypto';
+import type { RecordFields } from '../../app/src/core/extension/jsonRecord.ts';
+import {
+  DEVICE_LOGIN_FIELDS,
+  HOST_FIELDS,
+  USER_FIELDS,
+  USER_INFO_FIELDS,
+  VERSION_FIELDS,
+  WT_HOME_FIELDS,
+} from '../../app/src/services/model/fields.ts';
 import {
   deviceLoginRecord,
   hostRecord,
@@ -51,6 +60,8 @@ type Access = 'device' | 'session' | 'user';
 
 interface Action {
   access: Access;
+  /** The client's table of the record a success carries as its data: every answer is checked against it. */
+  record?: RecordFields;
   run(call: Call, env: ActionEnv, session: Session | undefined): ActionResult;
 }
 
@@ -94,11 +105,13 @@ const over = (record: Record<string, unknown>, overrides: Record<string, unknown
 export const ACTIONS: Record<string, Action> = {
   get_host: {
     access: 'device',
+    record: HOST_FIELDS,
     run: (_call, env) => ({ envelope: ok(over(hostRecord(env.site, env.scenario.needCode), env.scenario.host)) }),
   },
 
   login: {
     access: 'device',
+    record: DEVICE_LOGIN_FIELDS,
     run: (call, env) => {
       const s = env.store.deviceSession(call.ssk, call.headers.androidid ?? '');
       const preset = env.scenario.deviceUser;
@@ -122,6 +135,7 @@ export const ACTIONS: Record<string, Action> = {
 
   signin: {
     access: 'session',
+    record: USER_FIELDS,
     run: (call, env, session) => {
       const phone = decryptText(env, call.body.phone);
       const pwd = decryptText(env, call.body.pwd);
@@ -146,6 +160,7 @@ export const ACTIONS: Record<string, Action> = {
 
   register: {
     access: 'session',
+    record: USER_FIELDS,
     run: (call, env, session) => {
       const phone = decryptText(env, call.body.phone);
       const pwd = decryptText(env, call.body.pwd);
@@ -161,6 +176,7 @@ export const ACTIONS: Record<string, Action> = {
 
   wesignin: {
     access: 'session',
+    record: USER_FIELDS,
     run: (call, env, session) => {
       const code = decryptText(env, call.body.code);
       const accepted = code !== null && env.scenario.wechat.acceptedCodes.includes(code);
@@ -180,6 +196,7 @@ export const ACTIONS: Record<string, Action> = {
 
   userinfov2: {
     access: 'user',
+    record: USER_INFO_FIELDS,
     run: (_call, env, session) => {
       const a = env.store.account(session?.uid);
       if (!a) return { envelope: fail(MSG_SIGN_IN_FIRST, 401) };
@@ -198,6 +215,7 @@ export const ACTIONS: Record<string, Action> = {
 
   update: {
     access: 'session',
+    record: VERSION_FIELDS,
     run: (call, env) => {
       const no = call.body.no ?? '';
       const sno = call.body.sno ?? '';
@@ -210,6 +228,7 @@ export const ACTIONS: Record<string, Action> = {
 
   home: {
     access: 'session',
+    record: WT_HOME_FIELDS,
     run: (_call, env) => {
       const record = homeForShape(env.site, env.scenario.homeShape);
       return { envelope: record === undefined ? ok() : ok(over(record, env.scenario.home)) };

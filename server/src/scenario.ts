@@ -1,10 +1,12 @@
 import { isPlainObject, mergeJson } from './deepJson.ts';
 import { MAX_DELAY_MS, validateFault, type FaultSpec } from './faults.ts';
 import { USER_CENTRE_SHAPES, type UserCentreShape } from './mineContent.ts';
-import { PACKAGE_DELIVERIES, type PackageDelivery } from './updateContent.ts';
 import { checkHomeShape, type HomeShape } from './homeContent.ts';
 
 export type UpdateMode = 'none' | 'optional' | 'forced';
+/** How the update package travels (served by updateContent.ts). */
+export const PACKAGE_DELIVERIES = ['whole', 'slow', 'cut', 'held', 'unsized', 'unsized-half', 'unsized-stub'] as const;
+export type PackageDelivery = (typeof PACKAGE_DELIVERIES)[number];
 
 export interface Scenario {
   /** Members put over the host answer (any JSON type, to test the client's reader). */

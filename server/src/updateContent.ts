@@ -8,9 +8,6 @@ import type { FastifyReply } from 'fastify';
 import { packageBody, packageName } from './content.ts';
 import type { Scenario } from './scenario.ts';
 
-export const PACKAGE_DELIVERIES = ['whole', 'slow', 'cut', 'held', 'unsized', 'unsized-half', 'unsized-stub'] as const;
-export type PackageDelivery = (typeof PACKAGE_DELIVERIES)[number];
-
 /** "slow": this many pieces, one every SLOW_STEP_MS (about five seconds in all). */
 const SLOW_PIECES = 32;
 const SLOW_STEP_MS = 150;

@@ -41,7 +41,7 @@ describe('a stored locale', () => {
     await startApp(server, { stored: { FIRST_OPEN: false, locale } });
     await render(<AIAppWidget />);
     await until(() => screen.getByTestId('main-page'));
-    expect(['main-tab-0', 'main-tab-1', 'main-tab-2'].map((id) => screen.getByTestId(id))).toHaveLength(3);
+    for (const name of ['home', 'record', 'mine']) expect(screen.getByTestId(`main-tab-${name}`)).toBeOnTheScreen();
     for (const label of ['首页', '写作记录', '我的']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   });
 });

@@ -333,6 +333,27 @@ describe('the ad-event query', () => {
     ]);
   });
 
+  it('gives up after 5 s without an answer and says no', async () => {
+    await server.scenario({ ads: { allowed: true, delayMs: 60_000 } });
+    // Only the time limit's timer is driven; the request and the server's log go over real sockets.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance', 'Date'] });
+    try {
+      let answer: boolean | undefined;
+      const asked = AIApi.checkAd().then((allowed) => (answer = allowed));
+      for (let tries = 0; (await server.requests({ origin: 'ads' })).length === 0; tries++) {
+        if (tries > 500) throw new Error('the ad query never reached the server');
+      }
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await asked;
+      expect(answer).toBe(false);
+      expect(logged.lines.filter((l) => l.startsWith('response error: ')).at(-1)).toContain('[timeout]');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('posts the form in order, with the bare "uid" when nobody is signed in, and nothing of the app server', async () => {
     const mark = logged.lines.length;
     await AIApi.checkAd();

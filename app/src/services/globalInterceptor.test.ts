@@ -21,10 +21,13 @@ import {
   watchToasts,
   type HostedAuthService,
 } from '@test/startApp';
+import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { startStandInServer, type StandInServer } from '@test/standInServer';
 
 
+/** These runs have no screens: the sign-out a 401 sets off fails to show the login screen, and says so. */
+const NO_LOGIN_SCREEN = /^logout failed: Error: The root navigator does not exist yet$/;
 const fingerprint = (key: string) => `#fp:${createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 12)}`;
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -202,6 +205,7 @@ describe('on the way back', () => {
   });
 
   it('signs out on 401 after showing the message, without waiting, and drops the key', async () => {
+    expectConsole('warn', NO_LOGIN_SCREEN);
     const logout = jest.spyOn(session, 'logout');
     try {
       const response = await AIApi.userInfo();
@@ -255,6 +259,7 @@ describe('answers that go wrong', () => {
     ['an answer over the size limit', { arrange: fault({ kind: 'oversize', bytes: 10 * 1024 * 1024 + 1 }), call: home, status: -1, msg: '网络错误', kind: 'unknown' }],
     ['a lost session', { arrange: async () => void session.saveSessionKey('forgotten-key-0001'), call: home, status: 401, msg: '登录已失效，请重新登录', kind: undefined }],
   ])('%s', async (_name, c) => {
+    if (c.status === 401) expectConsole('warn', NO_LOGIN_SCREEN);
     await c.arrange();
     const keyBefore = session.ssk;
     const logout = jest.spyOn(session, 'logout');
@@ -368,6 +373,7 @@ describe('while a fresh session is on its way', () => {
     ['get_host', () => AIApi.getHost()],
     ['login', () => AIApi.deviceLogin()],
   ])('%s goes out at once, and a call that needs the session waits for it', async (action, call) => {
+    expectConsole('warn', NO_LOGIN_SCREEN);
     let release!: () => void;
     const fresh = new Promise<void>((resolve) => (release = resolve));
     const ready = jest.spyOn(session, 'sessionReady').mockReturnValue(fresh);

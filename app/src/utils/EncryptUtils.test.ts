@@ -94,6 +94,11 @@ describe('rsaEncrypt', () => {
   });
 
   it('seeds its generator from the secure source, never from Math.random', async () => {
+    // The first load of these modules maps stack traces to their sources, and the map reader sorts with
+    // Math.random: one load beforehand leaves it nothing to sort in the load watched.
+    await jest.isolateModulesAsync(async () => {
+      jest.requireActual('./EncryptUtils');
+    });
     const weak = jest.spyOn(Math, 'random');
     try {
       // A fresh copy of the module and of forge: the generator is seeded on first use.

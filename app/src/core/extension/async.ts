@@ -1,4 +1,5 @@
-import { log } from '@/core/log/logger';
+import { log, maskText, printValue } from '@/core/log/logger';
+import { reportFailure } from '@/platform/failureReport';
 
 /** Resolves after `ms` milliseconds. */
 export function sleep(ms: number): Promise<void> {
@@ -7,10 +8,17 @@ export function sleep(ms: number): Promise<void> {
 
 /**
  * Lets work run on that nobody waits for; a failure becomes the log line
- * `label` + the failure instead of an unhandled rejection.
+ * `label` + the failure instead of an unhandled rejection, and goes to the
+ * failure report too, which a store build keeps when the developer log is off.
  */
 export function fireAndForget(work: Promise<unknown>, label: string): void {
-  work.catch((error: unknown) => log(label, error));
+  work.catch((error: unknown) => reportUnawaited(label, error));
+}
+
+/** The one way a failure nobody awaits is told: the developer log and the failure report. */
+export function reportUnawaited(label: string, error: unknown): void {
+  log(label, error);
+  reportFailure(maskText(label + printValue(error)));
 }
 
 /** Code loaded on first use: every call shares one load, and a failed load is tried again by the next call. */

@@ -15,6 +15,7 @@ import { AIApi } from '@/services/AIApi';
 import { UserModel } from '@/services/model';
 
 import * as memoryStore from '@test/fakes/memorySecureStore';
+import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { flush, renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
@@ -158,6 +159,7 @@ describe('writing the session key', () => {
     const auth = await startApp(server, { sessionKey: 'k-stored-01' });
     const writes = storeWrites();
     jest.spyOn(memoryStore, 'setItem').mockRejectedValueOnce(new Error('store full'));
+    expectConsole('warn', /^save session key failed: Error: store full$/);
     auth.saveSessionKey('k-fresh-003');
     await settle();
     expect(logged.lines).toContainEqual(expect.stringMatching(/^save session key failed: /));
@@ -188,7 +190,8 @@ describe('device login', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('tells every listener still listening, and a failing one only reaches the log', async () => {
+  it('tells every listener still listening, and a failing one only reaches the log and the failure report', async () => {
+    expectConsole('warn', /^device login listener failed: Error: listener broke$/);
     const auth = await signedOutApp();
     const failing = jest.fn(async () => {
       throw new Error('listener broke');

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { DFAppNavigator, ROOT_ROUTE } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { mainPageKey } from '@/modules/common/mainPageKey';
+import { selectTabNamed, shownTabName } from '@test/mainTabs';
 import { startApp, storedSessionKey, until } from '@test/startApp';
 import { setText } from '@/platform/clipboard';
 import { lastFakeWebView } from '@test/fakes/fakeNativeWebView';
@@ -12,6 +13,7 @@ import { MenuItemModel, MenuType, UserModel } from '@/services/model';
 import { parseLink } from '@/utils/linkParser';
 
 import { flush, renderWithApp } from '@test/renderWithApp';
+import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { standInServerPerFile } from '@test/standInServer';
 import type { AuthService } from './AuthService';
@@ -105,7 +107,7 @@ async function signedIn(): Promise<void> {
 function state() {
   return {
     routes: DFAppNavigator.routeKinds().join(','),
-    tab: mainPageKey.currentState?.currentIndex,
+    tab: shownTabName(),
     launched: jest.mocked(openExternally).mock.calls.map((c) => c[0]),
     copied: jest.mocked(setText).mock.calls.map((c) => c[0]),
     user: auth.user?.uid,
@@ -221,6 +223,7 @@ describe('links through the handler', () => {
   it('shows no success when the clipboard refuses', async () => {
     await signedIn();
     jest.mocked(setText).mockRejectedValueOnce(new Error('refused'));
+    expectConsole('warn', /^copy failed: Error: refused$/);
     expect(await handle('abc', { type: MenuType.copy })).toBe(true);
     expect(DFToast.current).toBeNull();
     expect(logged.lines).toContain('copy failed: Error: refused');
@@ -245,23 +248,23 @@ describe('a guest without an account', () => {
 
 describe('tab commands', () => {
   it.each([
-    ['zobrint://open/home', 0],
-    ['zobrint://open/home?ssk=', 0],
-    ['ZOBRINT://OPEN/HOME', 0],
-    ['zobrint://open/aitalk', 1],
-    ['zobrint://Open/AiTalk', 1],
-    ['zobrint://open/allapp', 2],
-    ['zobrint://open/mine', 2],
-    ['zobrint://open/%68ome', 0],
-    ['zobrint://%6Fpen/%61%69talk', 1],
-  ])('%s selects tab %i and closes the pages above the main page', async (url, tab) => {
+    ['zobrint://open/home', 'home'],
+    ['zobrint://open/home?ssk=', 'home'],
+    ['ZOBRINT://OPEN/HOME', 'home'],
+    ['zobrint://open/aitalk', 'record'],
+    ['zobrint://Open/AiTalk', 'record'],
+    ['zobrint://open/allapp', 'mine'],
+    ['zobrint://open/mine', 'mine'],
+    ['zobrint://open/%68ome', 'home'],
+    ['zobrint://%6Fpen/%61%69talk', 'record'],
+  ])('%s selects the %s tab and closes the pages above the main page', async (url, tab) => {
     await signedIn();
-    await act(async () => mainPageKey.currentState?.updateIndex((tab + 1) % 3));
+    await act(async () => selectTabNamed(tab === 'home' ? 'mine' : 'home'));
     await handle('http://127.0.0.1:9/pages/tool/thesis');
     expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE, 'web']);
 
     expect(await handle(url, { isOpenWebPage: false })).toBe(true);
-    expect(mainPageKey.currentState?.currentIndex).toBe(tab);
+    expect(shownTabName()).toBe(tab);
     expect(DFAppNavigator.routeNames()).toEqual([ROOT_ROUTE]);
     expect(logged.lines).toContain(`path: ${parseLink(url)?.path.toLowerCase()}`);
   });
@@ -329,7 +332,7 @@ describe('commands that change who is signed in', () => {
   it('keeps tab switches working from any page', async () => {
     await signedIn();
     await handle('zobrint://open/allapp', { isOpenWebPage: false, source: untrusted });
-    expect(mainPageKey.currentState?.currentIndex).toBe(2);
+    expect(shownTabName()).toBe('mine');
   });
 
   it.each<[string, HandleUrlOptions, number]>([
@@ -473,9 +476,9 @@ describe('the link gate', () => {
 
   it('runs an app command spelled with a tab and a leading control character', async () => {
     await signedIn();
-    await act(async () => mainPageKey.currentState?.updateIndex(2));
+    await act(async () => selectTabNamed('mine'));
     expect(await handle('\x02zobr\tint://open/home', { isOpenWebPage: false, source: trustedPage() })).toBe(true);
-    expect(mainPageKey.currentState?.currentIndex).toBe(0);
+    expect(shownTabName()).toBe('home');
   });
 });
 

@@ -4,7 +4,7 @@ import { registerReset } from '@/core/base/resettable';
 import { fireAndForget } from '@/core/extension/async';
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
-import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
+import { mainPageKey } from '@/modules/common/mainPageKey';
 import { setText } from '@/platform/clipboard';
 import { open as openExternally } from '@/platform/urlLauncher';
 import { MenuType, UserModel, type MenuItemModel } from '@/services/model';
@@ -85,11 +85,11 @@ export function userFromQuery(query: Readonly<Record<string, string>>): UserMode
   });
 }
 
-/** Selects a tab of the mounted main page and closes everything above it; nothing without one. */
-function selectTab(index: number): void {
+/** Selects the named tab of the mounted main page and closes everything above it; nothing without one. */
+function selectTab(name: string): void {
   const main = mainPageKey.currentState;
   if (!main) return;
-  main.updateIndex(index);
+  main.updateIndex(main.indexOf(name));
   DFAppNavigator.popUntilRoot();
 }
 
@@ -251,16 +251,16 @@ export class UrlHandler {
           session.saveSessionKey(ssk);
           session.login(userFromQuery(query));
         } else {
-          selectTab(TAB_HOME);
+          selectTab('home');
         }
         return;
       case '/aitalk':
-        selectTab(TAB_RECORD);
+        selectTab('record');
         return;
       case '/allapp':
       case '/mine':
-        // The user-centre tab is the last one; "/mine" has no tab of its own number.
-        selectTab(TAB_MINE);
+        // "/mine" has no tab of its own: the user centre is what its name asks for.
+        selectTab('mine');
         return;
       default:
         return;

@@ -3,12 +3,9 @@ export interface MainPageState {
   readonly currentIndex: number;
   /** Selects a tab, with the login gate of the tabs that need an account. */
   updateIndex(index: number): void;
+  /** The index of the tab of that name ("home", "record", "mine"), or -1 when the main screen has none. */
+  indexOf(name: string): number;
 }
-
-/** The tabs of the main screen. */
-export const TAB_HOME = 0;
-export const TAB_RECORD = 1;
-export const TAB_MINE = 2;
 
 /**
  * The global key of the main screen: the live main screen attaches its state,

@@ -21,7 +21,7 @@ import { captureLog } from '@test/logCapture';
 import { flush, renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile, type LoggedRequest } from '@test/standInServer';
 import { openedLinks, settle, startApp, until } from '@test/startApp';
-import { LoginController, READY_DELAY_MS } from './LoginController';
+import { LoginController } from './LoginController';
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -547,7 +547,8 @@ describe('when the screen is ready', () => {
       void controller.onReady().then(() => {
         done = true;
       });
-      await act(() => jest.advanceTimersByTimeAsync(READY_DELAY_MS - 1));
+      // The screen waits 200 ms after it is ready.
+      await act(() => jest.advanceTimersByTimeAsync(199));
       expect(text).not.toHaveBeenCalled();
       expect(openedLinks).toEqual([]);
 

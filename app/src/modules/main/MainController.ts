@@ -7,17 +7,22 @@ import { log } from '@/core/log/logger';
 import { AuthService } from '@/modules/common/AuthService';
 import { ScreenshotUtils } from '@/services/ScreenshotUtils';
 
-import { TAB_HOME, type MainPageState } from '@/modules/common/mainPageKey';
+import type { MainPageState } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
-import { wtTabs, type TabTable } from './tabs';
+import { tabIndex, wtTabs, type TabTable } from './tabs';
 
 /** The main screen's state: which tab is shown, and the rules of switching. */
 export class MainController extends DFController implements MainPageState {
-  currentIndex = TAB_HOME;
+  /** A new main page starts on its first tab. */
+  currentIndex = 0;
 
   constructor(readonly tabs: TabTable = wtTabs) {
     super();
     makeObservable(this, { currentIndex: observable, _select: action });
+  }
+
+  indexOf(name: string): number {
+    return tabIndex(this.tabs, name);
   }
 
   /**

@@ -17,10 +17,11 @@ import { UrlHandler } from '@/modules/common/UrlHandler';
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
-import { mainPageKey, TAB_HOME, TAB_MINE, TAB_RECORD } from '@/modules/common/mainPageKey';
+import { mainPageKey } from '@/modules/common/mainPageKey';
 import { TabReloadable } from './TabReloadable';
 import { MainPage, tabForKey } from './MainPage';
-import { wtTabs, type TabRow, type TabTable } from './tabs';
+import { tabIndex, wtTabs, type TabRow, type TabTable } from './tabs';
+import { selectTabNamed, shownTabName, tabButton as tab } from '@test/mainTabs';
 import { run, settle, startApp, until } from '@test/startApp';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
@@ -60,27 +61,33 @@ async function mainScreen(entry: Entry, scenario: unknown = {}, routes?: DFRoute
   return auth;
 }
 
-const tab = (index: number) => screen.getByTestId(`main-tab-${index}`);
-const selectedTab = () =>
-  [TAB_HOME, TAB_RECORD, TAB_MINE].filter((i) => tab(i).props.accessibilityState?.selected === true);
-const PAGES = ['tab-page-home', 'tab-page-record', 'tab-page-mine'];
-const shownPages = () =>
-  PAGES.filter((_, index) => {
-    const holder = screen.getByTestId(`main-tab-page-${index}`, { includeHiddenElements: true });
-    return StyleSheet.flatten(holder.props.style)?.display !== 'none';
-  });
+/** The names of the tabs the bar marks selected, and of the pages shown; every row of the table is looked at. */
+const selectedTab = (tabs: TabTable = wtTabs) =>
+  tabs.map((row) => row.name).filter((name) => tab(name).props.accessibilityState?.selected === true);
+const shownPages = (tabs: TabTable = wtTabs) =>
+  tabs
+    .map((row) => row.name)
+    .filter((name) => {
+      const holder = screen.getByTestId(`main-tab-page-${name}`, { includeHiddenElements: true });
+      return StyleSheet.flatten(holder.props.style)?.display !== 'none';
+    });
+const SPEC_LABELS = ['首页', '写作记录', '我的'];
 
 describe('MainPage', () => {
-  it('shows three tabs with their labels and icons, all pages mounted and the first one shown', async () => {
+  it('shows the tabs with their labels and icons, all pages mounted and the first one shown', async () => {
     await mainScreen('signed in');
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['首页', '写作记录', '我的']);
-    expect(within(tab(0)).getByTestId('tab-icon-home-active')).toBeOnTheScreen();
-    expect(within(tab(1)).getByTestId('tab-icon-tool')).toBeOnTheScreen();
-    expect(within(tab(2)).getByTestId('tab-icon-my')).toBeOnTheScreen();
-    expect(selectedTab()).toEqual([TAB_HOME]);
-    expect(shownPages()).toEqual(['tab-page-home']);
-    for (const id of PAGES) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
-    expect(mainPageKey.currentState?.currentIndex).toBe(TAB_HOME);
+    const labels = screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+    expect(labels).toHaveLength(wtTabs.length);
+    expect(labels.filter((label) => SPEC_LABELS.includes(label))).toEqual(SPEC_LABELS);
+    expect(within(tab('home')).getByTestId('tab-icon-home-active')).toBeOnTheScreen();
+    expect(within(tab('record')).getByTestId('tab-icon-tool')).toBeOnTheScreen();
+    expect(within(tab('mine')).getByTestId('tab-icon-my')).toBeOnTheScreen();
+    expect(selectedTab()).toEqual(['home']);
+    expect(shownPages()).toEqual(['home']);
+    for (const id of ['tab-page-home', 'tab-page-record', 'tab-page-mine']) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(shownTabName()).toBe('home');
   });
 
   it('switches tabs for a signed-in user, keeping every page, and reloads the writing record each time', async () => {
@@ -89,26 +96,26 @@ describe('MainPage', () => {
     const record = DFLocator.put(new RecordTab());
     const recordPage = screen.getByTestId('tab-page-record', { includeHiddenElements: true });
 
-    await user.press(tab(TAB_RECORD));
-    expect(selectedTab()).toEqual([TAB_RECORD]);
-    expect(shownPages()).toEqual(['tab-page-record']);
-    expect(within(tab(1)).getByTestId('tab-icon-tool-active')).toBeOnTheScreen();
-    await user.press(tab(TAB_RECORD));
+    await user.press(tab('record'));
+    expect(selectedTab()).toEqual(['record']);
+    expect(shownPages()).toEqual(['record']);
+    expect(within(tab('record')).getByTestId('tab-icon-tool-active')).toBeOnTheScreen();
+    await user.press(tab('record'));
     expect(record.reload).toHaveBeenCalledTimes(2);
 
-    await user.press(tab(TAB_MINE));
-    await user.press(tab(TAB_HOME));
-    expect(selectedTab()).toEqual([TAB_HOME]);
+    await user.press(tab('mine'));
+    await user.press(tab('home'));
+    expect(selectedTab()).toEqual(['home']);
     expect(record.reload).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('tab-page-record', { includeHiddenElements: true })).toBe(recordPage);
     expect(screen.queryByTestId('tab-page-record')).not.toBeOnTheScreen();
   });
 
-  it.each([TAB_RECORD, TAB_MINE])('sends a guest who taps tab %p to the login screen', async (index) => {
+  it.each(['record', 'mine'])('sends a guest who taps the %s tab to the login screen', async (name) => {
     const user = userEvent.setup();
     const auth = await mainScreen('guest');
     const record = DFLocator.put(new RecordTab());
-    await user.press(tab(index));
+    await user.press(tab(name));
     await until(() => screen.getByTestId('login-page'));
     expect(screen.queryByTestId('main-page')).not.toBeOnTheScreen();
     expect(auth.isGuest).toBe(false);
@@ -120,8 +127,8 @@ describe('MainPage', () => {
   it('lets a guest stay on the writing home', async () => {
     const user = userEvent.setup();
     await mainScreen('guest');
-    await user.press(tab(TAB_HOME));
-    expect(selectedTab()).toEqual([TAB_HOME]);
+    await user.press(tab('home'));
+    expect(selectedTab()).toEqual(['home']);
     expect(screen.getByTestId('main-page')).toBeOnTheScreen();
   });
 
@@ -131,32 +138,34 @@ describe('MainPage', () => {
   ])('lifts the screenshot block on every switch when the configuration %s', async (_name, forbid, calls) => {
     const user = userEvent.setup();
     await mainScreen('signed in', { deviceLogin: { is_forbid_screen_shot: forbid } });
-    await user.press(tab(TAB_RECORD));
-    await user.press(tab(TAB_HOME));
+    await user.press(tab('record'));
+    await user.press(tab('home'));
     expect(setForbidScreenShot).toHaveBeenCalledTimes(calls);
     if (calls > 0) expect(setForbidScreenShot).toHaveBeenLastCalledWith(false);
   });
 
   it('can be switched through its key, which ignores indexes of no tab', async () => {
     await mainScreen('signed in');
-    await run(() => mainPageKey.currentState?.updateIndex(TAB_MINE));
-    expect(selectedTab()).toEqual([TAB_MINE]);
-    await run(() => mainPageKey.currentState?.updateIndex(3));
+    await run(() => selectTabNamed('mine'));
+    expect(selectedTab()).toEqual(['mine']);
+    await run(() => mainPageKey.currentState?.updateIndex(wtTabs.length));
     await run(() => mainPageKey.currentState?.updateIndex(-1));
-    expect(selectedTab()).toEqual([TAB_MINE]);
+    await run(() => selectTabNamed('no such tab'));
+    expect(selectedTab()).toEqual(['mine']);
   });
 });
 
 describe('the tab bar for the keyboard and screen readers', () => {
   it('marks the current tab selected and makes it the bar\'s one stop, following the tab shown', async () => {
     await mainScreen('signed in');
-    const stops = () => [0, 1, 2].map((i) => tab(i).props.tabIndex as number);
-    expect(tab(TAB_HOME)).toBeSelected();
-    expect(tab(TAB_MINE)).not.toBeSelected();
-    expect(stops()).toEqual([0, -1, -1]);
-    await userEvent.setup().press(tab(TAB_MINE));
-    expect(tab(TAB_MINE)).toBeSelected();
-    expect(stops()).toEqual([-1, -1, 0]);
+    // The names of the tabs that are a stop of the focus order.
+    const stops = () => wtTabs.map((row) => row.name).filter((name) => tab(name).props.tabIndex === 0);
+    expect(tab('home')).toBeSelected();
+    expect(tab('mine')).not.toBeSelected();
+    expect(stops()).toEqual(['home']);
+    await userEvent.setup().press(tab('mine'));
+    expect(tab('mine')).toBeSelected();
+    expect(stops()).toEqual(['mine']);
   });
 
   it.each([
@@ -178,46 +187,54 @@ describe('a main page of another tab table', () => {
     return <View testID="tab-page-talk" />;
   }
   const talk = (row: Partial<TabRow> = {}): TabRow => ({
+    name: 'talk',
     page: () => TalkPage,
     label: 'tabTalk',
-    icon: { ...wtTabs[TAB_RECORD].icon, name: 'talk' },
+    icon: { ...wtTabs[tabIndex(wtTabs, 'record')].icon, name: 'talk' },
     needsLogin: true,
     ...row,
   });
-  const TALK = 3;
+  /** The app's rows with a new one in the middle, before the user centre. */
+  const withTalk = (row: Partial<TabRow> = {}): TabTable => {
+    const at = tabIndex(wtTabs, 'mine');
+    return [...wtTabs.slice(0, at), talk(row), ...wtTabs.slice(at)];
+  };
 
   /** The main screen as signing in opens it, drawn from `tabs`. */
   const mainScreenOf = (tabs: TabTable, entry: Entry = 'signed in') =>
     mainScreen(entry, {}, { ...appRoutes, '/': { screen: () => <MainPage tabs={tabs} /> } });
-  const shown = () =>
-    [0, 1, 2, TALK].filter((index) => {
-      const holder = screen.getByTestId(`main-tab-page-${index}`, { includeHiddenElements: true });
-      return StyleSheet.flatten(holder.props.style)?.display !== 'none';
-    });
 
-  it('draws a fourth row as a fourth tab, its page mounted with the others and hidden', async () => {
-    await mainScreenOf([...wtTabs, talk()]);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['首页', '写作记录', '我的', 'Ai问答']);
-    expect(within(tab(TALK)).getByTestId('tab-icon-talk')).toBeOnTheScreen();
+  it('draws the new row as a tab where the table has it, its page mounted with the others and hidden', async () => {
+    const tabs = withTalk();
+    await mainScreenOf(tabs);
+    expect(screen.getAllByRole('tab').map((t) => t.props.testID)).toEqual(tabs.map((row) => `main-tab-${row.name}`));
+    expect(tab('talk').props.accessibilityLabel).toBe('Ai问答');
+    expect(within(tab('talk')).getByTestId('tab-icon-talk')).toBeOnTheScreen();
     expect(screen.getByTestId('tab-page-talk', { includeHiddenElements: true })).toBeTruthy();
-    expect(shown()).toEqual([TAB_HOME]);
+    expect(shownPages(tabs)).toEqual(['home']);
   });
 
-  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
-    ['a tap', (user) => user.press(tab(TALK))],
-    ['the key, as the link handler uses it', () => run(() => mainPageKey.currentState?.updateIndex(TALK))],
-  ])('switches to the fourth tab by %s, and knows no fifth', async (_name, select) => {
+  it('switches to every tab of the table by a tap, the new one and those after it included', async () => {
+    const tabs = withTalk();
+    await mainScreenOf(tabs);
+    const user = userEvent.setup();
+    for (const { name } of [...tabs].reverse()) {
+      await user.press(tab(name));
+      expect([shownTabName(), selectedTab(tabs), shownPages(tabs)]).toEqual([name, [name], [name]]);
+    }
+  });
+
+  it('switches to the new tab through the key, as the link handler does, and knows no tab past the end', async () => {
     const logged = captureLog();
+    const tabs = withTalk();
     try {
-      await mainScreenOf([...wtTabs, talk()]);
-      await select(userEvent.setup());
-      expect(mainPageKey.currentState?.currentIndex).toBe(TALK);
-      expect(shown()).toEqual([TALK]);
-      expect(within(tab(TALK)).getByTestId('tab-icon-talk-active')).toBeOnTheScreen();
-      await run(() => mainPageKey.currentState?.updateIndex(TALK + 1));
-      expect(shown()).toEqual([TALK]);
-      expect(logged.lines).toContain(`no such tab: ${TALK + 1}`);
-      expect(logged.lines).not.toContain(`no such tab: ${TALK}`);
+      await mainScreenOf(tabs);
+      await run(() => selectTabNamed('talk'));
+      expect(shownPages(tabs)).toEqual(['talk']);
+      expect(within(tab('talk')).getByTestId('tab-icon-talk-active')).toBeOnTheScreen();
+      await run(() => mainPageKey.currentState?.updateIndex(tabs.length));
+      expect(shownPages(tabs)).toEqual(['talk']);
+      expect(logged.lines).toContain(`no such tab: ${tabs.length}`);
     } finally {
       logged.restore();
     }
@@ -227,10 +244,11 @@ describe('a main page of another tab table', () => {
     ['needs an account', true, false],
     ['is open to guests', false, true],
   ])('sends a guest to sign in only when the row says the tab %s', async (_name, needsLogin, entered) => {
-    await mainScreenOf([...wtTabs, talk({ needsLogin })], 'guest');
-    await userEvent.setup().press(tab(TALK));
+    const tabs = withTalk({ needsLogin });
+    await mainScreenOf(tabs, 'guest');
+    await userEvent.setup().press(tab('talk'));
     if (entered) {
-      expect(shown()).toEqual([TALK]);
+      expect(shownPages(tabs)).toEqual(['talk']);
     } else {
       await until(() => screen.getByTestId('login-page'));
       expect(screen.queryByTestId('main-page')).not.toBeOnTheScreen();
@@ -241,28 +259,37 @@ describe('a main page of another tab table', () => {
     ['reloads', true, 1],
     ['does not reload', false, 0],
   ])('the reloadable tab %s when the row of the tab selected asks for it', async (_name, reloadsOnSelect, reloads) => {
-    await mainScreenOf([...wtTabs, talk({ reloadsOnSelect })]);
+    await mainScreenOf(withTalk({ reloadsOnSelect }));
     const reloadable = DFLocator.put(new RecordTab());
-    await userEvent.setup().press(tab(TALK));
+    await userEvent.setup().press(tab('talk'));
     expect(reloadable.reload).toHaveBeenCalledTimes(reloads);
   });
 
   it.each([
-    ['zobrint://open/home', TAB_HOME],
-    ['zobrint://open/aitalk', TAB_RECORD],
-    ['zobrint://open/allapp', TAB_MINE],
-    ['zobrint://open/mine', TAB_MINE],
-  ])('the link %s still selects tab %i, through the same switch', async (url, index) => {
-    await mainScreenOf([...wtTabs, talk()]);
-    await run(() => mainPageKey.currentState?.updateIndex(TALK));
+    ['zobrint://open/home', 'home'],
+    ['zobrint://open/aitalk', 'record'],
+    ['zobrint://open/allapp', 'mine'],
+    ['zobrint://open/mine', 'mine'],
+  ])('the link %s still selects the %s tab, wherever the table has it', async (url, name) => {
+    const tabs = withTalk();
+    await mainScreenOf(tabs);
+    await run(() => selectTabNamed('talk'));
     expect(await run(() => UrlHandler.handleUrl(url, { isOpenWebPage: false }))).toBe(true);
-    await until(() => expect(mainPageKey.currentState?.currentIndex).toBe(index));
-    expect(shown()).toEqual([index]);
+    await until(() => expect(shownTabName()).toBe(name));
+    expect(shownPages(tabs)).toEqual([name]);
   });
 });
 
-describe('the app\'s tab table', () => {
-  it('keeps the tab numbers the link handler selects', () => {
-    expect([wtTabs[TAB_HOME].label, wtTabs[TAB_RECORD].label, wtTabs[TAB_MINE].label]).toEqual(['tabHome', 'tabRecord', 'tabMine']);
+describe("the app's tab table", () => {
+  it('holds the writing home, the writing record and the user centre in this order, each with its label and pictures', () => {
+    const rows = ['home', 'record', 'mine'].map((name) => wtTabs[tabIndex(wtTabs, name)]);
+    expect(rows.map((row) => [row.label, row.icon.name, row.needsLogin])).toEqual([
+      ['tabHome', 'home', false],
+      ['tabRecord', 'tool', true],
+      ['tabMine', 'my', true],
+    ]);
+    const order = rows.map((row) => wtTabs.indexOf(row));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(new Set(wtTabs.map((row) => row.name)).size).toBe(wtTabs.length);
   });
 });

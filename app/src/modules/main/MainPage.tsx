@@ -26,13 +26,14 @@ export function wtPages(tabs: TabTable): readonly ComponentType[] {
 }
 
 export interface TabItem {
+  readonly name: string;
   readonly label: string;
   readonly icon: TabPicture;
 }
 
 /** Built on every build, so the labels follow the locale. */
 export function wtTabItems(s: S, tabs: TabTable): readonly TabItem[] {
-  return tabs.map((tab) => ({ label: s.text(tab.label), icon: tab.icon }));
+  return tabs.map((tab) => ({ name: tab.name, label: s.text(tab.label), icon: tab.icon }));
 }
 
 /** The tab an arrow key moves the focus to from tab `index`, wrapping at the ends; undefined for other keys. */
@@ -55,7 +56,7 @@ export interface MainPageProps {
  * bottom bar below. The hidden pages' views are drawn just after the first
  * frame, so the first picture waits only for the page it shows; their
  * controllers start with the main page all the same.
- * testIDs: "main-page", the tabs "main-tab-<index>", their pages' holders "main-tab-page-<index>".
+ * testIDs: "main-page", the tabs "main-tab-<name>", their pages' holders "main-tab-page-<name>".
  */
 export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPageProps) {
   const controller = useController(() => new MainController(tabs));
@@ -87,8 +88,8 @@ export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPagePr
       <View style={styles.fill}>
         {wtPages(controller.tabs).map((Page, index) => (
           <View
-            key={index}
-            testID={`main-tab-page-${index}`}
+            key={controller.tabs[index].name}
+            testID={`main-tab-page-${controller.tabs[index].name}`}
             style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
@@ -110,11 +111,11 @@ export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPagePr
           const active = index === selected;
           return (
             <Pressable
-              key={index}
+              key={item.name}
               ref={(view) => {
                 tabRefs.current[index] = view;
               }}
-              testID={`main-tab-${index}`}
+              testID={`main-tab-${item.name}`}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               aria-selected={active}

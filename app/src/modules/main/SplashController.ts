@@ -41,7 +41,7 @@ export function splashAdSettings(appId: string): SplashAdSettings {
 
 /** Loads the sign-in code ahead of a sign-in; a failed load is tried again at sign-in. */
 export function prepareSignIn(): void {
-  EncryptUtils.prepare().catch((error: unknown) => log('preparing sign-in failed: ', error));
+  fireAndForget(EncryptUtils.prepare(), 'preparing sign-in failed: ');
 }
 
 function openConsentLink(link: ConsentLink): void {

@@ -202,6 +202,44 @@ describe('device login from the splash screen', () => {
   });
 });
 
+describe('the launch\'s calls', () => {
+  it('start only once the identity is read: the device login\'s two calls carry it, then the ad query, then the update check and the OAID report', async () => {
+    const device = testDevice({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Held)' });
+    // The web view's agent answers only when the test lets it: a login started before would go out without it.
+    let giveAgent!: () => void;
+    const agentRead = device.identity.webViewUserAgent;
+    let asked = false;
+    device.identity.webViewUserAgent = () => {
+      asked = true;
+      return new Promise<void>((resolve) => (giveAgent = resolve)).then(agentRead);
+    };
+    await server.scenario({ ads: { allowed: true } });
+    await launch({ stored: AGREED, device });
+    await until(() => expect(asked).toBe(true));
+    await run(() => giveAgent());
+    await onLoginScreen();
+
+    const all = await until(async () => {
+      const seen = await server.requests();
+      expect(seen.map((call) => call.action)).toEqual(expect.arrayContaining(['update', 'report_oaid']));
+      return seen;
+    });
+    const order = all.map((call) => call.action);
+    expect(order.slice(0, 3)).toEqual(['get_host', 'login', 'event/ads']);
+    expect(order.slice(3).sort()).toEqual(['report_oaid', 'update']);
+    const calls = all.filter((call) => call.origin === 'api');
+    for (const call of calls.slice(0, 2)) {
+      expect({ action: call.action, ...call.headers }).toMatchObject({
+        action: call.action,
+        'user-agent': 'Mozilla/5.0 (Linux; Android 13; Held) ZbrApp/2.0 com.quenrod.pnvr/1.2.0.7',
+        oaid: 'oaid-1',
+        androidid: 'a1b2c3d4e5f60718',
+        imei: 'imei-1',
+      });
+    }
+  });
+});
+
 describe('the screens the launch hands over to', () => {
   type Name = 'main' | 'login' | 'web';
   const screens = () => {

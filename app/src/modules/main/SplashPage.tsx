@@ -8,7 +8,7 @@ import { DFLocator } from '@/core/base/DFLocator';
 import { whenIdle } from '@/core/base/DFLazyScreen';
 import { preloadRoutes } from '@/core/base/DFRouteStack';
 import { cssColor } from '@/core/extension/color';
-import { log } from '@/core/log/logger';
+import { fireAndForget } from '@/core/extension/async';
 import { DFHttpRequest } from '@/core/network/DFHttpRequest';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { SplashAdView } from '@/platform/splashAd';
@@ -38,7 +38,7 @@ export const SplashPage = observer(function SplashPage() {
   useEffect(() => {
     preloadRoutes(controller.screensForConsent());
     whenIdle(() => {
-      DFHttpRequest.prepare().catch((error: unknown) => log('preparing the request layer failed: ', error));
+      fireAndForget(DFHttpRequest.prepare(), 'preparing the request layer failed: ');
       if (controller.signInLikely()) prepareSignIn();
     });
   }, [controller]);

@@ -11,8 +11,10 @@ export interface TabPicture {
   readonly active: ImageSourcePropType;
 }
 
-/** One tab of the main page. Its index is its place in the table. */
+/** One tab of the main page. Its index is its place in the table; the rest of the app finds it by name. */
 export interface TabRow {
+  /** Unique in its table: links select the tab by it, and it names the tab's views ("main-tab-<name>"). */
+  readonly name: string;
   /**
    * The page, fetched when the main page first draws: this module stays
    * light for whoever reads the table, and a page's code runs only when the
@@ -32,6 +34,7 @@ export type TabTable = readonly TabRow[];
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each page is required on first use, not with the table */
 const home: TabRow = {
+  name: 'home',
   page: () => (require('@/modules/writing/home/WTHomePage') as typeof import('@/modules/writing/home/WTHomePage')).WTHomePage,
   label: 'tabHome',
   icon: {
@@ -43,6 +46,7 @@ const home: TabRow = {
 };
 
 const record: TabRow = {
+  name: 'record',
   page: () =>
     (require('@/modules/writing/write_record/WriteRecordPage') as typeof import('@/modules/writing/write_record/WriteRecordPage'))
       .WriteRecordPage,
@@ -57,6 +61,7 @@ const record: TabRow = {
 };
 
 const mine: TabRow = {
+  name: 'mine',
   page: () => (require('@/modules/mine/MinePage') as typeof import('@/modules/mine/MinePage')).MinePage,
   label: 'tabMine',
   icon: {
@@ -70,7 +75,12 @@ const mine: TabRow = {
 
 /**
  * The main page's tabs, in the order of the bar; a tab's index is its place
- * here (`TAB_HOME`, `TAB_RECORD`, `TAB_MINE`, which the link handler selects).
- * A new tab is a row here and its page.
+ * here, which everyone else looks up by the row's name. A new tab is a row
+ * here and its page.
  */
 export const wtTabs: TabTable = [home, record, mine];
+
+/** The index of the tab named `name`, or -1 when the table has none. */
+export function tabIndex(tabs: TabTable, name: string): number {
+  return tabs.findIndex((tab) => tab.name === name);
+}

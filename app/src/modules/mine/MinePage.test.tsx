@@ -17,6 +17,7 @@ import { MineController } from './MineController';
 import { MinePage } from './MinePage';
 import { appRoutes } from '@/app/routes';
 import { TabContentWaiting } from '@/modules/common/tabContent';
+import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
@@ -61,7 +62,7 @@ async function userCentre(account: Account, scenario: Record<string, unknown> = 
   });
   await until(() => screen.getByTestId('main-page'));
   if (account !== 'guest') {
-    await press(screen.getByTestId('main-tab-2'));
+    await press(screen.getByTestId('main-tab-mine'));
     await until(() => screen.getByTestId('user-header-name'));
   }
   return auth;
@@ -180,13 +181,15 @@ describe('the copy button', () => {
 
   it('does nothing without a user', async () => {
     await userCentre('guest');
-    await press(screen.getByTestId('user-header-copy', { includeHiddenElements: true }));
+    // The hidden tab's view is drawn only after the main page's first frame.
+    await press(await until(() => screen.getByTestId('user-header-copy', { includeHiddenElements: true })));
     expect(setText).not.toHaveBeenCalled();
     expect(DFToast.current).toBeNull();
   });
 
-  it('says nothing when the clipboard refuses', async () => {
+  it('says nothing when the clipboard refuses, and reports the failure', async () => {
     jest.mocked(setText).mockRejectedValueOnce(new Error('refused'));
+    expectConsole('warn', /^copy failed: Error: refused$/);
     await userCentre('ordinary');
     await press(screen.getByTestId('user-header-copy'));
     expect(DFToast.current).toBeNull();
@@ -271,7 +274,7 @@ describe('nothing to show', () => {
 
   it('keeps quiet for a guest, who asks for nothing, and while the first load runs', async () => {
     await userCentre('guest');
-    await press(screen.getByTestId('main-tab-0'));
+    await press(screen.getByTestId('main-tab-home'));
     expect(screen.queryByTestId('mine-state', { includeHiddenElements: true })).toBeNull();
   });
 

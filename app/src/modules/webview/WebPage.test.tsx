@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { DFAppNavigator } from '@/core/base/DFAppNavigator';
 import { DFToast } from '@/core/ui/component/DFToast';
 import type { AuthService } from '@/modules/common/AuthService';
-import { mainPageKey } from '@/modules/common/mainPageKey';
+import { selectTabNamed, shownTabName } from '@test/mainTabs';
 import { startApp, until } from '@test/startApp';
 import { setForbidScreenShot } from '@/platform/screenshot';
 import { open as openExternally } from '@/platform/urlLauncher';
@@ -258,14 +258,14 @@ describe('while the page is open', () => {
   it.each<[string, string, boolean, string]>([
     ['a page of its site loads here', '/pages/tool/review', true, 'none'],
     ['another site loads here', 'http://elsewhere.test/', true, 'none'],
-    ['an app command does not', 'zobrint://open/home', false, 'tab0'],
+    ['an app command does not', 'zobrint://open/home', false, 'home tab'],
     ['another app does not, and is handed over', 'weixin://dl/business', false, 'launch'],
     ['a script link does not', 'javascript:alert(1)', false, 'none'],
   ])('decides navigations: %s', async (_name, target, loads, effect) => {
     await launch();
     await act(async () => auth.login(UserModel.fromJson({ uid: 'u10001', uname: '测试用户' })));
     await until(() => screen.getByTestId('main-page'));
-    await act(async () => mainPageKey.currentState?.updateIndex(2));
+    await act(async () => selectTabNamed('mine'));
     const view = await openLoaded();
     // The page the app opened has committed: what it asks for comes from a page the app trusts.
     await act(async () => view.loadStart(toolPage()));
@@ -278,8 +278,8 @@ describe('while the page is open', () => {
     expect(answer).toBe(loads);
     expect(logged.lines).toContain(`=== request url: ${url}`);
     expect(jest.mocked(openExternally).mock.calls).toEqual(effect === 'launch' ? [[url]] : []);
-    expect(mainPageKey.currentState?.currentIndex).toBe(effect === 'tab0' ? 0 : 2);
-    expect(DFAppNavigator.routeNames()).toHaveLength(effect === 'tab0' ? 1 : 2);
+    expect(shownTabName()).toBe(effect === 'home tab' ? 'home' : 'mine');
+    expect(DFAppNavigator.routeNames()).toHaveLength(effect === 'home tab' ? 1 : 2);
   });
 });
 

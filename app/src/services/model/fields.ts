@@ -1,10 +1,11 @@
 /**
  * The server's records, one table each: member name, JSON key, kind and
  * default. The record classes, the reading and the writing follow from these
- * tables, and the stand-in server's tests check its answers against them, so
- * a member is added or renamed here and nowhere else.
+ * tables, and each of the stand-in server's actions names the table its answer
+ * carries, which its tests check every table and answer against, so a member
+ * is added or renamed here and nowhere else.
  *
- * Imports stay relative: the stand-in server's tests load this file too.
+ * Imports stay relative: the stand-in server loads this file too.
  */
 import { int, list, oneOf, record, text } from '../../core/extension/jsonRecord';
 

@@ -3,7 +3,11 @@ import { Pressable } from 'react-native';
 
 import { Text } from '@/core/ui/DFText';
 
-import { DFToast, DFToastHost, FADE_MS, freeBand, TOAST_DURATION_MS } from './DFToast';
+import { DFToast, DFToastHost, freeBand } from './DFToast';
+
+/** How long a toast stays, and how long it takes to fade, as fixed for the product. */
+const TOAST_DURATION_MS = 2000;
+const FADE_MS = 200;
 
 const onPage = jest.fn();
 
@@ -45,12 +49,17 @@ describe('the overlay', () => {
     ['error', () => DFToast.error('请求超时')],
     ['info', () => DFToast.info('请输入手机号')],
     ['text', () => DFToast.text('已复制推广链接')],
-  ])('closes a %s toast by itself after 2 s', async (kind, show) => {
+  ])('closes a %s toast by itself after 2 s, fading out over 200 ms', async (kind, show) => {
     await renderHost();
     await act(async () => show());
     await advance(TOAST_DURATION_MS - 1);
     expect(screen.getByTestId(`toast-${kind}`)).toBeTruthy();
-    await advance(1 + FADE_MS + 10);
+    expect(DFToast.current?.kind).toBe(kind);
+    await advance(1);
+    expect(DFToast.current).toBeNull();
+    await advance(FADE_MS - 50);
+    expect(screen.getByTestId('toast-overlay')).toBeTruthy();
+    await advance(50 + 20);
     expect(screen.queryByTestId('toast-overlay')).toBeNull();
   });
 

@@ -7,7 +7,6 @@ import { UrlHandler } from '@/modules/common/UrlHandler';
 import { MenuItemModel, MenuType } from '@/services/model';
 import { LightThemeData } from '@/theme/LightThemeData';
 
-import { BANNER_PERIOD_MS, BANNER_TRANSITION_MS } from './bannerPlayer';
 import { bannerSize, WTBanner } from './WTBanner';
 
 const slide = (n: number) =>
@@ -16,6 +15,10 @@ const slides = (count: number) => Array.from({ length: count }, (_, i) => slide(
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 let periodTimers: () => number;
+
+/** The carousel's turn and the length of a change of slide, as fixed for the product. */
+const PERIOD_MS = 5000;
+const TRANSITION_MS = 1000;
 
 /** Counts the pending timers of the carousel's period (other parts of the view keep timers of their own). */
 function trackPeriodTimers(): () => number {
@@ -27,7 +30,7 @@ function trackPeriodTimers(): () => number {
       pending.delete(id);
       fn(...a);
     }, ms, ...args);
-    if (ms === BANNER_PERIOD_MS) pending.add(id);
+    if (ms === PERIOD_MS) pending.add(id);
     return id;
   }) as typeof setTimeout);
   jest.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
@@ -93,33 +96,33 @@ describe('the banner', () => {
     await renderBanner(count);
     expect(screen.queryAllByTestId(/^wt-banner-dot-/, { includeHiddenElements: true })).toHaveLength(0);
     expect(periodTimers()).toBe(0);
-    await advance(3 * BANNER_PERIOD_MS);
+    await advance(3 * PERIOD_MS);
     expect(screen.queryAllByTestId(/^wt-banner-dot-/, { includeHiddenElements: true })).toHaveLength(0);
   });
 
   it('advances every 5 s with a 1 s transition and wraps from the last slide to the first', async () => {
     await renderBanner(2);
     expect([shown(), activeDot()]).toEqual([1, 0]);
-    await advance(BANNER_PERIOD_MS - 1);
+    await advance(PERIOD_MS - 1);
     expect(shown()).toBe(1);
-    await advance(1 + BANNER_TRANSITION_MS - 50);
+    await advance(1 + TRANSITION_MS - 50);
     expect(shown()).toBe(1);
     await advance(100);
     expect([shown(), activeDot()]).toEqual([2, 1]);
-    await advance(BANNER_PERIOD_MS);
+    await advance(PERIOD_MS);
     expect([shown(), activeDot()]).toEqual([1, 0]);
   });
 
   it('pauses while dragged and advances again 5 s after the drag ends', async () => {
     await renderBanner(3);
-    await advance(BANNER_PERIOD_MS - 1000);
+    await advance(PERIOD_MS - 1000);
     await drag(-20, { release: false });
-    await advance(3 * BANNER_PERIOD_MS);
+    await advance(3 * PERIOD_MS);
     expect(shown()).toBe(1);
     await act(async () => screen.getByTestId('wt-banner').props.onResponderRelease({ nativeEvent: { pageX: 180, pageY: 300 } }));
-    await advance(BANNER_PERIOD_MS - 1);
+    await advance(PERIOD_MS - 1);
     expect(shown()).toBe(1);
-    await advance(1 + BANNER_TRANSITION_MS + 50);
+    await advance(1 + TRANSITION_MS + 50);
     expect(shown()).toBe(2);
   });
 
@@ -130,7 +133,7 @@ describe('the banner', () => {
   ])('follows a drag %s', async (_case, dx, expected) => {
     await renderBanner(3);
     await drag(dx);
-    await advance(BANNER_TRANSITION_MS + 50);
+    await advance(TRANSITION_MS + 50);
     expect(shown()).toBe(expected);
   });
 
@@ -139,10 +142,10 @@ describe('the banner', () => {
     expect(periodTimers()).toBe(1);
     await act(async () => appStateListeners.forEach((l) => l('background')));
     expect(periodTimers()).toBe(0);
-    await advance(3 * BANNER_PERIOD_MS);
+    await advance(3 * PERIOD_MS);
     expect(shown()).toBe(1);
     await act(async () => appStateListeners.forEach((l) => l('active')));
-    await advance(BANNER_PERIOD_MS + BANNER_TRANSITION_MS + 50);
+    await advance(PERIOD_MS + TRANSITION_MS + 50);
     expect(shown()).toBe(2);
   });
 
@@ -166,10 +169,10 @@ describe('the banner', () => {
     await renderBanner(3);
     const act_ = (actionName: string) => fireEvent(screen.getByTestId('wt-banner-position'), 'accessibilityAction', { nativeEvent: { actionName } });
     await act_('decrement');
-    await advance(BANNER_TRANSITION_MS + 50);
+    await advance(TRANSITION_MS + 50);
     expect(shown()).toBe(3);
     await act_('increment');
-    await advance(BANNER_TRANSITION_MS + 50);
+    await advance(TRANSITION_MS + 50);
     expect(shown()).toBe(1);
     await act_('activate');
     expect(handle).toHaveBeenCalledWith('http://127.0.0.1:1/pages/tool/1', { type: MenuType.url });
@@ -197,7 +200,7 @@ describe('the banner', () => {
     await renderBanner(3);
     const preventDefault = jest.fn();
     await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key, preventDefault }));
-    await advance(BANNER_TRANSITION_MS + 50);
+    await advance(TRANSITION_MS + 50);
     expect(shown()).toBe(expected);
     expect(preventDefault).toHaveBeenCalledTimes(prevented);
   });
@@ -206,7 +209,7 @@ describe('the banner', () => {
     const handle = jest.spyOn(UrlHandler, 'handleUrl').mockReturnValue(true);
     await renderBanner(3);
     await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key: 'ArrowRight', preventDefault: () => undefined }));
-    await advance(BANNER_TRANSITION_MS + 50);
+    await advance(TRANSITION_MS + 50);
     await act(async () => screen.getByTestId('wt-banner-position').props.onKeyDown({ key, preventDefault: () => undefined }));
     expect(handle).toHaveBeenCalledWith('http://127.0.0.1:1/pages/tool/2', { type: MenuType.url });
   });

@@ -116,9 +116,16 @@ async function tallWindow() {
 
 async function openHome(scenario: unknown = {}) {
   await launch(scenario);
+  const loads = jest.spyOn(WTHomeController.prototype, 'loadData');
   await renderWithApp(() => <WTHomePage />);
-  // The first load runs after the first frame, with the overlay.
-  await until(() => expect(DFToast.current).toBeNull());
+  // The first load runs after the first frame, with the overlay; a failed one leaves its message up for the
+  // toast's time, which is not waited out here.
+  await until(() => {
+    const first = loads.mock.results[0];
+    if (first === undefined) throw new Error('the first load has not started');
+    return first.value;
+  });
+  expect(DFToast.current?.kind).not.toBe('loading');
 }
 
 /** The refresh area's pull, as a finger would do it, past the trigger. */
@@ -192,7 +199,7 @@ describe('WTHomePage', () => {
     expect(sectionsSeen()).toHaveLength(6);
 
     await server.scenario({ homeShape: { categories: 0, entries: 2 } });
-    await until(() => expect(screen.getByTestId('home-refresh-status')).toHaveTextContent('下拉刷新'), 3000);
+    await until(() => expect(screen.getByTestId('home-refresh-status')).toHaveTextContent('下拉刷新'));
     await pull();
     await until(() => expect(screen.getByTestId('home-refresh-status')).toHaveTextContent('加载成功'));
     expect(sectionsSeen()).toEqual(['wt-banner', 'wt-menu-0']);

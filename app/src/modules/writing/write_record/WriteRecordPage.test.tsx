@@ -10,7 +10,8 @@ import { DFRouteFrameContext } from '@/core/base/DFRouteFrame';
 import { DFToast } from '@/core/ui/component/DFToast';
 import { LocalizationScope, S } from '@/localization/S';
 import type { AuthService } from '@/modules/common/AuthService';
-import { mainPageKey, TAB_HOME, TAB_RECORD } from '@/modules/common/mainPageKey';
+import { mainPageKey } from '@/modules/common/mainPageKey';
+import { tabIndex, wtTabs } from '@/modules/main/tabs';
 import { TabReloadable } from '@/modules/main/TabReloadable';
 import { startApp, until } from '@test/startApp';
 import { open as openExternally } from '@/platform/urlLauncher';
@@ -157,11 +158,15 @@ describe('the tab', () => {
     expect(view.reloads).toBe(0);
   });
 
-  it.each<[string, number, number]>([
-    ['on its own tab', TAB_RECORD, 1],
-    ['not while another tab is shown', TAB_HOME, 0],
+  it.each<[string, string, number]>([
+    ['on its own tab', 'record', 1],
+    ['not while another tab is shown', 'home', 0],
   ])('signs in anew when the page pushed over it closes, %s', async (_name, tab, exchanges) => {
-    const detach = mainPageKey.attach({ currentIndex: tab, updateIndex: () => undefined });
+    const detach = mainPageKey.attach({
+      currentIndex: tabIndex(wtTabs, tab),
+      updateIndex: () => undefined,
+      indexOf: (name) => tabIndex(wtTabs, name),
+    });
     const frame = observable.box(true);
     const InRoute = observer(({ children }: { children: ReactElement }) => (
       <DFRouteFrameContext.Provider value={{ active: frame.get(), leaving: false, opener: undefined }}>{children}</DFRouteFrameContext.Provider>

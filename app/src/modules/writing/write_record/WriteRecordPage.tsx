@@ -19,7 +19,7 @@ import { useDFTheme } from '@/core/ui/DFTheme';
 import { SCREEN_HEADING } from '@/core/ui/heading';
 import { useS } from '@/localization/S';
 import { AuthService } from '@/modules/common/AuthService';
-import { mainPageKey, TAB_RECORD } from '@/modules/common/mainPageKey';
+import { mainPageKey } from '@/modules/common/mainPageKey';
 import { useTabContentWaiting } from '@/modules/common/tabContent';
 import { WebErrorView } from '@/modules/webview/WebErrorView';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
@@ -45,7 +45,8 @@ const RecordContent = observer(function RecordContent() {
   useEffect(() => {
     const back = active && !wasActive.current;
     wasActive.current = active;
-    if (back && mainPageKey.currentState?.currentIndex === TAB_RECORD) fireAndForget(controller.reload(), 'record reload failed: ');
+    const main = mainPageKey.currentState;
+    if (back && main && main.currentIndex === main.indexOf('record')) fireAndForget(controller.reload(), 'record reload failed: ');
   }, [active, controller]);
   if (useTabContentWaiting()) return <View style={styles.fill} />;
   return (

@@ -1,0 +1,4 @@
+export interface FailureReportModule {
+  /** Reports one failure of work nobody awaited, as one line already cleared of secrets. */
+  reportFailure(line: string): void;
+}
