@@ -29,7 +29,7 @@ import { findChromium, isRoot, QUIET_FLAGS } from '../support/chromium.js';
 import { launchBrowser, phoneContext } from '../support/browser.js';
 import { repoRoot } from '../support/standInServer.js';
 import { launchStandInServer, type LaunchedServer } from '../../server/src/launcher.js';
-import { addPlainScroller, findScroller, scrollBy, watchMarks, type Report, type ScrollBox, type ScrollRun } from './page.js';
+import { addPlainScroller, countReactWork, findScroller, scrollBy, watchMarks, type ReactWork, type Report, type ScrollBox, type ScrollRun } from './page.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of at least 1, not ${process.env.BENCH_RUNS}`);
@@ -374,11 +374,13 @@ interface Sample {
   heap: number;
   scroll: ScrollRun;
   jsToFirstScreen: string[];
+  /** The app's main page after the reload; the floors have no such page. */
+  work?: ReactWork;
 }
 
 interface Side {
   firstLaunch(browser: Browser): Promise<Pick<Sample, 'consent' | 'tap' | 'jsToFirstScreen'>>;
-  returning(browser: Browser): Promise<Pick<Sample, 'reload' | 'reloadMenu' | 'heap'>>;
+  returning(browser: Browser): Promise<Pick<Sample, 'reload' | 'reloadMenu' | 'heap' | 'work'>>;
   scroll(browser: Browser): Promise<Pick<Sample, 'scroll'>>;
 }
 
@@ -445,9 +447,12 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
           seen.afterReload = after;
           seen.calls.reload = await log.calls();
         }
+        // Counted once the timings are taken and the page has drawn what it draws after its first frame.
+        await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+        const work = await page.evaluate(countReactWork, { quietFrames: 10 });
         await page.close();
         const heap = await cleanHeap(context, `${server.origin}/`, TEXT.main);
-        return { reload: main.at, reloadMenu: menuMark.at, heap };
+        return { reload: main.at, reloadMenu: menuMark.at, heap, work };
       });
     },
     scroll: async (browser) => {
@@ -723,6 +728,10 @@ async function main(): Promise<void> {
     stack: { tap: stackPick((s) => s.tap), reload: stackPick((s) => s.reload), heap: stackPick((s) => s.heap) },
     // And what the app adds to them: the app against that reference.
     overStack: { tap: overStack((s) => s.tap), reload: overStack((s) => s.reload), heap: overStack((s) => s.heap) },
+    mainPage: {
+      fibers: median(samples.app.map((s) => s.work!.fibers)),
+      hooks: median(samples.app.map((s) => s.work!.hooks)),
+    },
   };
   const homeMenu = pick((s) => s.reloadMenu);
   const p95 = pick((s) => percentile(s.scroll.frames, 95));
@@ -745,6 +754,12 @@ async function main(): Promise<void> {
       within: lighthouseWithin,
       app: `${scores.app} (${scores.runs.app.join(', ')})`,
       floor: `${scores.floor} (${scores.runs.floor.join(', ')})`,
+    },
+    {
+      figure: 'main page: React fibers, hook records',
+      goal: '—',
+      app: `${figures.mainPage.fibers} fibers, ${figures.mainPage.hooks} hooks`,
+      floor: '—',
     },
     ratioRow('home: reload → first menu group drawn', homeMenu, undefined, ms),
     ratioRow('home: scroll 445 entries, p95 frame', p95, undefined, (n) => `${n.toFixed(1)} ms`),
