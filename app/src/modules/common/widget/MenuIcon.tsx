@@ -4,9 +4,10 @@
  * testIDs, from the caller's testID (default "menu-icon"): the box `<id>`, the picture `<id>-image`,
  * the placeholder `<id>-placeholder`.
  */
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { PlainView } from '@/platform/plainView';
 import { NetworkImage } from '@/platform/image';
 
 import { menuIconReferer } from './imageReferer';
@@ -24,6 +25,10 @@ export interface MenuIconProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+// One headers object a referer, shared by every icon: the picture loader sees the same headers on each render.
+let shared: { referer: string } | undefined;
+const headersOf = (referer: string) => (shared?.referer === referer ? shared : (shared = { referer }));
+
 // Only addresses the image loader can fetch; anything else would be a request bound to fail.
 function isLoadable(url: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(url) || /^data:image\//i.test(url);
@@ -35,11 +40,10 @@ export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-ico
   // The status belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
   const status: Status = !loadable ? 'failed' : state.address === address ? state.status : 'loading';
-  const referer = menuIconReferer();
-  const headers = useMemo(() => ({ referer }), [referer]);
+  const headers = headersOf(menuIconReferer());
 
   return (
-    <View
+    <PlainView
       testID={testID}
       accessible
       accessibilityRole="image"
@@ -61,6 +65,6 @@ export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-ico
           onError={() => setState({ address, status: 'failed' })}
         />
       )}
-    </View>
+    </PlainView>
   );
 }

@@ -1,5 +1,4 @@
-import { View } from 'react-native';
-
+import { PlainView } from '@/platform/plainView';
 import { MenuIcon, type MenuIconProps } from '@/modules/common/widget/MenuIcon';
 
 /**
@@ -8,8 +7,8 @@ import { MenuIcon, type MenuIconProps } from '@/modules/common/widget/MenuIcon';
  */
 export function DecorativeIcon(props: Omit<MenuIconProps, 'accessibilityLabel'>) {
   return (
-    <View aria-hidden>
+    <PlainView aria-hidden>
       <MenuIcon {...props} />
-    </View>
+    </PlainView>
   );
 }
