@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PlainView } from '../plainView';
+import { plainBox } from '../plainView';
 
 import type { ImageModule, NetworkImageProps } from './types';
 
@@ -108,24 +108,24 @@ function picture(
   { uri, contentFit = 'contain', style, onLoad, onError, testID, accessibilityLabel }: NetworkImageProps,
   shown: string | undefined,
 ) {
-  return (
-    <PlainView testID={testID} style={[styles.box, style]}>
-      {shown !== undefined && (
-        <img
-          key={uri}
-          // Without a label the picture only decorates (a menu tile or an avatar names itself): no text for readers.
-          alt={accessibilityLabel ?? ''}
-          src={shown}
-          loading="lazy"
-          // A picture under a mouse pull must not start the browser's own drag, which would end the pull.
-          draggable={false}
-          style={{ ...FILL, objectFit: contentFit }}
-          onLoad={() => onLoad?.()}
-          onError={() => onError?.()}
-        />
-      )}
-    </PlainView>
-  );
+  return plainBox({
+    testID,
+    style: [styles.box, style],
+    children: shown !== undefined && (
+      <img
+        key={uri}
+        // Without a label the picture only decorates (a menu tile or an avatar names itself): no text for readers.
+        alt={accessibilityLabel ?? ''}
+        src={shown}
+        loading="lazy"
+        // A picture under a mouse pull must not start the browser's own drag, which would end the pull.
+        draggable={false}
+        style={{ ...FILL, objectFit: contentFit }}
+        onLoad={() => onLoad?.()}
+        onError={() => onError?.()}
+      />
+    ),
+  });
 }
 
 const FILL = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectPosition: '50% 50%' } as const;

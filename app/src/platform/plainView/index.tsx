@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import type { PlainPressableProps, PlainViewModule, PlainViewProps } from './types';
 
@@ -8,7 +8,9 @@ export type { PlainPressableProps, PlainViewProps } from './types';
 /** On a phone a view is already one native view: the plain box is the view itself. */
 export const PlainView = View as ComponentType<PlainViewProps>;
 
+export const plainBox = (props: PlainViewProps): ReactElement => <PlainView {...props} />;
+
 /** A phone's pressable is the one that draws the native ripple. */
 export const PlainPressable = Pressable as ComponentType<PlainPressableProps>;
 
-export default { PlainView, PlainPressable } satisfies PlainViewModule;
+export default { PlainView, plainBox, PlainPressable } satisfies PlainViewModule;

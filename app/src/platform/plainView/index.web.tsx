@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useState, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { StyleSheet, unstable_createElement } from 'react-native-web';
 import type { ViewStyle } from 'react-native';
 
@@ -11,9 +11,11 @@ export type { PlainPressableProps, PlainViewProps } from './types';
  * keeps none of their state for each small part of a list item. `accessible` and
  * `importantForAccessibility` speak to a phone's reader only, as with the web view.
  */
-export function PlainView({ style, accessible: _accessible, importantForAccessibility: _important, ...props }: PlainViewProps) {
+export function plainBox({ style, accessible: _accessible, importantForAccessibility: _important, ...props }: PlainViewProps): ReactElement {
   return unstable_createElement('div', { ...props, style: [base.view, style] });
 }
+
+export const PlainView: ComponentType<PlainViewProps> = plainBox;
 
 // Pressables whose key is down: the press shows until it comes up.
 const keyHeld = new WeakSet<EventTarget>();
@@ -87,4 +89,4 @@ const base = StyleSheet.create({
   pressable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
 
-export default { PlainView, PlainPressable } satisfies PlainViewModule;
+export default { PlainView, plainBox, PlainPressable } satisfies PlainViewModule;

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What a plain box may carry: layout, a test id and the few reader props the app's small boxes use. */
@@ -29,6 +29,8 @@ export interface PlainPressableProps {
 export interface PlainViewModule {
   /** A box with the view's look and none of its layout events, responder or ref. */
   PlainView: ComponentType<PlainViewProps>;
+  /** The same box drawn by the caller's own render, with no component of its own. */
+  plainBox: (props: PlainViewProps) => ReactElement;
   /** A pressable with no long press, hover or focus state: one element holding only whether it is pressed. */
   PlainPressable: ComponentType<PlainPressableProps>;
 }

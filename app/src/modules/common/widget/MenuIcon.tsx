@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PlainView } from '@/platform/plainView';
+import { plainBox } from '@/platform/plainView';
 import { NetworkImage } from '@/platform/image';
 
 import { menuIconReferer } from './imageReferer';
@@ -21,6 +21,8 @@ export interface MenuIconProps {
   showPlaceholder?: boolean;
   testID?: string;
   accessibilityLabel?: string;
+  /** Hidden from screen readers with its placeholder. */
+  hidden?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -34,7 +36,7 @@ function isLoadable(url: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(url) || /^data:image\//i.test(url);
 }
 
-export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-icon', accessibilityLabel = '图标' }: MenuIconProps) {
+export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-icon', accessibilityLabel = '图标', hidden }: MenuIconProps) {
   const address = url.trim();
   const loadable = isLoadable(address);
   // The status belongs to one address: a new address starts loading again.
@@ -42,19 +44,21 @@ export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-ico
   const status: Status = !loadable ? 'failed' : state.address === address ? state.status : 'loading';
   const headers = headersOf(menuIconReferer());
 
-  return (
-    <PlainView
-      testID={testID}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      style={{ width: size, height: size, overflow: 'hidden' }}
-    >
-      {showPlaceholder && status !== 'loaded' && (
-        <PlaceholderImage testID={`${testID}-placeholder`} width={size} height={size} style={StyleSheet.absoluteFill} />
-      )}
-      {status !== 'failed' && (
+  // Drawn in this render: the icon box needs no component of its own.
+  return plainBox({
+    testID,
+    accessible: true,
+    accessibilityRole: 'image',
+    accessibilityLabel,
+    'aria-hidden': hidden,
+    style: { width: size, height: size, overflow: 'hidden' },
+    children: [
+      showPlaceholder && status !== 'loaded' && (
+        <PlaceholderImage key="placeholder" testID={`${testID}-placeholder`} width={size} height={size} style={StyleSheet.absoluteFill} />
+      ),
+      status !== 'failed' && (
         <NetworkImage
+          key="image"
           testID={`${testID}-image`}
           accessible={false}
           uri={address}
@@ -64,7 +68,7 @@ export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-ico
           onLoad={() => setState({ address, status: 'loaded' })}
           onError={() => setState({ address, status: 'failed' })}
         />
-      )}
-    </PlainView>
-  );
+      ),
+    ],
+  });
 }

@@ -5,7 +5,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { cssColor } from '@/core/extension/color';
-import { PlainView } from '@/platform/plainView';
+import { plainBox } from '@/platform/plainView';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
 export interface PlaceholderImageProps {
@@ -18,12 +18,10 @@ export interface PlaceholderImageProps {
 
 export function PlaceholderImage({ width, height, style, testID = 'placeholder-image' }: PlaceholderImageProps) {
   const theme = useDFTheme();
-  return (
-    <PlainView
-      testID={testID}
-      accessibilityRole="image"
-      accessibilityLabel="图片占位"
-      style={[{ width, height, backgroundColor: cssColor(theme.placeholderColor) }, style]}
-    />
-  );
+  return plainBox({
+    testID,
+    accessibilityRole: 'image',
+    accessibilityLabel: '图片占位',
+    style: [{ width, height, backgroundColor: cssColor(theme.placeholderColor) }, style],
+  });
 }
