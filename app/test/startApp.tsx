@@ -25,6 +25,7 @@ import { globalInterceptor } from '@/services/globalInterceptor';
 import type { DeviceLoginModel } from '@/services/model';
 
 import { secureValues } from './fakes/memorySecureStore';
+import { endScreenTransitions } from './nativeScreens';
 import type { StandInServer } from './standInServer';
 
 /** Settings of a test: any base URL and time limit. */
@@ -267,6 +268,8 @@ export async function until<T>(check: () => T | Promise<T>, timeoutMs = 20_000):
     let failure: unknown;
     await act(async () => {
       try {
+        // The phone ends the transitions of screens drawn so far before each look.
+        endScreenTransitions();
         found = { value: await check() };
       } catch (error) {
         failure = error;
