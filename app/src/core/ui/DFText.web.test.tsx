@@ -11,7 +11,7 @@ import { Text } from './DFText.web';
 // The look a reader or a screenshot sees: the element, its attributes but the class names, and the
 // styles its classes and inline style give it.
 const LOOK = [
-  'display', 'position', 'flex-direction', 'flex-shrink', 'flex-basis', 'align-items', 'align-content', 'box-sizing',
+  'display', 'position', 'flex-direction', 'flex-grow', 'flex-shrink', 'flex-basis', 'align-items', 'align-content', 'box-sizing',
   'min-width', 'min-height', 'z-index', 'margin-top', 'margin-left', 'padding-top', 'padding-right', 'border-top-width', 'border-left-style', 'border-bottom-color', 'background-color',
   'color', 'font-family', 'font-size', 'text-align', 'white-space',
   'word-wrap', 'overflow', 'text-overflow', 'max-width', '-webkit-line-clamp', '-webkit-box-orient', 'user-select',
@@ -75,6 +75,8 @@ describe('a plain text on the web build draws what the web text draws', () => {
 describe('a plain view on the web build draws what the web view draws', () => {
   it.each<[string, Draw<PlainViewProps>]>([
     ['a row with a test id', (V) => <V testID="row" style={{ flexDirection: 'row', height: 40, marginTop: 8 }} />],
+    // A grid's cells share the row equally whatever their text, as with the web view.
+    ['a cell sharing its row', (V) => <V style={{ flex: 1, minWidth: 0 }} />],
     [
       'a labelled picture box that a phone reader reaches',
       (V) => <V accessible accessibilityRole="image" accessibilityLabel="图标" style={{ width: 20, height: 20, overflow: 'hidden' }} />,

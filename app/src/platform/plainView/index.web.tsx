@@ -1,6 +1,6 @@
 import { useState, type ComponentType, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { StyleSheet, unstable_createElement } from 'react-native-web';
-import type { ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PlainPressableProps, PlainViewModule, PlainViewProps } from './types';
 
@@ -12,8 +12,12 @@ export type { PlainPressableProps, PlainViewProps } from './types';
  * `importantForAccessibility` speak to a phone's reader only, as with the web view.
  */
 export function plainBox({ style, accessible: _accessible, importantForAccessibility: _important, ...props }: PlainViewProps): ReactElement {
-  return unstable_createElement('div', { ...props, style: [base.view, style] });
+  return unstable_createElement('div', { ...props, style: [defaultsUnder(style), style] });
 }
+
+// A longhand outranks a shorthand in the compiled styles: the defaults' flex basis and shrink would
+// override a `flex` of the caller's, which the web view's own (raw) defaults never do.
+const defaultsUnder = (style: StyleProp<ViewStyle>) => (style != null && StyleSheet.flatten(style).flex != null ? base.flexed : base.view);
 
 export const PlainView: ComponentType<PlainViewProps> = plainBox;
 
@@ -31,10 +35,11 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'S
 export function PlainPressable({ onPress, style, android_ripple: _ripple, ...props }: PlainPressableProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
+  const own = typeof style === 'function' ? style({ pressed }) : style;
   return unstable_createElement('div', {
     ...props,
     tabIndex: 0,
-    style: [base.view, base.pressable, typeof style === 'function' ? style({ pressed }) : style],
+    style: [defaultsUnder(own), base.pressable, own],
     onClick: (event: MouseEvent) => {
       // The nearest pressable takes the click, as the web pressable does.
       event.stopPropagation();
@@ -64,28 +69,33 @@ export function PlainPressable({ onPress, style, android_ripple: _ripple, ...pro
 }
 
 // The web view's defaults, as longhands.
+const VIEW = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  backgroundColor: 'transparent',
+  borderWidth: 0,
+  borderStyle: 'solid',
+  borderColor: 'black',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  textDecorationLine: 'none',
+  zIndex: 0,
+  listStyle: 'none',
+} as ViewStyle;
+
+const { flexBasis: _basis, flexShrink: _shrink, ...FLEXED } = VIEW;
+
 const base = StyleSheet.create({
-  view: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecorationLine: 'none',
-    zIndex: 0,
-    listStyle: 'none',
-  } as ViewStyle,
+  view: VIEW,
+  flexed: FLEXED,
   pressable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
 
