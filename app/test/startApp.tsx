@@ -25,6 +25,7 @@ import { globalInterceptor } from '@/services/globalInterceptor';
 import type { DeviceLoginModel } from '@/services/model';
 
 import { secureValues } from './fakes/memorySecureStore';
+import { endScreenTransitions } from './nativeScreens';
 import type { StandInServer } from './standInServer';
 import { waitFailure, WAIT_LIMIT_MS } from './waitLimit';
 
@@ -269,6 +270,8 @@ export async function until<T>(check: () => T | Promise<T>): Promise<T> {
     let failure: unknown;
     await act(async () => {
       try {
+        // The phone ends the transitions of screens drawn so far before each look.
+        endScreenTransitions();
         found = { value: await check() };
       } catch (error) {
         failure = error;

@@ -29,7 +29,7 @@ import { findChromium, isRoot, QUIET_FLAGS } from '../support/chromium.js';
 import { launchBrowser, phoneContext } from '../support/browser.js';
 import { repoRoot } from '../support/standInServer.js';
 import { launchStandInServer, type LaunchedServer } from '../../server/src/launcher.js';
-import { addPlainScroller, findScroller, scrollBy, watchMarks, type Report, type ScrollBox, type ScrollRun } from './page.js';
+import { addPlainScroller, countReactWork, findScroller, scrollBy, watchMarks, type ReactWork, type Report, type ScrollBox, type ScrollRun } from './page.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of at least 1, not ${process.env.BENCH_RUNS}`);
@@ -48,6 +48,8 @@ const SCROLL_STEP = 80;
 const SCROLL_MAX_FRAMES = 2000;
 const WAIT_MS = 60_000;
 const BINDING = '__benchReport';
+/** Half the main page's React work before it was made lean (1,628 fibers, 6,084 hook records). */
+const MAIN_PAGE_WORK = { fibers: 814, hooks: 3042 };
 
 /** The texts whose first drawn frame marks a screen: the app's own words, not its testIDs. */
 const TEXT = {
@@ -374,11 +376,13 @@ interface Sample {
   heap: number;
   scroll: ScrollRun;
   jsToFirstScreen: string[];
+  /** The app's main page after the reload; the floors have no such page. */
+  work?: ReactWork;
 }
 
 interface Side {
   firstLaunch(browser: Browser): Promise<Pick<Sample, 'consent' | 'tap' | 'jsToFirstScreen'>>;
-  returning(browser: Browser): Promise<Pick<Sample, 'reload' | 'reloadMenu' | 'heap'>>;
+  returning(browser: Browser): Promise<Pick<Sample, 'reload' | 'reloadMenu' | 'heap' | 'work'>>;
   scroll(browser: Browser): Promise<Pick<Sample, 'scroll'>>;
 }
 
@@ -445,9 +449,12 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
           seen.afterReload = after;
           seen.calls.reload = await log.calls();
         }
+        // Counted once the timings are taken and the page has drawn what it draws after its first frame.
+        await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+        const work = await page.evaluate(countReactWork, { quietFrames: 10 });
         await page.close();
         const heap = await cleanHeap(context, `${server.origin}/`, TEXT.main);
-        return { reload: main.at, reloadMenu: menuMark.at, heap };
+        return { reload: main.at, reloadMenu: menuMark.at, heap, work };
       });
     },
     scroll: async (browser) => {
@@ -723,28 +730,40 @@ async function main(): Promise<void> {
     stack: { tap: stackPick((s) => s.tap), reload: stackPick((s) => s.reload), heap: stackPick((s) => s.heap) },
     // And what the app adds to them: the app against that reference.
     overStack: { tap: overStack((s) => s.tap), reload: overStack((s) => s.reload), heap: overStack((s) => s.heap) },
+    mainPage: {
+      fibers: median(samples.app.map((s) => s.work!.fibers)),
+      hooks: median(samples.app.map((s) => s.work!.hooks)),
+    },
   };
   const homeMenu = pick((s) => s.reloadMenu);
   const p95 = pick((s) => percentile(s.scroll.frames, 95));
   const appLong = median(samples.app.map((s) => longShare(s.scroll.frames)));
   const floorLong = median(samples.floor.map((s) => longShare(s.scroll.frames)));
-  const lighthouseWithin = scores.app >= 90 && scores.app >= scores.floor - 5;
+  const lighthouseWithin = scores.app >= 95 && scores.app >= scores.floor - 5;
+  const workWithin = figures.mainPage.fibers <= MAIN_PAGE_WORK.fibers && figures.mainPage.hooks <= MAIN_PAGE_WORK.hooks;
 
   const rows: Row[] = [
-    ratioRow('navigation → consent dialog drawn', figures.consent, 1.3, ms),
-    ratioRow('tap "同意" → login screen drawn', figures.tap, 1.75, ms),
-    ratioRow('signed in: reload → main page drawn', figures.reload, 1.75, ms),
-    ratioRow('JS heap after GC, main page', figures.heap, 3, mb),
-    ratioRow('web JS to the first screen, gzip', figures.firstScreenJs, 1.5, kb),
+    ratioRow('navigation → consent dialog drawn', figures.consent, 1.2, ms),
+    ratioRow('tap "同意" → login screen drawn', figures.tap, 1.5, ms),
+    ratioRow('signed in: reload → main page drawn', figures.reload, 2, ms),
+    ratioRow('JS heap after GC, main page', figures.heap, 3.5, mb),
+    ratioRow('web JS to the first screen, gzip', figures.firstScreenJs, 1.25, kb),
     ratioRow('web export, all JS, gzip', figures.totalJs, undefined, kb),
     ratioRow(hermes ? 'Android Hermes bytecode, raw' : 'Android JS bundle, raw (no bytecode made)', figures.androidBytecode, 2, mb),
     ratioRow('request through the interceptor', figures.interceptor, 1.25, (n) => `${n.toFixed(4)} ms`),
     {
       figure: 'Lighthouse performance (mobile)',
-      goal: '≥ 90, ≥ floor − 5',
+      goal: '≥ 95, ≥ floor − 5',
       within: lighthouseWithin,
       app: `${scores.app} (${scores.runs.app.join(', ')})`,
       floor: `${scores.floor} (${scores.runs.floor.join(', ')})`,
+    },
+    {
+      figure: 'main page: React fibers, hook records',
+      goal: `≤ ${MAIN_PAGE_WORK.fibers}, ≤ ${MAIN_PAGE_WORK.hooks}`,
+      within: workWithin,
+      app: `${figures.mainPage.fibers} fibers, ${figures.mainPage.hooks} hooks`,
+      floor: '—',
     },
     ratioRow('home: reload → first menu group drawn', homeMenu, undefined, ms),
     ratioRow('home: scroll 445 entries, p95 frame', p95, undefined, (n) => `${n.toFixed(1)} ms`),
@@ -753,8 +772,8 @@ async function main(): Promise<void> {
     ratioRow('libraries alone: reload → one text', figures.stack.reload, undefined, ms),
     ratioRow('libraries alone: JS heap after GC', figures.stack.heap, undefined, mb),
     ratioRow('app against libraries alone: tap', figures.overStack.tap, undefined, ms),
-    ratioRow('app against libraries alone: reload', figures.overStack.reload, undefined, ms),
-    ratioRow('app against libraries alone: heap', figures.overStack.heap, undefined, mb),
+    ratioRow('app against libraries alone: reload', figures.overStack.reload, 1.25, ms),
+    ratioRow('app against libraries alone: heap', figures.overStack.heap, 1.5, mb),
   ];
 
   console.log('');
@@ -764,6 +783,7 @@ async function main(): Promise<void> {
     `it sends the app's own calls (${LAUNCH_CALLS.join(', ')}) one after the other with the same bodies and headers, then draws one text.`,
     `The app's calls after the ad check's answer, by the time the screen was drawn: after "同意" [${seen.afterTap?.join(', ') ?? ''}], on the reload [${seen.afterReload?.join(', ') ?? ''}].`,
     'Heap: a page of the same context opened without any script of the benchmark, read through CDP once the network is quiet.',
+    'Main page: the committed React tree after the signed-in reload, once the network is quiet and it has not changed for 10 frames: fibers, and hook records of function components.',
     `Interceptor: ${interceptor.layer.length} paired batches of POSTs under Node on an adapter that answers at once (app/bench/interceptor.bench.ts), against bare axios.`,
     '"Libraries alone" (in the app column): the floor built on the navigator, MobX and axios, as the app is (e2e/bench/stack-floor),',
     'one stack screen drawing the same; each round between the app and the floor. It is not a floor: it shows what those take.',

@@ -124,3 +124,65 @@ export function scrollBy({ step, maxFrames }: { step: number; maxFrames: number 
     requestAnimationFrame(frame);
   });
 }
+
+export interface ReactWork {
+  /** Fibers of the committed tree under the page's React root. */
+  fibers: number;
+  /** Hook records (each `memoizedState` entry) of its function components. */
+  hooks: number;
+}
+
+/**
+ * Counts the committed React tree from the root element's container key, once it has stopped growing
+ * for `quietFrames` animation frames (the hidden tabs draw after the first frame).
+ */
+export function countReactWork({ quietFrames }: { quietFrames: number }): Promise<ReactWork> {
+  interface Fiber {
+    tag: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    memoizedState: unknown;
+  }
+  interface Hook {
+    next: Hook | null;
+  }
+  // Function, forward-ref and simple-memo components keep their hooks as a list on memoizedState.
+  const WITH_HOOKS = new Set([0, 11, 15]);
+  const count = (): ReactWork => {
+    const host = document.getElementById('root');
+    const key = host && Object.keys(host).find((k) => k.startsWith('__reactContainer$'));
+    if (!host || !key) throw new Error('no React root on the page');
+    // The key holds the root's first fiber; the committed tree hangs from its FiberRoot's current.
+    const root = (host as unknown as Record<string, { stateNode: { current: Fiber } }>)[key]!.stateNode.current;
+    let fibers = 0;
+    let hooks = 0;
+    const stack: Fiber[] = [root];
+    while (stack.length > 0) {
+      const fiber = stack.pop()!;
+      fibers++;
+      if (WITH_HOOKS.has(fiber.tag)) {
+        for (let hook = fiber.memoizedState as Hook | null; hook; hook = hook.next) hooks++;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return { fibers, hooks };
+  };
+  return new Promise((resolve, reject) => {
+    let last = '';
+    let same = 0;
+    const frame = (): void => {
+      try {
+        const now = count();
+        const seen = `${now.fibers}/${now.hooks}`;
+        same = seen === last ? same + 1 : 0;
+        last = seen;
+        if (same >= quietFrames) resolve(now);
+        else requestAnimationFrame(frame);
+      } catch (error) {
+        reject(error as Error);
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}

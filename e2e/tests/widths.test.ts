@@ -47,6 +47,9 @@ describe('every screen at every phone width', () => {
       await assertNoCutText(page, HOME_CARDS, `the home at ${width}`);
       // The big tile's picture covers its tile.
       assert.deepEqual(await boxOf(page, 'wt-category-0-picture'), await boxOf(page, 'wt-category-0'));
+      // The writing menu's tiles share each row equally, whatever the length of their texts.
+      const [first, second] = [await boxOf(page, 'wt-menu-0-grid-cell-0'), await boxOf(page, 'wt-menu-0-grid-cell-1')];
+      assert.ok(Math.abs(first.width - second.width) <= 1, `cells of ${first.width} and ${second.width} px in one row`);
       await shot(page, JOURNEY, `home-${width}`);
       await page.close();
     });

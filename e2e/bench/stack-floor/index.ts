@@ -1,9 +1,9 @@
 // A reference beside the floor, not a floor: the floor's work done with the libraries the app is built on.
-// Its state is a MobX observable read by an observer screen, the one screen of a React Navigation
-// stack, and each call goes out through a new axios instance. Measured against the floor, it shows how
-// much of each launch figure those libraries take before any screen of the app is drawn.
+// Its state is a MobX observable read by an observer screen, the one screen of a React Navigation native
+// stack (the app's navigator), and each call goes out through a new axios instance. Measured against the
+// floor, it shows how much of each launch figure those libraries take before any screen of the app is drawn.
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import axios from 'axios';
 import { registerRootComponent } from 'expo';
 import { makeAutoObservable } from 'mobx';
@@ -67,7 +67,7 @@ const Screen = observer(function Screen() {
   );
 });
 
-const Stack = createStackNavigator();
+const Stack = createNativeStackNavigator();
 
 function StackFloor() {
   return h(

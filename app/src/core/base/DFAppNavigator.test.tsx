@@ -216,9 +216,9 @@ describe('the routes under the top one', () => {
   };
 
   it.each([
-    ['a dialog', () => DFAppNavigator.showDialog(() => <Dialog label="ask" />)],
-    ['a page', () => DFAppNavigator.push('web', { url: 'page' })],
-  ])('are hidden from the reader and the keyboard while %s is above, and come back after', async (_name, open) => {
+    ['a dialog', () => DFAppNavigator.showDialog(() => <Dialog label="ask" />), 'ask'],
+    ['a page', () => DFAppNavigator.push('web', { url: 'page' }), 'page'],
+  ])('are hidden from the reader and the keyboard while %s is above, and come back after', async (_name, open, top) => {
     await renderNavigator();
     expect(layerOf('home').props).toMatchObject({ importantForAccessibility: 'auto', 'aria-hidden': false });
     await step(open);
@@ -227,7 +227,9 @@ describe('the routes under the top one', () => {
     expect([...focus.inert.values()]).toEqual([true, false]);
     await step(() => DFAppNavigator.pop());
     expect(layerOf('home').props).toMatchObject({ importantForAccessibility: 'auto', 'aria-hidden': false });
-    // the home route is back for the keyboard; the closed route, on its way out, is not
-    expect([...focus.inert.values()]).toEqual([false, true]);
+    // the home route is back for the keyboard; the closed route is gone from the screen (a phone's
+    // native screen plays its closing transition without it)
+    expect([...focus.inert.values()][0]).toBe(false);
+    expect(screen.queryByTestId(top, { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,10 +1,5 @@
 import { DefaultTheme, NavigationContainer, useIsFocused, useNavigationState } from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackCardStyleInterpolator,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -28,40 +23,29 @@ import {
 import { preloadWhenIdle } from './DFLazyScreen';
 import { DFRouteFrameContext, type DFRouteFrame } from './DFRouteFrame';
 
-const Stack = createStackNavigator<DFParamList>();
+const Stack = createNativeStackNavigator<DFParamList>();
 const navigatorKey = DFAppNavigator._navigatorKey;
 
 const BARRIER_COLOR = DFOverlayColors.barrier;
 
-const fade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacity: current.progress } });
-
-const pageOptions: StackNavigationOptions = {
+// On a phone each route is a native screen with the system's own transitions; the browser shows routes at once.
+const pageOptions: NativeStackNavigationOptions = {
   headerShown: false,
-  gestureEnabled: true,
-  gestureDirection: 'horizontal',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  animation: 'slide_from_right',
 };
 
-const dialogOptions: StackNavigationOptions = {
+// Transparent: the routes below stay drawn under the barrier.
+const dialogOptions: NativeStackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
+  animation: 'fade',
   gestureEnabled: false,
-  cardOverlayEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
-  cardStyleInterpolator: fade,
+  contentStyle: { backgroundColor: 'transparent' },
 };
 
-const sheetOptions: StackNavigationOptions = {
+const sheetOptions: NativeStackNavigationOptions = {
   ...dialogOptions,
-  cardStyleInterpolator: ({ current, layouts }) => ({
-    cardStyle: {
-      transform: [
-        {
-          translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }),
-        },
-      ],
-    },
-  }),
+  animation: 'slide_from_bottom',
 };
 
 /** The dimmed area behind a dialog or sheet; taps on it close the route when allowed. */
@@ -90,7 +74,7 @@ function Barrier({ entry, children }: { entry: DFRouteEntry; children: ReactElem
   );
 }
 
-const kindOptions: Record<DFRouteKind, StackNavigationOptions | undefined> = {
+const kindOptions: Record<DFRouteKind, NativeStackNavigationOptions | undefined> = {
   page: undefined,
   dialog: dialogOptions,
   sheet: sheetOptions,
@@ -215,7 +199,7 @@ export function DFRouteStack({ home, routes, theme, title, pageColor }: DFRouteS
   const [generation] = useState(() => DFAppNavigator._attach(routes));
   const [initial] = useState(() => DFAppNavigator.homeRoute(home));
   const preloaded = useRef(false);
-  const cardStyle = { backgroundColor: pageColor };
+  const contentStyle = { backgroundColor: pageColor };
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -236,7 +220,7 @@ export function DFRouteStack({ home, routes, theme, title, pageColor }: DFRouteS
         }
       }}
     >
-      <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ ...pageOptions, cardStyle }}>
+      <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ ...pageOptions, contentStyle }}>
         {Object.entries(routes).map(([name, definition]) => (
           <Stack.Screen
             key={name}

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { plainBox } from '../plainView';
 
 import type { ImageModule, NetworkImageProps } from './types';
 
@@ -89,39 +91,41 @@ function useLatest<T>(value: T): { readonly current: T } {
 }
 
 /**
- * A picture as a bare <img> filling a clipping view: the browser downloads, caches and decodes it, so the page keeps
- * no image library's state for each of the many icons it shows.
+ * A picture as a bare <img> filling a clipping box: the browser downloads, caches and decodes it, so the page keeps
+ * no image library's state for each of the many icons it shows, and a picture with no header of its own keeps none.
  */
-export function NetworkImage({
-  uri,
-  headers,
-  contentFit = 'contain',
-  style,
-  onLoad,
-  onError,
-  testID,
-  accessible,
-  accessibilityLabel,
-}: NetworkImageProps) {
-  const shown = useShownAddress(uri, browserHeaders(headers), onError);
-  return (
-    <View testID={testID} accessible={accessible} style={[styles.box, style]}>
-      {shown !== undefined && (
-        <img
-          key={uri}
-          // Without a label the picture only decorates (a menu tile or an avatar names itself): no text for readers.
-          alt={accessibilityLabel ?? ''}
-          src={shown}
-          loading="lazy"
-          // A picture under a mouse pull must not start the browser's own drag, which would end the pull.
-          draggable={false}
-          style={{ ...FILL, objectFit: contentFit }}
-          onLoad={() => onLoad?.()}
-          onError={() => onError?.()}
-        />
-      )}
-    </View>
-  );
+export function NetworkImage(props: NetworkImageProps) {
+  const headers = browserHeaders(props.headers);
+  return headers ? <FetchedImage {...props} headers={headers} /> : picture(props, props.uri || undefined);
+}
+
+/** A picture whose request carries headers: shown from a local copy fetched with them. */
+function FetchedImage(props: NetworkImageProps) {
+  return picture(props, useShownAddress(props.uri, props.headers, props.onError));
+}
+
+function picture(
+  { uri, contentFit = 'contain', style, onLoad, onError, testID, accessibilityLabel }: NetworkImageProps,
+  shown: string | undefined,
+) {
+  return plainBox({
+    testID,
+    style: [styles.box, style],
+    children: shown !== undefined && (
+      <img
+        key={uri}
+        // Without a label the picture only decorates (a menu tile or an avatar names itself): no text for readers.
+        alt={accessibilityLabel ?? ''}
+        src={shown}
+        loading="lazy"
+        // A picture under a mouse pull must not start the browser's own drag, which would end the pull.
+        draggable={false}
+        style={{ ...FILL, objectFit: contentFit }}
+        onLoad={() => onLoad?.()}
+        onError={() => onError?.()}
+      />
+    ),
+  });
 }
 
 const FILL = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectPosition: '50% 50%' } as const;

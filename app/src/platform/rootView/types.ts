@@ -7,7 +7,7 @@ export interface RootViewProps {
 }
 
 export interface RootViewModule {
-  /** The outermost view of the app: on a phone the touch-gesture system's root, which the stack's swipe-back needs. */
+  /** The outermost view of the app: on a phone the touch-gesture system's root, which the pull-to-refresh's gestures need. */
   RootView: ComponentType<RootViewProps>;
   /** Moves the keyboard focus to the control with this test id, where a keyboard can focus it. */
   focusView(testID: string): void;

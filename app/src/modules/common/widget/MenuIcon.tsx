@@ -4,9 +4,10 @@
  * testIDs, from the caller's testID (default "menu-icon"): the box `<id>`, the picture `<id>-image`,
  * the placeholder `<id>-placeholder`.
  */
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { plainBox } from '@/platform/plainView';
 import { NetworkImage } from '@/platform/image';
 
 import { menuIconReferer } from './imageReferer';
@@ -20,37 +21,44 @@ export interface MenuIconProps {
   showPlaceholder?: boolean;
   testID?: string;
   accessibilityLabel?: string;
+  /** Hidden from screen readers with its placeholder. */
+  hidden?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
+
+// One headers object a referer, shared by every icon: the picture loader sees the same headers on each render.
+let shared: { referer: string } | undefined;
+const headersOf = (referer: string) => (shared?.referer === referer ? shared : (shared = { referer }));
 
 // Only addresses the image loader can fetch; anything else would be a request bound to fail.
 function isLoadable(url: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(url) || /^data:image\//i.test(url);
 }
 
-export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-icon', accessibilityLabel = '图标' }: MenuIconProps) {
+export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-icon', accessibilityLabel = '图标', hidden }: MenuIconProps) {
   const address = url.trim();
   const loadable = isLoadable(address);
   // The status belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
   const status: Status = !loadable ? 'failed' : state.address === address ? state.status : 'loading';
-  const referer = menuIconReferer();
-  const headers = useMemo(() => ({ referer }), [referer]);
+  const headers = headersOf(menuIconReferer());
 
-  return (
-    <View
-      testID={testID}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      style={{ width: size, height: size, overflow: 'hidden' }}
-    >
-      {showPlaceholder && status !== 'loaded' && (
-        <PlaceholderImage testID={`${testID}-placeholder`} width={size} height={size} style={StyleSheet.absoluteFill} />
-      )}
-      {status !== 'failed' && (
+  // Drawn in this render: the icon box needs no component of its own.
+  return plainBox({
+    testID,
+    accessible: true,
+    accessibilityRole: 'image',
+    accessibilityLabel,
+    'aria-hidden': hidden,
+    style: { width: size, height: size, overflow: 'hidden' },
+    children: [
+      showPlaceholder && status !== 'loaded' && (
+        <PlaceholderImage key="placeholder" testID={`${testID}-placeholder`} width={size} height={size} style={StyleSheet.absoluteFill} />
+      ),
+      status !== 'failed' && (
         <NetworkImage
+          key="image"
           testID={`${testID}-image`}
           accessible={false}
           uri={address}
@@ -60,7 +68,7 @@ export function MenuIcon({ url, size, showPlaceholder = true, testID = 'menu-ico
           onLoad={() => setState({ address, status: 'loaded' })}
           onError={() => setState({ address, status: 'failed' })}
         />
-      )}
-    </View>
-  );
+      ),
+    ],
+  });
 }

@@ -2,9 +2,10 @@
  * The grey stand-in drawn where a picture is loading or could not be loaded.
  * testID: "placeholder-image" unless the caller gives one.
  */
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { cssColor } from '@/core/extension/color';
+import { plainBox } from '@/platform/plainView';
 import { useDFTheme } from '@/core/ui/DFTheme';
 
 export interface PlaceholderImageProps {
@@ -17,12 +18,10 @@ export interface PlaceholderImageProps {
 
 export function PlaceholderImage({ width, height, style, testID = 'placeholder-image' }: PlaceholderImageProps) {
   const theme = useDFTheme();
-  return (
-    <View
-      testID={testID}
-      accessibilityRole="image"
-      accessibilityLabel="图片占位"
-      style={[{ width, height, backgroundColor: cssColor(theme.placeholderColor) }, style]}
-    />
-  );
+  return plainBox({
+    testID,
+    accessibilityRole: 'image',
+    accessibilityLabel: '图片占位',
+    style: [{ width, height, backgroundColor: cssColor(theme.placeholderColor) }, style],
+  });
 }

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { px } from '@/core/extension/numFit';
 import { colorText } from '@/core/extension/textStyle';
+import { PlainView } from '@/platform/plainView';
 import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { UrlHandler } from '@/modules/common/UrlHandler';
@@ -16,14 +17,14 @@ export function AppItem({ item, testID }: { item: MenuItemModel; testID?: string
   return (
     <HomeTile testID={testID} onPress={() => UrlHandler.openMenuItem(item)} style={styles.row}>
       <IconBox url={item.icon} iconSize={px(30)} testID={testID && `${testID}-icon`} />
-      <View style={[styles.texts, { marginLeft: px(10) }]}>
+      <PlainView style={[styles.texts, { marginLeft: px(10) }]}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={colorText(theme.textColor).large}>
           {item.title}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[colorText(theme.secondaryTextColor).medium, { marginTop: px(2) }]}>
           {item.subTitle}
         </Text>
-      </View>
+      </PlainView>
     </HomeTile>
   );
 }

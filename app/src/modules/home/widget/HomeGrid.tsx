@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssColor, withOpacity } from '@/core/extension/color';
+import { PlainPressable, PlainView } from '@/platform/plainView';
 import { homePalette } from '@/theme/homePalette';
 
 export interface HomeGridProps<T> {
@@ -23,21 +24,21 @@ export function HomeGrid<T>({ items, columns, tileHeight, gap = 0, renderTile, t
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return (
-    <View testID={testID}>
+    <PlainView testID={testID}>
       {rows.map((row, r) => (
-        <View key={r} testID={testID && `${testID}-row-${r}`} style={[styles.row, r > 0 && { marginTop: gap }]}>
+        <PlainView key={r} testID={testID && `${testID}-row-${r}`} style={[styles.row, r > 0 && { marginTop: gap }]}>
           {Array.from({ length: columns }, (_, c) => (
-            <View
+            <PlainView
               key={c}
               testID={testID && `${testID}-cell-${r * columns + c}`}
               style={[styles.cell, { height: tileHeight }, c > 0 && { marginLeft: gap }]}
             >
               {c < row.length ? renderTile(row[c]!, r * columns + c) : null}
-            </View>
+            </PlainView>
           ))}
-        </View>
+        </PlainView>
       ))}
-    </View>
+    </PlainView>
   );
 }
 
@@ -58,13 +59,13 @@ const RIPPLE = { color: cssColor(withOpacity(homePalette.shadow, 0.12)), foregro
 export function HomeTile({ onPress, style, children, testID, accessibilityLabel }: HomeTileProps) {
   if (!onPress) {
     return (
-      <View testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.tile, style]}>
+      <PlainView testID={testID} aria-hidden importantForAccessibility="no-hide-descendants" style={[styles.tile, style]}>
         {children}
-      </View>
+      </PlainView>
     );
   }
   return (
-    <Pressable
+    <PlainPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -73,7 +74,7 @@ export function HomeTile({ onPress, style, children, testID, accessibilityLabel 
       style={({ pressed }) => [styles.tile, style, pressed && styles.pressed]}
     >
       {children}
-    </Pressable>
+    </PlainPressable>
   );
 }
 

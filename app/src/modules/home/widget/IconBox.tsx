@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cssColor, withOpacity } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
+import { PlainView } from '@/platform/plainView';
 import { DecorativeIcon } from './DecorativeIcon';
 import { homePalette } from '@/theme/homePalette';
 
@@ -9,7 +10,7 @@ import { homePalette } from '@/theme/homePalette';
 export function IconBox({ url, iconSize, testID }: { url: string; iconSize: number; testID?: string }) {
   const box = px(45);
   return (
-    <View
+    <PlainView
       style={[
         styles.box,
         {
@@ -22,7 +23,7 @@ export function IconBox({ url, iconSize, testID }: { url: string; iconSize: numb
       ]}
     >
       <DecorativeIcon url={url} size={iconSize} testID={testID} />
-    </View>
+    </PlainView>
   );
 }
 

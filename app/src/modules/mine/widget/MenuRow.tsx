@@ -2,7 +2,7 @@
  * One menu entry as a row: its icon, its text, a forward arrow; a tap opens the entry.
  * testIDs, from `testID` (default "menu-row"): the row `<id>`, its icon `<id>-icon`, the divider `<id>-divider`.
  */
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
@@ -11,6 +11,7 @@ import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { UrlHandler } from '@/modules/common/UrlHandler';
 import { DecorativeIcon } from '@/modules/home/widget/DecorativeIcon';
+import { PlainPressable, PlainView } from '@/platform/plainView';
 import type { MenuItemModel } from '@/services/model';
 import { minePalette } from '@/theme/minePalette';
 
@@ -26,7 +27,7 @@ export interface MenuRowProps {
 export function MenuRow({ item, divider = false, testID = 'menu-row' }: MenuRowProps) {
   const theme = useDFTheme();
   return (
-    <Pressable
+    <PlainPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={item.text}
@@ -44,12 +45,12 @@ export function MenuRow({ item, divider = false, testID = 'menu-row' }: MenuRowP
       </Text>
       <Image source={ARROW} style={{ width: px(12), height: px(12) }} />
       {divider && (
-        <View
+        <PlainView
           testID={`${testID}-divider`}
           style={[styles.divider, { left: px(48), backgroundColor: cssColor(minePalette.rowDivider) }]}
         />
       )}
-    </Pressable>
+    </PlainPressable>
   );
 }
 
