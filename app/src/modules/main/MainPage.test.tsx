@@ -82,6 +82,12 @@ describe('MainPage', () => {
     expect(within(tab('home')).getByTestId('tab-icon-home-active')).toBeOnTheScreen();
     expect(within(tab('record')).getByTestId('tab-icon-tool')).toBeOnTheScreen();
     expect(within(tab('mine')).getByTestId('tab-icon-my')).toBeOnTheScreen();
+    // 22 by 22 design units, on a phone 360 wide: 22 × 360 / 375.
+    for (const icon of screen.getAllByTestId(/^tab-icon-/)) {
+      const { width, height } = StyleSheet.flatten(icon.props.style);
+      expect(width).toBeCloseTo(21.12);
+      expect(height).toBeCloseTo(21.12);
+    }
     expect(selectedTab()).toEqual(['home']);
     expect(shownPages()).toEqual(['home']);
     for (const id of ['tab-page-home', 'tab-page-record', 'tab-page-mine']) {
@@ -283,10 +289,12 @@ describe('a main page of another tab table', () => {
 describe("the app's tab table", () => {
   it('holds the writing home, the writing record and the user centre in this order, each with its label and pictures', () => {
     const rows = ['home', 'record', 'mine'].map((name) => wtTabs[tabIndex(wtTabs, name)]);
-    expect(rows.map((row) => [row.label, row.icon.name, row.needsLogin])).toEqual([
-      ['tabHome', 'home', false],
-      ['tabRecord', 'tool', true],
-      ['tabMine', 'my', true],
+    // The test runner gives a picture as the file it was required from.
+    const file = (picture: unknown) => (picture as { testUri: string }).testUri.replace(/^.*\/app\//, '');
+    expect(rows.map((row) => [row.label, file(row.icon.idle), file(row.icon.active), row.needsLogin])).toEqual([
+      ['tabHome', 'assets/images/tab/home.png', 'assets/images/tab/home_active.png', false],
+      ['tabRecord', 'assets/images/tab/tool.png', 'assets/images/tab/tool_active.png', true],
+      ['tabMine', 'assets/images/tab/my.png', 'assets/images/tab/my_active.png', true],
     ]);
     const order = rows.map((row) => wtTabs.indexOf(row));
     expect(order).toEqual([...order].sort((a, b) => a - b));
