@@ -131,8 +131,8 @@ describe('the in-app frame', () => {
     await shot(page, JOURNEY, '05-record-tab-own-after-foreign-token');
 
     // And at the next selection, after another tab.
-    await page.getByTestId('main-tab-0').click();
-    await page.getByTestId('main-tab-1').click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+    await page.getByRole('tab', { name: '写作记录', exact: true }).click();
     await own(recordFrame(page)).waitFor();
     assert.equal(await recordFrame(page).getByText('（id:u10002）').count(), 0);
     await context.close();

@@ -57,7 +57,7 @@ describe('an update offer and the pages that open around it', () => {
   it('a compulsory offer stays above a page that opens after it', async () => {
     const { context, page } = await journey.open({ deviceUser: SIGNED_IN_PHONE, update: { mode: 'forced', delivery: 'held', heldAt: 35 }, faults: [HELD_UPDATE] });
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('main-tab-1').click();
+    await page.getByRole('tab', { name: '写作记录', exact: true }).click();
     const records = page.getByTestId('write-record-view').frameLocator('iframe');
     await records.locator('#page-tool').waitFor();
     await journey.server.control.release('update');
