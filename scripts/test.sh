@@ -29,8 +29,9 @@ counts_of() {
     echo "$line, $(grep -oE '^compiled [0-9]+ Java files' "$log" | sed 's/^compiled //; s/ Java files/ Java files compiled/')"
   elif line="$(grep -E '^[0-9]+/[0-9]+ Android checks' "$log" | tail -n 1)"; then
     echo "${line%% in *}"
-  elif line="$(grep -E 'dependency violations' "$log" | tail -n 1)"; then
-    echo "$line" | sed -E 's/^[^a-zA-Z0-9]+//; s/^no dependency violations found/no violations/; s/, [0-9]+ dependencies cruised//; s/^x //'
+  elif line="$(grep -E 'dependency violations' "$log")"; then
+    # One line a checked tree (the app's, then the server's).
+    echo "$line" | sed -E 's/^[^a-zA-Z0-9]+//; s/^no dependency violations found/no violations/; s/, [0-9]+ dependencies cruised//; s/^x //' | paste -sd ';' | sed 's/;/; /g'
   else
     local errors
     errors="$(grep -cE 'error( TS[0-9]+)?:' "$log" || true)"

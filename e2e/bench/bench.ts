@@ -376,12 +376,14 @@ interface Sample {
   heap: number;
   scroll: ScrollRun;
   jsToFirstScreen: string[];
+  /** Scripts a preload hint had fetched by then, which the first screen does not run. */
+  jsPreloaded: string[];
   /** The app's main page after the reload; the floors have no such page. */
   work?: ReactWork;
 }
 
 interface Side {
-  firstLaunch(browser: Browser): Promise<Pick<Sample, 'consent' | 'tap' | 'jsToFirstScreen'>>;
+  firstLaunch(browser: Browser): Promise<Pick<Sample, 'consent' | 'tap' | 'jsToFirstScreen' | 'jsPreloaded'>>;
   returning(browser: Browser): Promise<Pick<Sample, 'reload' | 'reloadMenu' | 'heap' | 'work'>>;
   scroll(browser: Browser): Promise<Pick<Sample, 'scroll'>>;
 }
@@ -421,7 +423,7 @@ function appSide(server: LaunchedServer, seen: Seen): Side {
           seen.afterTap = after;
           seen.calls = { tap: await log.calls(), reload: [] };
         }
-        return { consent: consent.at, tap: login.at - reports.lastTap(), jsToFirstScreen: consent.scripts };
+        return { consent: consent.at, tap: login.at - reports.lastTap(), jsToFirstScreen: consent.scripts, jsPreloaded: consent.preloaded };
       });
     },
     returning: async (browser) => {
@@ -497,7 +499,7 @@ function floorSide(floor: LaunchedServer, seen: Seen): Side {
         await tapAgree(page);
         const view = await reports.mark('view');
         log.assertLaunch('the floor, after "同意"');
-        return { consent: consent.at, tap: view.at - reports.lastTap(), jsToFirstScreen: consent.scripts };
+        return { consent: consent.at, tap: view.at - reports.lastTap(), jsToFirstScreen: consent.scripts, jsPreloaded: consent.preloaded };
       });
     },
     returning: async (browser) => {
@@ -713,6 +715,7 @@ async function main(): Promise<void> {
   const stackPick = (f: (s: Omit<Sample, 'scroll'>) => number) => paired(samples.stack.map(f), samples.floor.map(f));
   const overStack = (f: (s: Omit<Sample, 'scroll'>) => number) => paired(samples.app.map(f), samples.stack.map(f));
   const firstScreenJs = (dir: string, s: Sample[]) => sum(s[0]!.jsToFirstScreen.map((p) => gzipSize(join(dir, p))));
+  const preloadedJs = (dir: string, s: Sample[]) => sum(s[0]!.jsPreloaded.map((p) => gzipSize(join(dir, p))));
   const allJs = (dir: string) => sum(filesUnder(dir, '.js').map(gzipSize));
   const hermes = builds.appAndroid.hermes && builds.floorAndroid.hermes;
 
@@ -722,6 +725,7 @@ async function main(): Promise<void> {
     reload: pick((s) => s.reload),
     heap: pick((s) => s.heap),
     firstScreenJs: single(firstScreenJs(builds.appWeb, samples.app), firstScreenJs(builds.floorWeb, samples.floor)),
+    preloadedJs: { app: preloadedJs(builds.appWeb, samples.app), floor: preloadedJs(builds.floorWeb, samples.floor) },
     totalJs: single(allJs(builds.appWeb), allJs(builds.floorWeb)),
     androidBytecode: single(builds.appAndroid.bytes, builds.floorAndroid.bytes),
     interceptor: paired(interceptor.layer, interceptor.bare),
@@ -748,6 +752,7 @@ async function main(): Promise<void> {
     ratioRow('signed in: reload → main page drawn', figures.reload, 2, ms),
     ratioRow('JS heap after GC, main page', figures.heap, 3.5, mb),
     ratioRow('web JS to the first screen, gzip', figures.firstScreenJs, 1.25, kb),
+    { figure: 'web JS preloaded by then, gzip', goal: '—', app: kb(figures.preloadedJs.app), floor: kb(figures.preloadedJs.floor) },
     ratioRow('web export, all JS, gzip', figures.totalJs, undefined, kb),
     ratioRow(hermes ? 'Android Hermes bytecode, raw' : 'Android JS bundle, raw (no bytecode made)', figures.androidBytecode, 2, mb),
     ratioRow('request through the interceptor', figures.interceptor, 1.25, (n) => `${n.toFixed(4)} ms`),

@@ -18,7 +18,7 @@ export interface ScrollRun {
 
 /** What the page reports through the binding: an element's first drawn frame, or a click. */
 export type Report =
-  | { kind: 'mark'; name: string; at: number; scripts: string[] }
+  | { kind: 'mark'; name: string; at: number; scripts: string[]; preloaded: string[] }
   | { kind: 'tap'; at: number };
 
 export interface Watch {
@@ -32,7 +32,7 @@ export interface Watch {
  * Installed before any script of the page. On every animation frame it looks
  * for an element whose own text is each mark's text and that has a box of
  * some size, and reports the first such frame of each mark, with the page's
- * scripts loaded by then, through the binding; and every click's time. Both in
+ * scripts loaded by then (those it runs apart from those only preloaded), through the binding; and every click's time. Both in
  * the page's own clock. It stops looking once the last mark is found, so that
  * it costs the page nothing afterwards.
  */
@@ -51,13 +51,18 @@ export function watchMarks({ binding, marks }: Watch): void {
     }
     return false;
   };
-  const scriptsLoadedBy = (until: number): string[] =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= until)
-      .map((e) => new URL(e.name))
-      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
-      .map((u) => u.pathname);
+  // The scripts of the page's own origin whose download had ended by then: those fetched for a script
+  // element (the page runs them), apart from those a preload hint fetched ahead for later.
+  const scriptsLoadedBy = (until: number): { scripts: string[]; preloaded: string[] } => {
+    const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd <= until)
+      .map((e) => ({ path: new URL(e.name), preload: e.initiatorType === 'link' }))
+      .filter(({ path }) => path.origin === location.origin && path.pathname.endsWith('.js'));
+    return {
+      scripts: loaded.filter((e) => !e.preload).map((e) => e.path.pathname),
+      preloaded: loaded.filter((e) => e.preload).map((e) => e.path.pathname),
+    };
+  };
   const seen = new Set<string>();
   const last = marks[marks.length - 1]?.[0];
   const frame = (): void => {
@@ -65,7 +70,7 @@ export function watchMarks({ binding, marks }: Watch): void {
       if (seen.has(name) || !drawn(text)) continue;
       seen.add(name);
       const at = performance.now();
-      report({ kind: 'mark', name, at, scripts: scriptsLoadedBy(at) });
+      report({ kind: 'mark', name, at, ...scriptsLoadedBy(at) });
     }
     if (last !== undefined && !seen.has(last)) requestAnimationFrame(frame);
   };
