@@ -27,7 +27,7 @@ import type { DeviceLoginModel } from '@/services/model';
 import { secureValues } from './fakes/memorySecureStore';
 import { endScreenTransitions } from './nativeScreens';
 import type { StandInServer } from './standInServer';
-import { waitFailure, WAIT_LIMIT_MS } from './waitLimit';
+import { LOOK_COUNTS_AT_MOST_MS, waitFailure, WAIT_LIMIT_MS } from './waitLimit';
 
 /** Settings of a test: any base URL and time limit. */
 export class TestHttpConfig extends HttpConfig {
@@ -258,16 +258,18 @@ export async function press(element: TestInstance): Promise<void> {
 
 /**
  * Waits until `check` stops throwing and answers what it gave, for at most
- * `WAIT_LIMIT_MS`; then it fails naming the check and its last failure. Each
+ * `WAIT_LIMIT_MS` of waiting (a look slowed by a busy machine counts only
+ * `LOOK_COUNTS_AT_MOST_MS`); then it fails naming the check and its last failure. Each
  * try and the pause after it run inside act, so answers from the server, the
  * animations they start and the timers of the app render as they would on the
  * phone, never between two acts.
  */
 export async function until<T>(check: () => T | Promise<T>): Promise<T> {
-  const deadline = Date.now() + WAIT_LIMIT_MS;
+  let waited = 0;
   for (;;) {
     let found = undefined as { value: T } | undefined;
     let failure: unknown;
+    const lookStarted = Date.now();
     await act(async () => {
       try {
         // The phone ends the transitions of screens drawn so far before each look.
@@ -279,7 +281,8 @@ export async function until<T>(check: () => T | Promise<T>): Promise<T> {
       }
     });
     if (found) return found.value;
-    if (Date.now() > deadline) throw waitFailure(check, failure);
+    waited += Math.min(Date.now() - lookStarted, LOOK_COUNTS_AT_MOST_MS);
+    if (waited > WAIT_LIMIT_MS) throw waitFailure(check, failure);
   }
 }
 

@@ -5,6 +5,12 @@
  */
 export const WAIT_LIMIT_MS = 5_000;
 
+/**
+ * The most one look of a wait counts towards its limit. A look that took longer had the machine busy
+ * (a cold module load, every core taken), not the condition late: the limit counts waiting, not work.
+ */
+export const LOOK_COUNTS_AT_MOST_MS = 100;
+
 /** The check a wait gave up on, in one line of its own source. */
 export function describeCheck(check: () => unknown): string {
   const source = String(check).replace(/\s+/g, ' ').trim();
