@@ -79,11 +79,6 @@ export function cacheControlFor(filePath: string): string {
   return HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
 }
 
-/**
- * Serves the exported web build at "/": its files compressed, hashed ones for a
- * year, index.html with the run-time settings, and index.html again for page
- * paths the client routes itself.
- */
 /** The app's icon for a browser tab while the app has none of its own: a rounded square with the title's letter. */
 export const DRAWN_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <rect width="64" height="64" rx="14" fill="#2A55F2"/>
@@ -102,6 +97,11 @@ async function sendIcon(reply: FastifyReply, iconFile: string): Promise<FastifyR
   return png ? reply.type('image/png').send(png) : reply.type('image/svg+xml').send(DRAWN_ICON);
 }
 
+/**
+ * Serves the exported web build at "/": its files compressed, hashed ones for a
+ * year, index.html with the run-time settings, and index.html again for page
+ * paths the client routes itself.
+ */
 export async function registerWebBuild(
   app: FastifyInstance,
   webDir: string,

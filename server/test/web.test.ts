@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deviceLogin, startTestServer, tinyWebBuild, type TestServer } from './helpers.ts';
 import { bridgeScript } from '../src/pages/layout.ts';
+import { DEFAULT_APP_ICON } from '../src/server.ts';
 
 const INDEX = '<!DOCTYPE html><html><head><title>app</title></head><body><div id="root"></div><script src="/app.js"></script></body></html>';
 
@@ -92,6 +93,12 @@ describe('web build', () => {
     const own = await fetch(`${t.srv.origin}/favicon.ico`);
     assert.equal(own.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await own.arrayBuffer()), png);
+  });
+
+  it('takes by default the launcher icon the app is built with', () => {
+    const config = readFileSync(path.resolve(path.dirname(DEFAULT_APP_ICON), '../../../app.config.ts'), 'utf8');
+    assert.match(config, new RegExp(`icon: './assets/images/app/${path.basename(DEFAULT_APP_ICON)}'`));
+    assert.deepEqual(readFileSync(DEFAULT_APP_ICON).subarray(0, 8), Buffer.from('89504e470d0a1a0a', 'hex'));
   });
 
   it('keeps the API answering under the page fallback', async () => {
