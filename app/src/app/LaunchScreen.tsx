@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { cssColor } from '@/core/extension/color';
 import { px } from '@/core/extension/numFit';
 import { STATE_RETRY, STATE_TEXTS, stateRetryBox } from '@/core/ui/component/DFStateLook';
+import { TOAST_BOX, TOAST_MESSAGE } from '@/core/ui/component/DFToastLook';
 import { DFSpacing } from '@/core/ui/DFSpacing';
 import { Text } from '@/core/ui/DFText';
 import { DFOverlayColors } from '@/core/ui/DFThemeData';
@@ -209,8 +210,7 @@ const styles = StyleSheet.create({
   // The card clips what overflows it, so the focus ring is drawn inside the button, as in the second stage's dialog.
   action: { flex: 1, minHeight: ACTION_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineOffset: INSET_FOCUS_RING },
   pressed: { backgroundColor: DFOverlayColors.pressed },
-  // The plain text toast's box and text.
-  toast: { borderRadius: 5, paddingVertical: 15, paddingHorizontal: 20, alignItems: 'center', maxWidth: '80%' },
-  toastText: { fontSize: 15, textAlign: 'center' },
+  toast: TOAST_BOX,
+  toastText: TOAST_MESSAGE,
   retryPressed: { opacity: 0.7 },
 });

@@ -4,6 +4,7 @@
  * before the second stage could take over. It is light, so either stage may hold it.
  */
 import { registerReset } from './resettable';
+import { TOAST_DURATION_MS } from '@/core/ui/component/DFToastLook';
 import type { Preferences } from '@/platform/preferences/types';
 
 /** The consent preference: false once the user has agreed. */
@@ -22,9 +23,6 @@ export interface ConsentTakeOver {
 }
 
 type Listener = () => void;
-
-/** How long a toast shows: the first stage's as long as the screens'. */
-const HINT_MS = 2000;
 
 export class LaunchHandOver {
   /** The store the first stage opened; start-up takes it over instead of opening it again. */
@@ -104,7 +102,7 @@ export class LaunchHandOver {
     clearTimeout(this.hintTimer);
     this.hint = text;
     this.changed();
-    this.hintTimer = setTimeout(() => this.hideHint(), HINT_MS);
+    this.hintTimer = setTimeout(() => this.hideHint(), TOAST_DURATION_MS);
   }
 
   hideHint(): void {

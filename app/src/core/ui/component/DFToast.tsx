@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { cssColor } from '@/core/extension/color';
 import { DFSpacing } from '../DFSpacing';
 import { Text } from '@/core/ui/DFText';
+import { TOAST_BOX, TOAST_MESSAGE } from './DFToastLook';
 import { FADE_MS, toastStore as store, type DFToastClearArea, type DFToastKind } from './DFToastStore';
 
 export { DFToast, FADE_MS, TOAST_DURATION_MS } from './DFToastStore';
@@ -199,17 +200,11 @@ const styles = StyleSheet.create({
   host: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
-  box: {
-    borderRadius: 5,
-    paddingVertical: 15,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    maxWidth: '80%',
-  },
+  box: TOAST_BOX,
   spinner: { width: 40, height: 40 },
   dot: { position: 'absolute', width: 6, height: 6, borderRadius: 3 },
   icon: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 22, fontWeight: '700', lineHeight: 26 },
-  message: { fontSize: 15, textAlign: 'center' },
+  message: TOAST_MESSAGE,
   messageBelowIcon: { marginTop: DFSpacing.m },
 });

@@ -7,6 +7,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { ARGB } from '@/core/extension/color';
 import { registerReset } from '@/core/base/resettable';
 
+import { TOAST_DURATION_MS } from './DFToastLook';
+
 export type DFToastKind = 'loading' | 'success' | 'error' | 'info' | 'text';
 
 export interface DFToastStyle {
@@ -30,7 +32,7 @@ interface Shown {
   closing: boolean;
 }
 
-export const TOAST_DURATION_MS = 2000;
+export { TOAST_DURATION_MS };
 export const FADE_MS = 200;
 
 class ToastStore {
