@@ -1,14 +1,20 @@
 import { createContext, useContext } from 'react';
 
-const Waiting = createContext(false);
+/**
+ * How far a tab page of the main page has come: hidden while the main page draws its first frame
+ * ("firstFrame"), hidden and never shown since ("hidden"), or shown at least once ("shown"). A page outside a
+ * main page counts as shown.
+ */
+export type TabContentStage = 'firstFrame' | 'hidden' | 'shown';
+
+const Stage = createContext<TabContentStage>('shown');
 
 /**
- * Set by the main page around a tab page that is hidden while the main page draws its first frame: the page
- * is created and its controller starts as usual, only its view waits for that frame.
+ * Set by the main page around each tab page. Every page is created and its controller starts with the main
+ * page; only its view may wait.
  */
-export const TabContentWaiting = Waiting.Provider;
+export const TabContentStageProvider = Stage.Provider;
 
-/** True while this tab page's view is to wait for the main page's first frame. */
-export function useTabContentWaiting(): boolean {
-  return useContext(Waiting);
+export function useTabContentStage(): TabContentStage {
+  return useContext(Stage);
 }

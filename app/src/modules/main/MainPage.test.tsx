@@ -18,6 +18,7 @@ import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
 import { standInServerPerFile } from '@test/standInServer';
 import { mainPageKey } from '@/modules/common/mainPageKey';
+import { useTabContentStage, type TabContentStage } from '@/modules/common/tabContent';
 import { TabReloadable } from './TabReloadable';
 import { MainPage, tabForKey } from './MainPage';
 import { tabIndex, wtTabs, type TabRow, type TabTable } from './tabs';
@@ -218,6 +219,28 @@ describe('a main page of another tab table', () => {
     expect(within(tab('talk')).getByTestId('tab-icon-talk')).toBeOnTheScreen();
     expect(screen.getByTestId('tab-page-talk', { includeHiddenElements: true })).toBeTruthy();
     expect(shownPages(tabs)).toEqual(['home']);
+  });
+
+  it('tells each page whether its view may be drawn: the shown one at once, the hidden ones after the first frame, and once shown for good', async () => {
+    const seen: Record<string, TabContentStage[]> = {};
+    const probe = (name: string) =>
+      function StageProbe() {
+        const stage = useTabContentStage();
+        (seen[name] ??= []).push(stage);
+        return <View testID={`tab-page-${name}`} />;
+      };
+    const tabs = wtTabs.map((row) => ({ ...row, page: () => probe(row.name) }));
+    await mainScreenOf(tabs);
+    const last = () => Object.fromEntries(tabs.map(({ name }) => [name, seen[name]?.at(-1)]));
+    await until(() => expect(last()).toEqual({ home: 'shown', record: 'hidden', mine: 'hidden' }));
+    // Before the first frame the hidden pages were told to wait it out; the shown one never was.
+    expect([seen.home?.[0], seen.record?.[0], seen.mine?.[0]]).toEqual(['shown', 'firstFrame', 'firstFrame']);
+
+    const user = userEvent.setup();
+    await user.press(tab('mine'));
+    expect(last()).toEqual({ home: 'shown', record: 'hidden', mine: 'shown' });
+    await user.press(tab('home'));
+    expect(last()).toEqual({ home: 'shown', record: 'hidden', mine: 'shown' });
   });
 
   it('switches to every tab of the table by a tap, the new one and those after it included', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { useExitGuard } from '@/utils/BackButtonUtils';
 
 import { MainController } from './MainController';
 import { mainPageKey } from '@/modules/common/mainPageKey';
-import { TabContentWaiting } from '@/modules/common/tabContent';
+import { TabContentStageProvider, type TabContentStage } from '@/modules/common/tabContent';
 import { TabIcon } from './TabIcon';
 import { wtTabs, type TabPicture, type TabTable } from './tabs';
 
@@ -53,9 +53,9 @@ export interface MainPageProps {
 /**
  * The screen the user lives in: the tab pages of the tab table, all mounted with the
  * main page and only the selected one shown, so each keeps its state; the
- * bottom bar below. The hidden pages' views are drawn just after the first
- * frame, so the first picture waits only for the page it shows; their
- * controllers start with the main page all the same.
+ * bottom bar below. The first picture waits only for the page it shows: a
+ * hidden page's view is drawn after the first frame, or when its tab is first
+ * shown, as the page chooses; every page's controller starts with the main page.
  * testIDs: "main-page", the tabs "main-tab-<name>", their pages' holders "main-tab-page-<name>".
  */
 export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPageProps) {
@@ -68,6 +68,10 @@ export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPagePr
   const items = wtTabItems(useS(), controller.tabs);
   const selected = controller.currentIndex;
   const drawn = useAfterFirstFrame();
+  // The tabs shown so far, kept from render to render: a page once shown keeps its view.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!shown.has(selected)) setShown(new Set(shown).add(selected));
+  const stageOf = (index: number): TabContentStage => (shown.has(index) || index === selected ? 'shown' : drawn ? 'hidden' : 'firstFrame');
   const tabRefs = useRef<(View | null)[]>([]);
   // Arrows move the focus only; Enter or Space opens the focused tab, as opening one may lead a guest to sign in.
   const onTabKey = (index: number) => (event: DFKeyEvent) => {
@@ -94,9 +98,9 @@ export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPagePr
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            <TabContentWaiting value={!drawn && index !== selected}>
+            <TabContentStageProvider value={stageOf(index)}>
               <Page />
-            </TabContentWaiting>
+            </TabContentStageProvider>
           </View>
         ))}
       </View>

@@ -16,7 +16,7 @@ import { MenuType } from '@/services/model';
 import { MineController } from './MineController';
 import { MinePage } from './MinePage';
 import { appRoutes } from '@/app/routes';
-import { TabContentWaiting } from '@/modules/common/tabContent';
+import { TabContentStageProvider, type TabContentStage } from '@/modules/common/tabContent';
 import { expectConsole } from '@test/consoleGuard';
 import { captureLog } from '@test/logCapture';
 import { renderWithApp } from '@test/renderWithApp';
@@ -53,18 +53,21 @@ type Account = keyof typeof PHONES | 'guest';
 async function userCentre(account: Account, scenario: Record<string, unknown> = {}): Promise<AuthService> {
   await server.scenario({ ...scenario, deviceUser: account === 'guest' ? null : PHONES[account] });
   const auth = await startApp(server);
-  await renderWithApp(() => <View testID="splash" />);
+  // A guest never reaches the tab (choosing it leads to the login screen): the page is shown on its own.
+  await renderWithApp(() => <View testID="splash" />, account === 'guest' ? { routes: { ...appRoutes, '/': { screen: MinePage } } } : {});
   await run(() => auth.deviceLogin());
   await run(() => {
     const user = auth.loginConfig?.info;
     if (user) auth.login(user);
     else auth.guestLogin();
   });
-  await until(() => screen.getByTestId('main-page'));
-  if (account !== 'guest') {
-    await press(screen.getByTestId('main-tab-mine'));
-    await until(() => screen.getByTestId('user-header-name'));
+  if (account === 'guest') {
+    await until(() => screen.getByTestId('user-header'));
+    return auth;
   }
+  await until(() => screen.getByTestId('main-page'));
+  await press(screen.getByTestId('main-tab-mine'));
+  await until(() => screen.getByTestId('user-header-name'));
   return auth;
 }
 
@@ -181,8 +184,7 @@ describe('the copy button', () => {
 
   it('does nothing without a user', async () => {
     await userCentre('guest');
-    // The hidden tab's view is drawn only after the main page's first frame.
-    await press(await until(() => screen.getByTestId('user-header-copy', { includeHiddenElements: true })));
+    await press(screen.getByTestId('user-header-copy'));
     expect(setText).not.toHaveBeenCalled();
     expect(DFToast.current).toBeNull();
   });
@@ -274,8 +276,8 @@ describe('nothing to show', () => {
 
   it('keeps quiet for a guest, who asks for nothing, and while the first load runs', async () => {
     await userCentre('guest');
-    await press(screen.getByTestId('main-tab-home'));
     expect(screen.queryByTestId('mine-state', { includeHiddenElements: true })).toBeNull();
+    expect(await server.requests({ action: 'userinfov2' })).toHaveLength(0);
   });
 
   it('keeps the record and says nothing more when a pull fails', async () => {
@@ -314,16 +316,16 @@ describe('for a screen reader and any width', () => {
   });
 });
 
-describe('hidden behind the main page’s first frame', () => {
-  it('loads its record while its view waits, and draws the sections once let through', async () => {
-    let letThrough = () => undefined as void;
+describe('hidden until its tab is first shown', () => {
+  it('loads its record while its view waits, and draws the sections once shown', async () => {
+    let setStage = (_stage: TabContentStage) => undefined as void;
     function WaitingUserCentre() {
-      const [waiting, setWaiting] = useState(true);
-      letThrough = () => setWaiting(false);
+      const [stage, set] = useState<TabContentStage>('firstFrame');
+      setStage = set;
       return (
-        <TabContentWaiting value={waiting}>
+        <TabContentStageProvider value={stage}>
           <MinePage />
-        </TabContentWaiting>
+        </TabContentStageProvider>
       );
     }
     await server.scenario({ deviceUser: PHONES.ordinary });
@@ -334,8 +336,11 @@ describe('hidden behind the main page’s first frame', () => {
     await loaded(1);
     expect(screen.getByTestId('tab-page-mine')).toBeOnTheScreen();
     expect(sectionsSeen()).toEqual([]);
+    // Past the main page's first frame, still hidden: the view still waits.
+    await run(() => setStage('hidden'));
+    expect(sectionsSeen()).toEqual([]);
 
-    await run(() => letThrough());
+    await run(() => setStage('shown'));
     await until(() => screen.getByTestId('user-header-name'));
     expect(sectionsSeen()).toEqual(SECTIONS);
     expect(await server.requests({ action: 'userinfov2' })).toHaveLength(1);

@@ -21,7 +21,7 @@ import { Text } from '@/core/ui/DFText';
 import { useDFTheme } from '@/core/ui/DFTheme';
 import { SCREEN_HEADING } from '@/core/ui/heading';
 import { AuthService } from '@/modules/common/AuthService';
-import { useTabContentWaiting } from '@/modules/common/tabContent';
+import { useTabContentStage } from '@/modules/common/tabContent';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
 import type { UserInfoModel, UserModel } from '@/services/model';
 
@@ -87,7 +87,9 @@ export const MinePage = observer(function MinePage() {
   const state = mineContentState(record, user !== undefined, controller.lastLoadFailed);
   const bar = theme.systemTheme.tabAppBar;
   const page = [styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }];
-  if (useTabContentWaiting()) return <View testID="tab-page-mine" style={page} />;
+  // Drawn once the tab is first shown: its record loads with the main page all the same, and most users
+  // never open it in a session.
+  if (useTabContentStage() !== 'shown') return <View testID="tab-page-mine" style={page} />;
   return (
     <View testID="tab-page-mine" style={page}>
       <View testID="mine-app-bar" style={{ paddingTop: insets.top, backgroundColor: bar.backgroundColor }}>

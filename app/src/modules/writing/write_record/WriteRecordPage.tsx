@@ -20,7 +20,7 @@ import { SCREEN_HEADING } from '@/core/ui/heading';
 import { useS } from '@/localization/S';
 import { AuthService } from '@/modules/common/AuthService';
 import { mainPageKey } from '@/modules/common/mainPageKey';
-import { useTabContentWaiting } from '@/modules/common/tabContent';
+import { useTabContentStage } from '@/modules/common/tabContent';
 import { WebErrorView } from '@/modules/webview/WebErrorView';
 import { APP_BAR_HEIGHT } from '@/modules/webview/appBar';
 import { WebView } from '@/platform/webview';
@@ -48,7 +48,8 @@ const RecordContent = observer(function RecordContent() {
     const main = mainPageKey.currentState;
     if (back && main && main.currentIndex === main.indexOf('record')) fireAndForget(controller.reload(), 'record reload failed: ');
   }, [active, controller]);
-  if (useTabContentWaiting()) return <View style={styles.fill} />;
+  // The record page loads with the main page, hidden or not: only the main page's first frame is waited out.
+  if (useTabContentStage() === 'firstFrame') return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <ScrollView
