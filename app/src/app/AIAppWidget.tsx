@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DFRouteStack } from '@/core/base/DFRouteStack';
 import { cssColor } from '@/core/extension/color';
@@ -28,7 +28,9 @@ export function AIAppWidget() {
   const strings = useMemo(() => delegate.stringsFor(locale), [locale]);
   return (
     <RootView style={styles.fill}>
-      <SafeAreaProvider>
+      {/* The window's insets as the phone reported them at start: the screens are drawn in the first pass
+          instead of after the provider's first measurement (none in the browser, which measures at once). */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <DFThemeWrapper
           data={new LightThemeData()}
           builder={(theme) => {

@@ -3,7 +3,6 @@
  * against the stand-in server onto the main screen.
  */
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { AIAppWidget } from '@/app/AIAppWidget';
 
@@ -16,13 +15,11 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memorySecureStore'));
 jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/processExit', () => ({ exitProcess: jest.fn() }));
-// The provider waits for the native side's first measurement, which never comes under Jest: a phone without insets.
-jest.mock('react-native-safe-area-context', () => {
-  const actual = jest.requireActual<{ SafeAreaProvider: ComponentType<{ initialMetrics?: object }> }>('react-native-safe-area-context');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const initialMetrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  return { ...actual, SafeAreaProvider: (mockProps: object) => createElement(actual.SafeAreaProvider, { ...mockProps, initialMetrics }) };
-});
+// A phone without insets, as its safe-area module reports the window at start (SafeAreaContextModule.kt:15-27).
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual<object>('react-native-safe-area-context'),
+  initialWindowMetrics: { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 360, height: 780 } },
+}));
 
 const server = standInServerPerFile();
 afterEach(() => settle());

@@ -56,7 +56,7 @@ export interface MainPageProps {
  * bottom bar below. The first picture waits only for the page it shows: a
  * hidden page's view is drawn after the first frame, or when its tab is first
  * shown, as the page chooses; every page's controller starts with the main page.
- * testIDs: "main-page", the tabs "main-tab-<name>", their pages' holders "main-tab-page-<name>".
+ * testIDs: "main-page", the bar "main-tab-bar", the tabs "main-tab-<name>", their pages' holders "main-tab-page-<name>".
  */
 export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPageProps) {
   const controller = useController(() => new MainController(tabs));
@@ -105,6 +105,7 @@ export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPagePr
         ))}
       </View>
       <View
+        testID="main-tab-bar"
         accessibilityRole="tablist"
         style={[
           styles.bar,
