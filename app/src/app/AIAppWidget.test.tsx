@@ -1,6 +1,7 @@
 /**
- * The app's root view on a phone: the window metrics its safe-area module reports at start reach the
- * screens from the first pass, before the provider's own first measurement (which never comes under Jest).
+ * The app's root view on a phone, launched against the stand-in server onto the main screen: with the
+ * window metrics the phone's safe-area module reports at start, and with a locale preference as a phone
+ * may hold it.
  */
 import { render, screen } from '@testing-library/react-native';
 
@@ -16,11 +17,13 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@test/fakes/memory
 jest.mock('@/platform/splashAd', () => jest.requireActual('@test/fakes/fakeSplashAd'));
 jest.mock('@/platform/processExit', () => ({ exitProcess: jest.fn() }));
 // What the module's constants hold on a phone with a status bar and a gesture bar: the decor view's insets
-// and the content view's frame, in density-independent pixels (SafeAreaContextModule.kt:15-27).
+// and the content view's frame, in density-independent pixels (SafeAreaContextModule.kt:15-27). The
+// provider's own first measurement never comes under Jest.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual<object>('react-native-safe-area-context'),
   initialWindowMetrics: { insets: { top: 24, right: 0, bottom: 16, left: 0 }, frame: { x: 0, y: 0, width: 360, height: 780 } },
 }));
+
 
 const server = standInServerPerFile();
 afterEach(() => settle());
@@ -34,5 +37,24 @@ describe('the root view', () => {
     expect(screen.getAllByTestId('route-layer').length).toBeGreaterThan(0);
     await until(() => screen.getByTestId('main-page'));
     expect(screen.getByTestId('main-tab-bar')).toHaveStyle({ paddingBottom: 16 });
+  });
+});
+
+describe('a stored locale', () => {
+  it.each([
+    ['the Chinese one', 'zh_CN'],
+    ['the English one', 'en'],
+    ['another language', 'fr'],
+    ['a language without strings, with a country', 'de_DE'],
+    ['written with a hyphen', 'zh-CN'],
+    ['an empty text', ''],
+    ['a text that is no locale', '%%%'],
+  ])('shows the main page with Chinese tabs for %s', async (_name, locale) => {
+    await server.scenario({ deviceUser: '13800000000' });
+    await startApp(server, { stored: { FIRST_OPEN: false, locale } });
+    await render(<AIAppWidget />);
+    await until(() => screen.getByTestId('main-page'));
+    for (const name of ['home', 'record', 'mine']) expect(screen.getByTestId(`main-tab-${name}`)).toBeOnTheScreen();
+    for (const label of ['首页', '写作记录', '我的']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   });
 });
