@@ -135,8 +135,14 @@ describe('hooks', () => {
 });
 
 describe('bodies', () => {
-  it('go form-encoded in the map order under the form content type', async () => {
-    use([formHook]);
+  it.each([
+    ['as the app spells it', formHook],
+    [
+      'in another spelling, with a charset',
+      { name: 'form', onRequest: (options) => void (options.headers['content-TYPE'] = 'Application/X-WWW-Form-Urlencoded; charset=UTF-8') },
+    ],
+  ] satisfies [string, DFInterceptor][])('go form-encoded in the map order under the form content type, named %s', async (_name, hook) => {
+    use([hook]);
     await DFHttpRequest.post(OAID, { z: 'a b+c', a: '论文 &=', n: 7, bare: null });
     const [sent] = await server.requests({ action: 'report_oaid' });
     expect(Object.entries(sent.body ?? {})).toEqual([
@@ -145,7 +151,7 @@ describe('bodies', () => {
       ['n', '7'],
       ['bare', ''],
     ]);
-    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(sent.headers['content-type']?.toLowerCase()).toMatch(/^application\/x-www-form-urlencoded/);
   });
 
   it('go as JSON when no hook asks for a form', async () => {

@@ -1,4 +1,4 @@
-import type { AxiosRequestHeaders, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { isLoggingEnabled, log } from '@/core/log/logger';
 import { DFToast } from '@/core/ui/component/DFToast';
@@ -6,7 +6,7 @@ import { DFToast } from '@/core/ui/component/DFToast';
 import { DFEnvelope } from './DFEnvelope';
 import { DFHttpError, describeFailure } from './DFHttpError';
 import { DFHttpResponse } from './DFHttpResponse';
-import type { DFInterceptor, DFRequestOptions, DFRawReply } from './DFInterceptor';
+import { getHeader, setHeader, type DFInterceptor, type DFRequestOptions, type DFRawReply } from './DFInterceptor';
 import { encodeForm, joinUrl, withQuery, type FormMap } from './formEncoding';
 import { createHttpClient, type HttpClient, type HttpLimits } from './httpClient';
 import type { HttpConfig } from './HttpConfig';
@@ -56,14 +56,21 @@ function isMap(value: unknown): value is FormMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** A map body goes form-encoded under the form content type, as JSON otherwise. */
-function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
-  if (!isMap(data)) return data;
-  const type = String(headers.getContentType() ?? '').toLowerCase();
-  if (type.startsWith(FORM_TYPE)) return encodeForm(data);
-  headers.setContentType('application/json');
-  return JSON.stringify(data);
+/** What goes out for a request: a map body form-encoded under the form content type, as JSON otherwise. */
+function encoded(request: DFRequestOptions): { data: unknown; headers: Record<string, string> } {
+  const { data, headers } = request;
+  if (!isMap(data)) return { data, headers };
+  // Read from the request's own headers, which the hooks have finished with: asking axios's header object
+  // costs every call more than the encoding.
+  const type = (getHeader(headers, 'Content-Type') ?? '').toLowerCase();
+  if (type.startsWith(FORM_TYPE)) return { data: encodeForm(data), headers };
+  const json = { ...headers };
+  setHeader(json, 'Content-Type', 'application/json');
+  return { data: JSON.stringify(data), headers: json };
 }
+
+/** The body is encoded before axios sees it (see `encoded`); axios's own encoding would ask its headers again. */
+const asEncoded = (data: unknown): unknown => data;
 
 class Answer implements DFRawReply {
   readonly statusCode: number;
@@ -98,7 +105,7 @@ function clientFor(base: BaseOptions): HttpClient {
     timeout: base.connectTimeout,
     ...callLimits(base.connectTimeout, base.sendTimeout, base.receiveTimeout),
     responseType: 'text',
-    transformRequest: encodeBody,
+    transformRequest: asEncoded,
   });
   return client;
 }
@@ -175,12 +182,13 @@ function send(request: DFRequestOptions, base: BaseOptions, list: readonly DFInt
 
 /** The request as the hooks left it, through axios, and the answer through the answer hooks. */
 function transmit(request: DFRequestOptions, base: BaseOptions, list: readonly DFInterceptor[]): Promise<DFRawReply> {
+  const { data, headers } = encoded(request);
   return clientFor(base)
     .request({
       url: withQuery(joinUrl(request.baseUrl, request.path), request.query),
       method: request.method.toLowerCase(),
-      headers: request.headers,
-      data: request.data,
+      headers,
+      data,
     })
     .then((response) => {
       const answer = new Answer(response, request);
