@@ -60,8 +60,8 @@ function isMap(value: unknown): value is FormMap {
 function encoded(request: DFRequestOptions): { data: unknown; headers: Record<string, string> } {
   const { data, headers } = request;
   if (!isMap(data)) return { data, headers };
-  // Read from the request's own headers, which the hooks have finished with: asking axios's header object
-  // costs every call more than the encoding.
+  // Read from the request's own headers, which the hooks have finished with, not from axios's header object,
+  // whose case-blind lookups every call would pay for.
   const type = (getHeader(headers, 'Content-Type') ?? '').toLowerCase();
   if (type.startsWith(FORM_TYPE)) return { data: encodeForm(data), headers };
   const json = { ...headers };

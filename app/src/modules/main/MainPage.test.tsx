@@ -237,8 +237,11 @@ describe('a main page of another tab table', () => {
     expect([seen.home?.[0], seen.record?.[0], seen.mine?.[0]]).toEqual(['shown', 'firstFrame', 'firstFrame']);
 
     const user = userEvent.setup();
+    const before = seen.mine?.length ?? 0;
     await user.press(tab('mine'));
     expect(last()).toEqual({ home: 'shown', record: 'hidden', mine: 'shown' });
+    // Chosen, the page is never drawn once more as hidden on its way to being shown.
+    expect(seen.mine?.slice(before).filter((stage) => stage !== 'shown')).toEqual([]);
     await user.press(tab('home'));
     expect(last()).toEqual({ home: 'shown', record: 'hidden', mine: 'shown' });
   });

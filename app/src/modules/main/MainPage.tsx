@@ -68,10 +68,11 @@ export const MainPage = observer(function MainPage({ tabs = wtTabs }: MainPagePr
   const items = wtTabItems(useS(), controller.tabs);
   const selected = controller.currentIndex;
   const drawn = useAfterFirstFrame();
-  // The tabs shown so far, kept from render to render: a page once shown keeps its view.
+  // The tabs shown so far: a page once shown keeps its view. A new selection is added during the render, which
+  // React then runs again with it before anything is committed.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!shown.has(selected)) setShown(new Set(shown).add(selected));
-  const stageOf = (index: number): TabContentStage => (shown.has(index) || index === selected ? 'shown' : drawn ? 'hidden' : 'firstFrame');
+  const stageOf = (index: number): TabContentStage => (shown.has(index) ? 'shown' : drawn ? 'hidden' : 'firstFrame');
   const tabRefs = useRef<(View | null)[]>([]);
   // Arrows move the focus only; Enter or Space opens the focused tab, as opening one may lead a guest to sign in.
   const onTabKey = (index: number) => (event: DFKeyEvent) => {

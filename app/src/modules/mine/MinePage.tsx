@@ -87,8 +87,8 @@ export const MinePage = observer(function MinePage() {
   const state = mineContentState(record, user !== undefined, controller.lastLoadFailed);
   const bar = theme.systemTheme.tabAppBar;
   const page = [styles.fill, { backgroundColor: cssColor(theme.backgroundColor) }];
-  // Drawn once the tab is first shown: its record loads with the main page all the same, and most users
-  // never open it in a session.
+  // Drawn once the tab is first shown: until then the hidden page costs the main page nothing but its
+  // controller, whose record loads with the main page all the same.
   if (useTabContentStage() !== 'shown') return <View testID="tab-page-mine" style={page} />;
   return (
     <View testID="tab-page-mine" style={page}>
